@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildServer, type LocalService } from './server.ts';
+
+let svc: LocalService;
+beforeEach(async () => {
+  svc = await buildServer();
+});
+afterEach(async () => {
+  await svc.app.close();
+});
+
+describe('local service', () => {
+  it('answers in the envelope and checks the raw token', async () => {
+    const { app } = svc;
+    const anon = await app.inject({ method: 'GET', url: '/users/me' });
+    expect(anon.statusCode).toBe(401);
+    expect(anon.json()).toMatchObject({ errorCode: 401, data: null });
+
+    const made = (await app.inject({ method: 'POST', url: '/__local/users', payload: { nickname: 'ann' } })).json<{
+      data: { token: string; userId: string };
+    }>().data;
+    const me = await app.inject({ method: 'GET', url: '/users/me', headers: { authorization: made.token } });
+    expect(me.json()).toEqual({ errorCode: 0, errorMsg: null, data: { userId: made.userId, email: null, nickname: 'ann' } });
+
+    const bearer = await app.inject({ method: 'GET', url: '/users/me', headers: { authorization: `Bearer ${made.token}` } });
+    expect(bearer.statusCode).toBe(401);
+  });
+
+  it('refuses an expired token', async () => {
+    const made = (await svc.app.inject({ method: 'POST', url: '/__local/users', payload: { lifetimeMs: -1 } })).json<{
+      data: { token: string };
+    }>().data;
+    const me = await svc.app.inject({ method: 'GET', url: '/users/me', headers: { authorization: made.token } });
+    expect(me.statusCode).toBe(401);
+  });
+
+  it.each([
+    [{ status: 503, body: 'busy' }, 503, 'busy'],
+    [{ malformed: true }, 200, '{"errorCode": 0, "data": '],
+    [{ envelope: { errorCode: '1001', errorMsg: 'nope' } }, 200, '{"errorMsg":"nope","data":null,"errorCode":"1001"}'],
+    [{ status: 204 }, 204, ''],
+  ])('injects fault %j for a limited number of requests', async (rule, status, body) => {
+    await svc.app.inject({ method: 'POST', url: '/__local/faults', payload: { path: '/version', times: 1, ...rule } });
+    const faulty = await svc.app.inject({ method: 'GET', url: '/version?platform=0' });
+    expect([faulty.statusCode, faulty.body]).toEqual([status, body]);
+    const next = await svc.app.inject({ method: 'GET', url: '/version' });
+    expect(next.json()).toMatchObject({ errorCode: 0 });
+  });
+
+  it('reset forgets users and faults', async () => {
+    const made = (await svc.app.inject({ method: 'POST', url: '/__local/users', payload: {} })).json<{ data: { token: string } }>().data;
+    await svc.app.inject({ method: 'POST', url: '/__local/faults', payload: { path: '/health', status: 500 } });
+    await svc.app.inject({ method: 'POST', url: '/__local/reset' });
+    expect((await svc.app.inject({ method: 'GET', url: '/health' })).statusCode).toBe(200);
+    const me = await svc.app.inject({ method: 'GET', url: '/users/me', headers: { authorization: made.token } });
+    expect(me.statusCode).toBe(401);
+  });
+
+  it('sends CORS headers that expose ETag', async () => {
+    const res = await svc.app.inject({ method: 'GET', url: '/health', headers: { origin: 'http://127.0.0.1:5173' } });
+    expect(res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173');
+    expect(String(res.headers['access-control-expose-headers'])).toContain('ETag');
+  });
+});

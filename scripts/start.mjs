@@ -1,0 +1,40 @@
+// npm start: the local service and the app's dev server, both on 127.0.0.1.
+import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+const servicePort = process.env.LOCAL_SERVICE_PORT ?? '8787';
+const appPort = process.env.APP_PORT ?? '5173';
+const children = [];
+
+function run(args, env) {
+  const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...env } });
+  children.push(child);
+  child.on('exit', (code) => {
+    console.error(`${args[args.length - 1]} exited with ${code}`);
+    stop(code ?? 1);
+  });
+  return child;
+}
+
+function stop(code) {
+  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
+  process.exit(code);
+}
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+
+const service = run(['--import', require.resolve('tsx'), 'local-service/src/main.ts', '--port', servicePort, '--data-dir', '.tmp/local-service']);
+service.stdout.on('data', (d) => {
+  const m = /listening on (\S+)/.exec(String(d));
+  if (!m) return;
+  console.log(`Local service: ${m[1]}`);
+  const vite = run(['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', appPort, '--strictPort'], {
+    VITE_BASE_URL: m[1],
+  });
+  vite.stdout.on('data', (v) => {
+    const text = String(v);
+    const u = /(http:\/\/127\.0\.0\.1:\d+\/?)/.exec(text);
+    if (u) console.log(`Mirevo app: ${u[1]}`);
+  });
+});
