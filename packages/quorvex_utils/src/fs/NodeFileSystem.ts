@@ -1,0 +1,132 @@
+import { promises as fsp } from 'node:fs';
+import * as nodePath from 'node:path';
+import type { AppendHandle, FileStat, FileSystem } from './FileSystem.ts';
+import { segments } from './paths.ts';
+
+const encoder = new TextEncoder();
+const toBytes = (d: Uint8Array | string) => (typeof d === 'string' ? encoder.encode(d) : d);
+
+/** node:fs under a root folder, for Node tests and tools. */
+export class NodeFileSystem implements FileSystem {
+  readonly kind = 'node' as const;
+  private tmpCounter = 0;
+
+  constructor(readonly root: string) {}
+
+  real(path: string): string {
+    return nodePath.join(this.root, ...segments(path));
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await fsp.readFile(this.real(path)));
+  }
+
+  async readText(path: string): Promise<string> {
+    return fsp.readFile(this.real(path), 'utf8');
+  }
+
+  async writeFile(path: string, data: Uint8Array | string): Promise<void> {
+    const real = this.real(path);
+    await fsp.mkdir(nodePath.dirname(real), { recursive: true });
+    await fsp.writeFile(real, toBytes(data));
+  }
+
+  async writeFileAtomic(path: string, data: Uint8Array | string): Promise<void> {
+    const real = this.real(path);
+    await fsp.mkdir(nodePath.dirname(real), { recursive: true });
+    const tmp = `${real}.tmp-${process.pid}-${this.tmpCounter++}`;
+    const fh = await fsp.open(tmp, 'w');
+    try {
+      await fh.writeFile(toBytes(data));
+      await fh.sync();
+    } finally {
+      await fh.close();
+    }
+    await fsp.rename(tmp, real);
+  }
+
+  async appendFile(path: string, data: Uint8Array | string): Promise<void> {
+    const real = this.real(path);
+    await fsp.mkdir(nodePath.dirname(real), { recursive: true });
+    await fsp.appendFile(real, toBytes(data));
+  }
+
+  async openAppend(path: string): Promise<AppendHandle> {
+    const real = this.real(path);
+    await fsp.mkdir(nodePath.dirname(real), { recursive: true });
+    const fh = await fsp.open(real, 'a+');
+    let onDisk = (await fh.stat()).size;
+    let pending: Uint8Array[] = [];
+    let pendingBytes = 0;
+    const handle: AppendHandle = {
+      path,
+      size: () => onDisk + pendingBytes,
+      append(data) {
+        pending.push(data);
+        pendingBytes += data.length;
+      },
+      async flush() {
+        if (pendingBytes === 0) return;
+        const chunks = pending;
+        const n = pendingBytes;
+        pending = [];
+        pendingBytes = 0;
+        await fh.writev(chunks);
+        onDisk += n;
+      },
+      async truncate(length) {
+        await handle.flush();
+        await fh.truncate(length);
+        onDisk = length;
+      },
+      async close() {
+        await handle.flush();
+        await fh.close();
+      },
+    };
+    return handle;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.stat(path)) !== null;
+  }
+
+  async stat(path: string): Promise<FileStat | null> {
+    try {
+      const s = await fsp.stat(this.real(path));
+      return { path, kind: s.isDirectory() ? 'directory' : 'file', size: s.size, modifiedAt: s.mtimeMs };
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      throw e;
+    }
+  }
+
+  async list(path: string): Promise<string[]> {
+    try {
+      return (await fsp.readdir(this.real(path))).sort();
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return [];
+      throw e;
+    }
+  }
+
+  async mkdir(path: string): Promise<void> {
+    await fsp.mkdir(this.real(path), { recursive: true });
+  }
+
+  async remove(path: string): Promise<void> {
+    await fsp.rm(this.real(path), { recursive: true, force: true });
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const dest = this.real(to);
+    await fsp.mkdir(nodePath.dirname(dest), { recursive: true });
+    await fsp.rename(this.real(from), dest);
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    const dest = this.real(to);
+    await fsp.mkdir(nodePath.dirname(dest), { recursive: true });
+    await fsp.copyFile(this.real(from), dest);
+  }
+}
