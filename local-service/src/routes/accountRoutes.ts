@@ -22,7 +22,7 @@ export interface AuthInfoJson {
   token: string;
 }
 
-export function defaultNickname(userId: string): string {
+function defaultNickname(userId: string): string {
   return `User${userId.slice(0, 8)}`;
 }
 
