@@ -20,6 +20,23 @@ describe('app messages', () => {
     expect(cases.length).toBeGreaterThan(Object.keys(appMessagesEn).length);
   });
 
+  it('types each getter by its message (checked by tsc)', () => {
+    const s = new S();
+    expectTypeOf(s.taskRecreate).toEqualTypeOf<string>();
+    expectTypeOf(s.settingNameMax).toEqualTypeOf<string>();
+    expectTypeOf(s.days).toEqualTypeOf<(count: number) => string>();
+    expectTypeOf(s.uploadMaterialLimit).parameters.toEqualTypeOf<[imageMb: number, videoMb: number, videoMinutes: number]>();
+    expectTypeOf(s.shareApp).parameters.toEqualTypeOf<[appName: string]>();
+    expectTypeOf(s.uploadUnknownType).parameters.toEqualTypeOf<[type: unknown]>();
+    expectTypeOf(new CoreS().needPermission).parameters.toEqualTypeOf<[action: string, permission: string]>();
+    // @ts-expect-error a getter of a message with an argument needs it
+    s.saveFailed();
+    // @ts-expect-error whole numbers only
+    s.saveFailed('404');
+    // @ts-expect-error no such key
+    void s.noSuchKey;
+  });
+
   it('gives every text built in before any load', () => {
     const s = new S();
     for (const { name, call, expected } of cases) expect.soft(call(s), name).toBe(expected);
