@@ -46,7 +46,7 @@ function indexOfFile(name: string): number {
 export class CLogan {
   private static initialised = false;
   private static opening: Promise<void> | null = null;
-  private static held: Array<[number, string]> = [];
+  private static held: Array<[number, string, number]> = [];
   private static native: LoganNative | null = null;
   private static logDir: string | null = null;
   private static prefix = '';
@@ -64,7 +64,7 @@ export class CLogan {
         CLogan.opening = null;
         const held = CLogan.held;
         CLogan.held = [];
-        for (const [level, line] of held) CLogan.write(level, line);
+        for (const [level, line, time] of held) CLogan.write(level, line, time);
       },
       (e: unknown) => {
         CLogan.opening = null;
@@ -126,14 +126,14 @@ export class CLogan {
   /** Writes one line; ignored before `init` has finished (held while it runs). Never throws. */
   static w(level: number, line: string): void {
     if (CLogan.initialised) CLogan.write(level, line);
-    else if (CLogan.opening && CLogan.held.length < MAX_HELD_LINES) CLogan.held.push([level, line]);
+    else if (CLogan.opening && CLogan.held.length < MAX_HELD_LINES) CLogan.held.push([level, line, Date.now()]);
   }
 
-  private static write(level: number, line: string): void {
+  private static write(level: number, line: string, time = Date.now()): void {
     const native = CLogan.native;
     if (!native) return;
     try {
-      if (native.writeLog(level, line, Date.now(), 'Main', 0, 1) === LOGAN_FILE_FULL) {
+      if (native.writeLog(level, line, time, 'Main', 0, 1) === LOGAN_FILE_FULL) {
         void native.flush();
         CLogan.index++;
         native.openFile(CLogan.fileName());

@@ -184,12 +184,13 @@ export class WebLogan implements LoganNative {
   private async open(file: LogFile): Promise<void> {
     const cipher = await this.cipher!;
     const fs = this.fs();
+    // Read before taking the handle: a backend may not read a file that a handle holds open.
+    const content = (await fs.stat(file.path))?.size ? await fs.readFile(file.path) : null;
     const handle = await fs.openAppend(file.path);
     try {
       const existing = handle.size();
-      const content = existing > 0 ? await fs.readFile(file.path) : null;
       let nonce = content ? XlogCipher.nonceOf(content) : null;
-      if (content && nonce && existing > XLOG_HEADER_SIZE) {
+      if (content && nonce && content.length === existing && existing > XLOG_HEADER_SIZE) {
         // Continue after a line cut off by a crash on a fresh line.
         const offset = content.length - XLOG_HEADER_SIZE - 1;
         const last = await cipher.apply(nonce, offset, content.subarray(content.length - 1));
