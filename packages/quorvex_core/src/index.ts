@@ -24,3 +24,9 @@ export { Localizations, type LocalizationsProps } from './localization/Localizat
 export { LocalizationsContext, type LoadedLocalizations } from './localization/LocalizationsContext.ts';
 export { useMaybeS, useS } from './localization/useS.ts';
 export { S as CoreS } from './localization/S.ts';
+
+// Process-wide state: preferences, device and package information, the root navigator key.
+export { Global, buildUserAgent } from './Global.ts';
+export { NavigatorKey, type NavigatorContext, type NavigatorRouter } from './NavigatorKey.ts';
+export { PreferenceKeys } from './PreferenceKeys.ts';
+export { QuorvexCore } from './QuorvexCore.ts';
