@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Permission, PermissionStatus } from '../plugin/permissions/Permissions.ts';
 import { setPermissions } from '../plugin/permissions/PermissionsPort.ts';
 import { RecordingPermissions } from '../plugin/permissions/RecordingPermissions.ts';
-import { englishPermissionMessages, PermissionUtil } from './PermissionUtil.ts';
+import { Locale } from '../localization/Locale.ts';
+import { resetLocalizationForTesting } from '../localization/localizationState.ts';
+import { S } from '../localization/S.ts';
+import { PermissionUtil } from './PermissionUtil.ts';
 
 let perms: RecordingPermissions;
 let dialogs: string[][];
@@ -19,7 +22,7 @@ beforeEach(() => {
     return Promise.resolve(confirmDialog);
   });
 });
-afterEach(() => PermissionUtil.setMessages(() => englishPermissionMessages));
+afterEach(() => resetLocalizationForTesting());
 
 const requests = () => perms.calls.filter((c) => c.method === 'request').map((c) => c.args[0]);
 
@@ -90,9 +93,10 @@ describe('PermissionUtil.showSettingDialog', () => {
     expect(perms.settingsOpened).toBe(opened);
   });
 
-  it('takes its texts from the installed messages', async () => {
-    PermissionUtil.setMessages(() => ({ warmAlert: 'T', needPermission: (a, n) => `${a}/${n}`, cancel: 'N', confirm: 'Y' }));
-    await PermissionUtil.showSettingDialog(mounted, 'A', 'B');
-    expect(dialogs).toEqual([['T', 'A/B', 'N', 'Y']]);
+  it('takes its texts from the loaded core messages', async () => {
+    await S.load(new Locale('ja', 'JP'));
+    await PermissionUtil.showSettingDialog(mounted, '写真の保存', 'ストレージ');
+    expect(dialogs[0]).toEqual([S.current.warmAlert, S.current.needPermission('写真の保存', 'ストレージ'), S.current.cancel, S.current.confirm]);
+    expect(dialogs[0]![1]).toBe('写真の保存 には【ストレージ】の許可が必要です、許可を開いてください');
   });
 });

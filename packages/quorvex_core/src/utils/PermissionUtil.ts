@@ -1,3 +1,5 @@
+import { currentSet } from '../localization/localizationState.ts';
+import { S } from '../localization/S.ts';
 import type { Permission, PermissionStatus } from '../plugin/permissions/Permissions.ts';
 import { permissions } from '../plugin/permissions/PermissionsPort.ts';
 
@@ -9,37 +11,18 @@ export interface MountedContext {
 /** Shows the go-to-settings alert and answers true for Confirm, false for Cancel or any other close. */
 export type SettingsDialogPresenter = (title: string, content: string, cancel: string, confirm: string) => Promise<boolean>;
 
-/** The core messages the dialog uses (the core message set has the same getters). */
-export interface PermissionMessages {
-  readonly warmAlert: string;
-  needPermission(action: string, permission: string): string;
-  readonly cancel: string;
-  readonly confirm: string;
-}
-
-/** English texts of the core table, used until start-up hands over the message lookup. */
-export const englishPermissionMessages: PermissionMessages = {
-  warmAlert: 'Warm alert',
-  needPermission: (action, permission) => `${action} need【${permission}】permission, please open the permissions`,
-  cancel: 'Cancel',
-  confirm: 'Confirm',
-};
-
 const usable = (s: PermissionStatus | undefined) => s === 'granted' || s === 'limited';
 const refusedForGood = (s: PermissionStatus) => s === 'restricted' || s === 'permanentlyDenied';
 
 let presenter: SettingsDialogPresenter | undefined;
-let messages: () => PermissionMessages = () => englishPermissionMessages;
+
+/** The loaded core messages; before the first load, the built-in English ones. */
+const messages = (): S => (currentSet(S.library) as S | undefined) ?? new S();
 
 export class PermissionUtil {
   /** The UI kit's alert dialog, installed by start-up. */
   static setSettingsDialogPresenter(p: SettingsDialogPresenter | undefined): void {
     presenter = p;
-  }
-
-  /** Where the dialog's texts come from (the core message set once it is registered). */
-  static setMessages(provider: () => PermissionMessages): void {
-    messages = provider;
   }
 
   /** True when the permission is usable, asking for it when it was merely denied. */
