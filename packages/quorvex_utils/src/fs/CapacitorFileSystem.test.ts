@@ -1,7 +1,9 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory } from '@capacitor/filesystem';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFilesystemPlugin } from '../../../../test-support/FakeFilesystemPlugin.ts';
 import { base64ToBytes, bytesToBase64, CapacitorFileSystem } from './CapacitorFileSystem.ts';
+import { createPlatformFileSystem } from './createPlatformFileSystem.ts';
 
 const enc = new TextEncoder();
 let plugin: FakeFilesystemPlugin;
@@ -79,5 +81,18 @@ describe('CapacitorFileSystem', () => {
     await fs.remove('/data/missing');
     expect(await fs.list('/data')).toEqual(['c', 'd']);
     expect(await fs.list('/data/c')).toEqual([]);
+  });
+});
+
+describe('createPlatformFileSystem', () => {
+  it('picks the plugin in the native shell and refuses a platform with neither', () => {
+    const native = vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    try {
+      expect(createPlatformFileSystem().kind).toBe('capacitor');
+      native.mockReturnValue(false);
+      expect(() => createPlatformFileSystem()).toThrow(/No file system/);
+    } finally {
+      native.mockRestore();
+    }
   });
 });

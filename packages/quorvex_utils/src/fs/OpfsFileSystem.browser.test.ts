@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createPlatformFileSystem } from './createPlatformFileSystem.ts';
 import { OpfsFileSystem } from './OpfsFileSystem.ts';
 
 const enc = new TextEncoder();
@@ -104,6 +105,10 @@ describe('OpfsFileSystem', () => {
     } finally {
       if (owner && saved) Object.defineProperty(owner, 'move', saved);
     }
+  });
+
+  it('is what the platform chooser picks in a browser', () => {
+    expect(createPlatformFileSystem()).toBeInstanceOf(OpfsFileSystem);
   });
 
   it('refuses paths that climb out of the root', async () => {
