@@ -24,3 +24,16 @@ export { Localizations, type LocalizationsProps } from './localization/Localizat
 export { LocalizationsContext, type LoadedLocalizations } from './localization/LocalizationsContext.ts';
 export { useMaybeS, useS } from './localization/useS.ts';
 export { S as CoreS } from './localization/S.ts';
+
+// Paths, files and permissions.
+export { ArgumentError } from './utils/ArgumentError.ts';
+export { PathManager } from './utils/PathManager.ts';
+export { FileUtil, extensionOf, type CompressImageOptions } from './utils/FileUtil.ts';
+export type { CompressOptions, ImageCompressor, ImageFormat } from './utils/ImageCompressor.ts';
+export { imageCompressor, setImageCompressor } from './utils/ImageCompressorPort.ts';
+export { CanvasImageCompressor, sizeForMinimum } from './utils/CanvasImageCompressor.ts';
+export { parseUri, normalizePath, type UriParts } from './utils/parseUri.ts';
+export { PermissionUtil, type MountedContext, type SettingsDialogPresenter } from './utils/PermissionUtil.ts';
+export type { Permission, Permissions, PermissionStatus, RecordedPermissionCall } from './plugin/permissions/Permissions.ts';
+export { RecordingPermissions } from './plugin/permissions/RecordingPermissions.ts';
+export { permissions, setPermissions } from './plugin/permissions/PermissionsPort.ts';
