@@ -11,7 +11,7 @@ export function textOf(value: unknown, depth = 0): string {
     if (value instanceof Map) {
       return `{${[...value].map(([k, v]) => `${textOf(k, depth + 1)}: ${textOf(v, depth + 1)}`).join(', ')}}`;
     }
-    if (isPlainObject(value)) {
+    if (isPlainObject(value) && !Object.hasOwn(value, 'toString')) {
       return `{${Object.entries(value).map(([k, v]) => `${k}: ${textOf(v, depth + 1)}`).join(', ')}}`;
     }
     // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the value's own toString is the point
