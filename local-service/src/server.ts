@@ -6,11 +6,21 @@ import { applyFault, Faults } from './Faults.ts';
 import type { LocalServiceOptions } from './LocalServiceOptions.ts';
 import type { RouteModule, ServiceContext } from './ServiceContext.ts';
 import { Store } from './Store.ts';
+import { accountRoutes } from './routes/accountRoutes.ts';
 import { appRoutes } from './routes/appRoutes.ts';
+import { clockRoutes } from './routes/clockRoutes.ts';
 import { localControlRoutes } from './routes/localControlRoutes.ts';
+import { popupRoutes } from './routes/popupRoutes.ts';
 import { userRoutes } from './routes/userRoutes.ts';
 
-const routeModules: RouteModule[] = [localControlRoutes, appRoutes, userRoutes];
+const routeModules: RouteModule[] = [
+  localControlRoutes,
+  appRoutes,
+  userRoutes,
+  accountRoutes,
+  popupRoutes,
+  clockRoutes,
+];
 
 export interface LocalService {
   app: FastifyInstance;
