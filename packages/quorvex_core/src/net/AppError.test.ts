@@ -1,4 +1,7 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Locale } from '../localization/Locale.ts';
+import { S } from '../localization/S.ts';
+import { resetLocalizationForTesting } from '../localization/localizationState.ts';
 import { setDebugSink } from '../utils/debugPrint.ts';
 import { AppError } from './AppError.ts';
 import type { AppErrorType } from './AppErrorType.ts';
@@ -10,16 +13,6 @@ import { NotSuccessException } from './NotSuccessException.ts';
 import { SocketFailure } from './SocketFailure.ts';
 import { TlsFailure } from './TlsFailure.ts';
 
-vi.mock('../localization/S.ts', () => ({
-  S: {
-    current: {
-      requestTimeout: 'The network request has timed out. Please try again later',
-      requestCancelled: 'The network request was cancelled',
-      requestFailed: 'The request failed. Please check the network connection',
-      loginAgain: 'Please login again',
-    },
-  },
-}));
 
 const TIMEOUT = 'The network request has timed out. Please try again later';
 const CANCELLED = 'The network request was cancelled';
@@ -52,7 +45,11 @@ class NativeCallError extends Error {
   }
 }
 
-beforeAll(() => EnvelopeKeys.set({ codeKey: 'errorCode', msgKey: 'errorMsg' }));
+beforeAll(async () => {
+  EnvelopeKeys.set({ codeKey: 'errorCode', msgKey: 'errorMsg' });
+  await S.load(new Locale('en', ''));
+});
+afterAll(() => resetLocalizationForTesting());
 
 describe('AppError classification', () => {
   beforeEach(() => setDebugSink(() => {}));
@@ -129,6 +126,20 @@ describe('AppError classification', () => {
     const e = new AppError(hostile);
     expect(e.type).toBe('unknown');
     expect(e.message).toBe('[object Object]');
+  });
+});
+
+describe('AppError texts in the current language', () => {
+  beforeEach(() => setDebugSink(() => {}));
+  afterEach(async () => {
+    setDebugSink();
+    await S.load(new Locale('en', ''));
+  });
+
+  it('takes the core messages of the loaded language', async () => {
+    await S.load(new Locale('ja', 'JP'));
+    expect(new AppError(client('other', new SocketFailure('Network Error'))).message).toBe(S.current.requestFailed);
+    expect(S.current.requestFailed).not.toBe(FAILED);
   });
 });
 

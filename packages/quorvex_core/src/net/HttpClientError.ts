@@ -45,6 +45,8 @@ const PROTOCOL_CODES = /^(HPE_|ERR_FR_TOO_MANY_REDIRECTS$|ERR_HTTP_|ERR_STREAM_P
 const TLS_CODES = /^(ERR_TLS_|ERR_SSL_|ERR_OSSL_|CERT_|UNABLE_TO_|DEPTH_ZERO_SELF_SIGNED_CERT$|SELF_SIGNED_CERT_IN_CHAIN$|HOSTNAME_MISMATCH$)/;
 // The browser adapter's own abort (page going away) uses the time-out code with this text.
 const ABORTED_TEXT = 'Request aborted';
+// Node's adapter reports a body that broke off mid-way (also after its own time-out) with this text.
+const CUT_BODY_TEXT = 'stream has been aborted';
 
 function isTimeout(err: AxiosError): boolean {
   return err.code === 'ETIMEDOUT' || (err.code === 'ECONNABORTED' && err.message !== ABORTED_TEXT);
@@ -92,8 +94,9 @@ export class HttpClientError extends Error {
 
   /**
    * Maps an axios failure onto a client error. axios has one time-out for the whole exchange and a browser
-   * does not show when the connection was made, so a time-out is `receiveTimeout` once any of the response
-   * had arrived and `connectTimeout` otherwise; `sendTimeout` is never produced (no send time-out is set).
+   * does not show when the connection was made, so a time-out is `receiveTimeout` when the error shows that
+   * the response had begun and `connectTimeout` otherwise; `sendTimeout` is never produced (no send time-out
+   * is set). A body cut off after the headers is a socket failure.
    */
   static fromAxios(err: unknown): HttpClientError {
     if (err instanceof HttpClientError) return err;
@@ -119,6 +122,10 @@ export class HttpClientError extends Error {
     if (isTimeout(err)) {
       const kind = responseStarted(err) ? HttpClientErrorKind.receiveTimeout : HttpClientErrorKind.connectTimeout;
       return new HttpClientError({ ...base, kind, error: err.message });
+    }
+    if (response && err.message === CUT_BODY_TEXT) {
+      // The body broke off after the headers: the connection failed, whatever the status said.
+      return new HttpClientError({ ...base, kind: HttpClientErrorKind.other, error: new SocketFailure(err.message, err.code) });
     }
     if (response) {
       const rejected = response.status < 200 || response.status > 299;

@@ -1,19 +1,17 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Locale } from '../localization/Locale.ts';
+import { S } from '../localization/S.ts';
+import { resetLocalizationForTesting } from '../localization/localizationState.ts';
 import { setDebugSink } from '../utils/debugPrint.ts';
 import { AppError } from './AppError.ts';
 import { HttpClientError } from './HttpClientError.ts';
 import { NotSuccessException } from './NotSuccessException.ts';
 import { Result } from './Result.ts';
 
-vi.mock('../localization/S.ts', () => ({
-  S: {
-    get current() {
-      return { requestTimeout: 'timed out', requestCancelled: 'cancelled', requestFailed: 'failed', loginAgain: 'login' };
-    },
-  },
-}));
 
 setDebugSink(() => {});
+beforeAll(() => S.load(new Locale('en', '')));
+afterAll(() => resetLocalizationForTesting());
 afterEach(() => setDebugSink(() => {}));
 
 class Point {
@@ -105,21 +103,20 @@ describe('Result.guardFuture', () => {
   });
 
   it('still yields a failure when the message lookup itself throws', async () => {
-    const { S } = await import('../localization/S.ts');
-    const spy = vi.spyOn(S, 'current', 'get').mockImplementation(() => {
-      throw new Error('No messages were loaded');
-    });
+    resetLocalizationForTesting();
     try {
-      const r = await Result.guardFuture(() => Promise.reject(new HttpClientError({ kind: 'cancel', request: { method: 'GET', path: '/' }, error: 'canceled' })));
+      const r = await Result.guardFuture(() =>
+        Promise.reject(new HttpClientError({ kind: 'cancel', request: { method: 'GET', path: '/' }, error: 'canceled' })),
+      );
       expect([r.isFailure, r.error?.type, r.message]).toEqual([true, 'cancel', 'HttpClientError [cancel]: canceled']);
     } finally {
-      spy.mockRestore();
+      await S.load(new Locale('en', ''));
     }
   });
 
   it('yields a success for a value, including an empty one', async () => {
     expect((await Result.guardFuture(() => Promise.resolve(undefined))).isSuccess).toBe(true);
-    const r = await Result.guardFuture(async () => [] as number[]);
+    const r = await Result.guardFuture(() => [] as number[]);
     expect(r.isSuccess && r.data).toEqual([]);
     expect(r.error).toBeUndefined();
   });

@@ -74,7 +74,7 @@ export function deepHash(value: unknown): number {
   const own = (value as { hashCode?: unknown }).hashCode;
   if (typeof own === 'number') return own;
   if (typeof own === 'function') return Number((own as () => unknown).call(value)) | 0;
-  const obj = value as object;
+  const obj = value;
   let id = identities.get(obj);
   if (id === undefined) identities.set(obj, (id = nextIdentity++));
   return id;
