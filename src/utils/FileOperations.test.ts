@@ -10,7 +10,8 @@ import { RecordingCrashReporting } from '../platform/crash/RecordingCrashReporti
 import { AssetEntity } from '../platform/gallery/AssetEntity.ts';
 import { setGalleryChannel } from '../platform/gallery/GalleryChannelPort.ts';
 import { RecordingGalleryChannel } from '../platform/gallery/RecordingGalleryChannel.ts';
-import { FileMediaType, FileOperations } from './FileOperations.ts';
+import { FileMediaType } from '../data/entities/FileMediaType.ts';
+import { FileOperations } from './FileOperations.ts';
 
 let root: string;
 let fs: NodeFileSystem;

@@ -2,13 +2,8 @@ import { extensionOf, FileUtil, parseUri } from 'quorvex_core';
 import { fileSystem } from 'quorvex_utils';
 import type { AssetEntity } from '../platform/gallery/AssetEntity.ts';
 import { crashReporting } from '../platform/crash/CrashReportingPort.ts';
+import { FileMediaType } from '../data/entities/FileMediaType.ts';
 
-/** Media type of a file, with its wire value. Local until the data layer's enums land. */
-export enum FileMediaType {
-  video = 0,
-  gif = 1,
-  photo = 2,
-}
 
 const UPLOADABLE = new Set(['.jpg', '.jpeg', '.png']);
 

@@ -1,4 +1,5 @@
 import { clipboard } from '../platform/clipboard/ClipboardPort.ts';
+import { FileOperations } from './FileOperations.ts';
 
 /** What a shown widget can learn of its place in the navigation stack; the overlay host answers it. */
 export interface RouteContext {
@@ -28,4 +29,9 @@ export class Utils {
   static copyText(text: string): Promise<void> {
     return clipboard().setText(text);
   }
+
+  // The file operations live beside, in FileOperations, and are reached through Utils as well.
+  static readonly getUploadSupportedImage = FileOperations.getUploadSupportedImage.bind(FileOperations);
+  static readonly safeDeleteFile = FileOperations.safeDeleteFile.bind(FileOperations);
+  static readonly getFileTypeFromUrl = FileOperations.getFileTypeFromUrl.bind(FileOperations);
 }
