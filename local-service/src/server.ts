@@ -8,9 +8,10 @@ import type { RouteModule, ServiceContext } from './ServiceContext.ts';
 import { Store } from './Store.ts';
 import { appRoutes } from './routes/appRoutes.ts';
 import { localControlRoutes } from './routes/localControlRoutes.ts';
+import { s3Routes } from './routes/s3Routes.ts';
 import { userRoutes } from './routes/userRoutes.ts';
 
-const routeModules: RouteModule[] = [localControlRoutes, appRoutes, userRoutes];
+const routeModules: RouteModule[] = [localControlRoutes, appRoutes, userRoutes, s3Routes];
 
 export interface LocalService {
   app: FastifyInstance;
