@@ -8,10 +8,15 @@ import type { RouteModule, ServiceContext } from './ServiceContext.ts';
 import { Store } from './Store.ts';
 import { appRoutes } from './routes/appRoutes.ts';
 import { localControlRoutes } from './routes/localControlRoutes.ts';
+import { faceRoutes } from './routes/faceRoutes.ts';
+import { generatedPictureRoutes } from './routes/generatedPictureRoutes.ts';
 import { s3Routes } from './routes/s3Routes.ts';
+import { taskControlRoutes } from './routes/taskControlRoutes.ts';
+import { taskExtraRoutes } from './routes/taskExtraRoutes.ts';
+import { taskRoutes } from './routes/taskRoutes.ts';
 import { userRoutes } from './routes/userRoutes.ts';
 
-const routeModules: RouteModule[] = [localControlRoutes, appRoutes, userRoutes, s3Routes];
+const routeModules: RouteModule[] = [localControlRoutes, appRoutes, userRoutes, s3Routes, faceRoutes, taskRoutes, taskExtraRoutes, generatedPictureRoutes, taskControlRoutes];
 
 export interface LocalService {
   app: FastifyInstance;
