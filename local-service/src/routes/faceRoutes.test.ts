@@ -35,7 +35,8 @@ describe('faces', () => {
     const confirmed = await confirmUploaded();
     expect(confirmed.errorCode).toBe(0);
     const face = confirmed.data!;
-    expect(face).toMatchObject({ id: expect.stringMatching(/^\d+$/), type: 0 });
+    expect(face.id).toMatch(/^\d+$/);
+    expect(face.type).toBe(0);
     const pic = await svc.app.inject({ method: 'GET', url: new URL(face.url).pathname });
     expect([pic.statusCode, pic.headers['content-type']]).toEqual([200, 'image/png']);
     expect(pic.rawPayload).toEqual(PICTURE);
