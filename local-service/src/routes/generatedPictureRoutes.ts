@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { ErrorCodes, fail } from '../Envelope.ts';
-import { asFields, optionalInt } from '../FormFields.ts';
+import { asFields } from '../FormFields.ts';
 import { renderGeneratedPicture } from '../png/GeneratedPicture.ts';
 import type { RouteModule } from '../ServiceContext.ts';
 import { TaskStore } from '../tasks/TaskStore.ts';
@@ -19,8 +19,9 @@ export const generatedPictureRoutes: RouteModule = ({ app, store, onReset }) => 
     const found = m && tasks.outputByKey(m[1]!);
     if (!found) return reply.code(404).send(fail(ErrorCodes.notFound, 'Not found'));
     const { task, output } = found;
-    const w = optionalInt(asFields(req.query), 'w', 16, task.width);
-    const width = w ?? task.width;
+    // "w" asks for a smaller rendition; anything else gets the full size.
+    const w = Number(asFields(req.query).w);
+    const width = Number.isInteger(w) && w >= 16 && w < task.width ? w : task.width;
     const height = Math.max(1, Math.round((task.height * width) / task.width));
     const seed = [task.id, output.idx, task.category, task.text, task.target_face_id ?? '', task.source_output_id ?? ''].join('|');
     const etag = `"${createHash('sha1').update(`${seed}|${width}x${height}`).digest('hex')}"`;

@@ -85,6 +85,8 @@ describe('task lifecycle', () => {
     expect(again.statusCode).toBe(304);
     const cover = await svc.app.inject({ method: 'GET', url: path(done!.cover!) });
     expect(pngSize(cover.rawPayload)).toEqual({ width: 360, height: 540 });
+    const oversized = await svc.app.inject({ method: 'GET', url: `${path(d.fileInfos[0]!.fileUrl)}?w=99999` });
+    expect(pngSize(oversized.rawPayload)).toEqual(PORTRAIT);
   });
 
   it('gives another prompt other pictures', async () => {
