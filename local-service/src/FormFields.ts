@@ -1,4 +1,5 @@
 import { ErrorCodes, ServiceError } from './Envelope.ts';
+import { integerField, optionalField, requiredField } from './fields.ts';
 
 /** A parsed form body or query: repeated keys arrive as arrays. */
 export type Fields = Record<string, string | string[] | undefined>;
@@ -14,16 +15,11 @@ function invalid(name: string): ServiceError {
 }
 
 /** The single value of a field; a repeated field is refused since its meaning would be unclear. */
-export function optionalText(fields: Fields, name: string): string | undefined {
-  const v = fields[name];
-  if (v === undefined) return undefined;
-  if (Array.isArray(v)) throw invalid(name);
-  return v;
-}
+export const optionalText = (fields: Fields, name: string): string | undefined => optionalField(fields, name);
 
 export function requireText(fields: Fields, name: string, maxLength = 4000): string {
-  const v = optionalText(fields, name);
-  if (v === undefined || v.trim() === '' || v.length > maxLength) throw invalid(name);
+  const v = requiredField(fields, name);
+  if (v.trim() === '' || v.length > maxLength) throw invalid(name);
   return v;
 }
 
@@ -35,13 +31,13 @@ export function parseDecimal(text: string, name: string, min = Number.MIN_SAFE_I
 }
 
 export function optionalInt(fields: Fields, name: string, min?: number, max?: number): number | undefined {
-  const v = optionalText(fields, name);
+  const v = optionalField(fields, name);
   return v === undefined || v === '' ? undefined : parseDecimal(v, name, min, max);
 }
 
-export function requireInt(fields: Fields, name: string, min?: number, max?: number): number {
-  const n = optionalInt(fields, name, min, max);
-  if (n === undefined) throw invalid(name);
+export function requireInt(fields: Fields, name: string, min = Number.MIN_SAFE_INTEGER, max = Number.MAX_SAFE_INTEGER): number {
+  const n = integerField(fields, name);
+  if (n < min || n > max) throw invalid(name);
   return n;
 }
 

@@ -74,7 +74,7 @@ export const taskControlRoutes: RouteModule = ({ app, store }) => {
       const task = processingTask(req.params.id);
       const expiredAt = typeof req.body?.expiredAt === 'number' ? req.body.expiredAt : undefined;
       const nsfw = typeof req.body?.nsfw === 'boolean' ? req.body.nsfw : undefined;
-      return ok(view(tasks.succeed(task.id, Date.now(), { nsfw, expiredAt })));
+      return ok(view(tasks.succeed(task.id, tasks.now(), { nsfw, expiredAt })));
     },
   );
 

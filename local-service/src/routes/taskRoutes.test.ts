@@ -126,6 +126,12 @@ describe('task lifecycle', () => {
     expect((await control('/__local/tasks/config', { timeFactor: 0 })).json()).toMatchObject({ errorCode: 400 });
   });
 
+  it('moves along with the service clock', async () => {
+    const id = await createPortrait();
+    await svc.app.inject({ method: 'PUT', url: '/__local/clock', payload: { advanceMs: 15_000 } });
+    expect(await poll(id)).toMatchObject([{ status: 2 }]);
+  });
+
   it('re-runs a failed task as a new processing task with the same inputs', async () => {
     const id = await createPortrait({ categoryId: 1, resultCount: 1, width: 1024, height: 1024, text: 'a lighthouse' });
     await control(`/__local/tasks/${id}/fail`);

@@ -119,7 +119,7 @@ export const taskRoutes: RouteModule = ({ app, auth, store, options }) => {
     const user = auth.requireUser(req);
     const ids = intList(asFields(req.query), 'taskIds', 1);
     const base = publicBaseUrl(req, options);
-    return ok(tasks.processing(user.id, ids).map((t) => taskJson(t, tasks.outputs(t.id), base)));
+    return ok(tasks.processing(user.id, ids).map((t) => taskJson(t, tasks.outputs(t.id), base, tasks.now())));
   });
 
   app.get('/v1/users/me/tasks', async (req) => {
@@ -130,7 +130,7 @@ export const taskRoutes: RouteModule = ({ app, auth, store, options }) => {
     const limit = Math.min(optionalInt(query, 'limit', 1) ?? 20, MAX_PAGE);
     const offset = optionalInt(query, 'offset', 0) ?? 0;
     const base = publicBaseUrl(req, options);
-    return ok(tasks.list(user.id, code, offset, limit).map((t) => taskJson(t, tasks.outputs(t.id), base)));
+    return ok(tasks.list(user.id, code, offset, limit).map((t) => taskJson(t, tasks.outputs(t.id), base, tasks.now())));
   });
 
   // Registered before "/users/me/tasks/:taskId" so "-" is not read as a task id.

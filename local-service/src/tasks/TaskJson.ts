@@ -24,7 +24,7 @@ function progressOf(task: TaskRow, now: number) {
 }
 
 /** `Task` as listed and polled. Ids and categories go out as decimal text, as the service sends them. */
-export function taskJson(task: TaskRow, outputs: OutputRow[], baseUrl: string, now = Date.now()) {
+export function taskJson(task: TaskRow, outputs: OutputRow[], baseUrl: string, now: number) {
   const first = outputs[0];
   return {
     taskId: String(task.id),

@@ -1,5 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { Clock } from '../Clock.ts';
 import type { Store } from '../Store.ts';
 
 /** `TaskPlayCategory` wire numbers. */
@@ -94,12 +95,18 @@ export const LIST_FILTERS: Record<number, string> = {
   3002: 'category = 10 AND file_type IN (0, 1)',
 };
 
-/** Generation tasks and their outputs. Tasks advance lazily: whoever reads one first after its time is up finishes it. */
+/**
+ * Generation tasks and their outputs. Tasks advance lazily: whoever reads one first after its time is up finishes it.
+ * Time is the service clock, so "/__local/clock" moves tasks along too.
+ */
 export class TaskStore {
+  private readonly clock: Clock;
+
   constructor(
     private readonly db: Database.Database,
     private readonly store: Store,
   ) {
+    this.clock = new Clock(store);
     db.exec(`
       CREATE TABLE IF NOT EXISTS tasks (
         id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -142,6 +149,10 @@ export class TaskStore {
     `);
   }
 
+  now(): number {
+    return this.clock.now();
+  }
+
   config(): TaskConfig {
     return { ...defaultConfig, ...this.store.getSetting<Partial<TaskConfig>>('taskConfig', {}) };
   }
@@ -177,7 +188,7 @@ export class TaskStore {
         t.sourceOutputId ?? null,
         t.inputs ?? null,
         TaskStatuses.processing,
-        Date.now(),
+        this.clock.now(),
         t.predictMs,
         Math.round(t.predictMs / cfg.timeFactor),
         cfg.fail ? 'fail' : 'succeed',
@@ -207,18 +218,18 @@ export class TaskStore {
   private advance(row: TaskRow): TaskRow {
     if (row.status !== TaskStatuses.processing) return row;
     const due = row.created_at + row.duration_ms;
-    if (Date.now() < due) return row;
+    if (this.clock.now() < due) return row;
     return row.outcome === 'fail' ? this.fail(row.id, due) : this.succeed(row.id, due);
   }
 
   private advanceUser(userId: string): void {
     const due = this.db
       .prepare('SELECT * FROM tasks WHERE user_id = ? AND status = ? AND created_at + duration_ms <= ?')
-      .all(userId, TaskStatuses.processing, Date.now()) as TaskRow[];
+      .all(userId, TaskStatuses.processing, this.clock.now()) as TaskRow[];
     for (const row of due) this.advance(row);
   }
 
-  succeed(id: number, at = Date.now(), opts: { nsfw?: boolean; expiredAt?: number } = {}): TaskRow {
+  succeed(id: number, at = this.clock.now(), opts: { nsfw?: boolean; expiredAt?: number } = {}): TaskRow {
     const row = this.row(id)!;
     const nsfw = opts.nsfw ?? row.nsfw === 1;
     const insert = this.db.prepare('INSERT INTO task_outputs (task_id, idx, file_key, nsfw) VALUES (?, ?, ?, ?)');
@@ -231,7 +242,7 @@ export class TaskStore {
     return this.row(id)!;
   }
 
-  fail(id: number, at = Date.now()): TaskRow {
+  fail(id: number, at = this.clock.now()): TaskRow {
     this.db.prepare('UPDATE tasks SET status = ?, finished_at = ? WHERE id = ?').run(TaskStatuses.failed, at, id);
     return this.row(id)!;
   }
@@ -252,7 +263,7 @@ export class TaskStore {
   }
 
   delete(userId: string, id: number): boolean {
-    return this.db.prepare('UPDATE tasks SET deleted_at = ? WHERE id = ? AND user_id = ? AND deleted_at IS NULL').run(Date.now(), id, userId).changes > 0;
+    return this.db.prepare('UPDATE tasks SET deleted_at = ? WHERE id = ? AND user_id = ? AND deleted_at IS NULL').run(this.clock.now(), id, userId).changes > 0;
   }
 
   outputs(taskId: number): OutputRow[] {
