@@ -20,7 +20,7 @@ class Build {
   built: Built<unknown> | undefined;
   unlisten: (() => void) | undefined;
   readonly disposers: (() => void)[] = [];
-  /** Elements this build watched; each counts it as a dependent while the build lives. */
+  /** Elements this build holds (see `track`); each counts it as a dependent while the build lives. */
   readonly watched = new Set<Element>();
 }
 
