@@ -1,15 +1,22 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { CommonPlugin, PlatformException, RecordingCommonChannel, setCommonChannel } from 'common_plugin';
-import { MemoryPreferenceStore, MemorySecureStorage, setPreferenceStore, setSecureStorage, type PreferenceValue } from 'quorvex_utils';
+import { MemoryPreferenceStore, MemorySecureStorage, setFileSystem, setPreferenceStore, setSecureStorage, type PreferenceValue } from 'quorvex_utils';
+import { NodeFileSystem } from 'quorvex_utils/node';
 import { validate, version } from 'uuid';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from './Global.ts';
 import { NavigatorKey } from './NavigatorKey.ts';
 import { QuorvexCore } from './QuorvexCore.ts';
+import { setDebugSink } from './utils/debugPrint.ts';
+import { PathManager } from './utils/PathManager.ts';
 
 /** What outlives a process: the preference values and the secure storage. */
 let prefValues: Map<string, PreferenceValue>;
 let secure: MemorySecureStorage;
 let channel: RecordingCommonChannel;
+let debugLines: string[];
 
 /** A fresh process over the same stored data. */
 function restart() {
@@ -33,10 +40,12 @@ beforeEach(() => {
   prefValues = new Map();
   secure = new MemorySecureStorage();
   restart();
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  debugLines = [];
+  setDebugSink((line) => debugLines.push(line));
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  setDebugSink();
   setCommonChannel(undefined);
   setPreferenceStore(undefined);
   setSecureStorage(undefined);
@@ -45,7 +54,7 @@ afterEach(() => {
 describe('Global.init device id', () => {
   it('takes the native id on first start and keeps it in both stores', async () => {
     channel.answers.deviceInfo = nativeDevice('D-1');
-    await QuorvexCore.init();
+    await Global.init();
     expect(Global.deviceInfo.deviceId).toBe('D-1');
     expect(prefValues.get('device_id')).toBe('D-1');
     expect(await secure.read('device_id')).toBe('D-1');
@@ -92,7 +101,7 @@ describe('Global.init device id', () => {
     channel.failures.set('getDeviceInfo', new Error('no channel'));
     await Global.init();
     expect(Global.deviceInfo).toMatchObject({ deviceId: 'kept', userAgent: '<unknown>', webViewUserAgent: '<unknown>', androidSdkInt: undefined });
-    expect(console.debug).toHaveBeenCalledWith('Get device failed:no channel');
+    expect(debugLines).toEqual(['Get device failed:no channel']);
   });
 
   it('still gives a stable id when getDeviceInfo fails on first start', async () => {
@@ -110,6 +119,7 @@ describe('Global.init device id', () => {
     await Global.init();
     expect(Global.deviceInfo.deviceId).toBe('D-3');
     expect(prefValues.get('device_id')).toBe('D-3');
+    expect(debugLines).toEqual([expect.stringContaining('keystore locked'), expect.stringContaining('keystore locked')]);
   });
 });
 
@@ -167,6 +177,20 @@ describe('Global values', () => {
     expect(Global[getter]).toBe('http://10.0.2.2:8888');
     await Global.prefs.remove(key);
     expect(Global[getter]).toBeNull();
+  });
+});
+
+describe('QuorvexCore.init', () => {
+  it('fills the global state, then resolves the directories', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'core-'));
+    try {
+      setFileSystem(new NodeFileSystem(root));
+      await QuorvexCore.init();
+      expect(Global.deviceInfo.deviceId).toBe('native-device-id');
+      expect(PathManager.cacheDirPath).toBe('/data/Cache');
+    } finally {
+      await rm(root, { recursive: true, force: true });
+    }
   });
 });
 

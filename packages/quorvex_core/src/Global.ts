@@ -3,6 +3,7 @@ import { preferenceStore, secureStorage, type PreferenceStore, type SecureStorag
 import { v1 as uuidV1 } from 'uuid';
 import { NavigatorKey } from './NavigatorKey.ts';
 import { PreferenceKeys } from './PreferenceKeys.ts';
+import { debugPrint } from './utils/debugPrint.ts';
 
 const UNKNOWN = '<unknown>';
 
@@ -116,7 +117,7 @@ async function resolveDeviceInfo(prefs: PreferenceStore, secure: SecureStorage):
         await prefs.setString(PreferenceKeys.deviceId, kept);
       }
     } catch (e) {
-      console.debug((e as Error).stack ?? e);
+      debugPrint(stackOf(e));
     }
   }
 
@@ -125,7 +126,7 @@ async function resolveDeviceInfo(prefs: PreferenceStore, secure: SecureStorage):
     native = await CommonPlugin.getDeviceInfo();
   } catch (e) {
     if (!(e instanceof PlatformException)) throw e;
-    console.debug(`Get device failed:${e.message}`);
+    debugPrint(`Get device failed:${e.message}`);
   }
 
   if (!id) {
@@ -135,9 +136,13 @@ async function resolveDeviceInfo(prefs: PreferenceStore, secure: SecureStorage):
     try {
       await secure.write(PreferenceKeys.deviceId, id);
     } catch (e) {
-      console.debug((e as Error).stack ?? e);
+      debugPrint(stackOf(e));
     }
   }
 
   return new DeviceInfo(id, native?.userAgent ?? UNKNOWN, native?.webViewUserAgent ?? UNKNOWN, native?.androidSdkInt);
+}
+
+function stackOf(e: unknown): string {
+  return e instanceof Error ? (e.stack ?? String(e)) : String(e);
 }
