@@ -12,18 +12,27 @@ export class AdManager {
     return (AdManager.current ??= new AdManager(() => Capacitor.getPlatform() as AdPlatform));
   }
 
-  /** None until `initAdConfig`. */
-  adConfig: AdConfig | undefined;
-  debug = false;
+  private active: AdConfig | undefined;
+  private debugFlag = false;
 
   constructor(private readonly platform: () => AdPlatform) {}
 
+  /** The active configuration; none until `initAdConfig`. */
+  get adConfig(): AdConfig | undefined {
+    return this.active;
+  }
+
+  /** The debug flag given to `initAdConfig`. */
+  get debug(): boolean {
+    return this.debugFlag;
+  }
+
   /** Makes the running platform's configuration active, or its test units when `debug`. Never fails. */
   initAdConfig(android: AdConfig, ios: AdConfig, debug: boolean): void {
-    this.debug = debug;
+    this.debugFlag = debug;
     // The web build stands in for the Android app.
     const onIos = this.platform() === 'ios';
-    if (debug) this.adConfig = onIos ? iOSTestAdConfig : androidTestAdConfig;
-    else this.adConfig = onIos ? ios : android;
+    if (debug) this.active = onIos ? iOSTestAdConfig : androidTestAdConfig;
+    else this.active = onIos ? ios : android;
   }
 }
