@@ -24,3 +24,5 @@ export { Localizations, type LocalizationsProps } from './localization/Localizat
 export { LocalizationsContext, type LoadedLocalizations } from './localization/LocalizationsContext.ts';
 export { useMaybeS, useS } from './localization/useS.ts';
 export { S as CoreS } from './localization/S.ts';
+// The embedded document database behind the app's local stores.
+export { DocumentDatabase, MAIN_STORE, STORAGE_FORMAT, type DocumentDatabaseOptions, type JsonValue } from './data/DocumentDatabase.ts';

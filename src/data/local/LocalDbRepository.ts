@@ -1,0 +1,82 @@
+import { DocumentDatabase, MAIN_STORE, type JsonValue } from 'quorvex_core';
+import { Log } from 'quorvex_log';
+import { joinPath, type FileSystem } from 'quorvex_utils';
+
+export type { JsonValue } from 'quorvex_core';
+
+/** The database file's name in the cache directory. */
+export const DB_FILE_NAME = 'orvella.db';
+export const DB_VERSION = 1;
+
+export interface StoreOption {
+  /** A named store; the main store when left out. */
+  store?: string;
+}
+
+export interface LocalDbRepositoryOptions {
+  /** Defaults to the process-wide file system. */
+  fileSystem?: FileSystem;
+  /** Called once the database is open (the service locator's readiness signal). */
+  onReady?: (repository: LocalDbRepository) => void;
+  /** Superseded lines tolerated before the file is rewritten; see `DocumentDatabase`. */
+  compactAfter?: number;
+}
+
+/** The app's local document database: records by key in the main store or a named store of "orvella.db". */
+export class LocalDbRepository {
+  /** Settles once the database is open; rejects when it cannot be opened at all. */
+  readonly ready: Promise<void>;
+  readonly path: string;
+  private db: DocumentDatabase | undefined;
+
+  /** Starts opening the database in `cacheDir` at once, without waiting. */
+  constructor(cacheDir: string, private readonly options: LocalDbRepositoryOptions = {}) {
+    this.path = joinPath(cacheDir, DB_FILE_NAME);
+    this.ready = this.init();
+    this.ready.catch((e: unknown) => Log.e('LocalDb', `Opening ${this.path} failed`, e));
+  }
+
+  private async init(): Promise<void> {
+    this.db = await DocumentDatabase.open(this.path, {
+      fileSystem: this.options.fileSystem,
+      version: DB_VERSION,
+      compactAfter: this.options.compactAfter,
+    });
+    this.options.onReady?.(this);
+  }
+
+  /** The value under `key`, or undefined when there is none. */
+  async get(key: string, { store }: StoreOption = {}): Promise<JsonValue | undefined> {
+    return (await this.open()).get(key, store ?? MAIN_STORE);
+  }
+
+  /** Writes `value` under `key`, replacing any earlier value; settles when it is on disk. */
+  async put(key: string, value: JsonValue, { store }: StoreOption = {}): Promise<void> {
+    await (await this.open()).put(key, value, store ?? MAIN_STORE);
+  }
+
+  /** Removes the record; a missing record is no error. */
+  async delete(key: string, { store }: StoreOption = {}): Promise<void> {
+    await (await this.open()).delete(key, store ?? MAIN_STORE);
+  }
+
+  /** Reads and rewrites one record in one step (see `DocumentDatabase.update`); answers the new value. */
+  async update(key: string, change: (current: JsonValue | undefined) => JsonValue | undefined, { store }: StoreOption = {}): Promise<JsonValue | undefined> {
+    return (await this.open()).update(key, change, store ?? MAIN_STORE);
+  }
+
+  /** Settles when every write so far is on disk. */
+  async flush(): Promise<void> {
+    await (await this.open()).flush();
+  }
+
+  /** Closes the file (tests and tools; the app keeps it open until the process ends). */
+  async close(): Promise<void> {
+    await (await this.open()).close();
+  }
+
+  private async open(): Promise<DocumentDatabase> {
+    await this.ready;
+    return this.db!;
+  }
+}
