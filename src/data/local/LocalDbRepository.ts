@@ -28,6 +28,7 @@ export class LocalDbRepository {
   readonly ready: Promise<void>;
   readonly path: string;
   private db: DocumentDatabase | undefined;
+  private waiting = 0;
 
   /** Starts opening the database in `cacheDir` at once, without waiting. */
   constructor(cacheDir: string, private readonly options: LocalDbRepositoryOptions = {}) {
@@ -46,37 +47,51 @@ export class LocalDbRepository {
   }
 
   /** The value under `key`, or undefined when there is none. */
-  async get(key: string, { store }: StoreOption = {}): Promise<JsonValue | undefined> {
-    return (await this.open()).get(key, store ?? MAIN_STORE);
+  get(key: string, { store }: StoreOption = {}): Promise<JsonValue | undefined> {
+    return this.run((db) => db.get(key, store ?? MAIN_STORE));
   }
 
   /** Writes `value` under `key`, replacing any earlier value; settles when it is on disk. */
-  async put(key: string, value: JsonValue, { store }: StoreOption = {}): Promise<void> {
-    await (await this.open()).put(key, value, store ?? MAIN_STORE);
+  put(key: string, value: JsonValue, { store }: StoreOption = {}): Promise<void> {
+    return this.run((db) => db.put(key, value, store ?? MAIN_STORE));
   }
 
   /** Removes the record; a missing record is no error. */
-  async delete(key: string, { store }: StoreOption = {}): Promise<void> {
-    await (await this.open()).delete(key, store ?? MAIN_STORE);
+  delete(key: string, { store }: StoreOption = {}): Promise<void> {
+    return this.run((db) => db.delete(key, store ?? MAIN_STORE));
   }
 
   /** Reads and rewrites one record in one step (see `DocumentDatabase.update`); answers the new value. */
-  async update(key: string, change: (current: JsonValue | undefined) => JsonValue | undefined, { store }: StoreOption = {}): Promise<JsonValue | undefined> {
-    return (await this.open()).update(key, change, store ?? MAIN_STORE);
+  update(key: string, change: (current: JsonValue | undefined) => JsonValue | undefined, { store }: StoreOption = {}): Promise<JsonValue | undefined> {
+    return this.run((db) => db.update(key, change, store ?? MAIN_STORE));
   }
 
   /** Settles when every write so far is on disk. */
-  async flush(): Promise<void> {
-    await (await this.open()).flush();
+  flush(): Promise<void> {
+    return this.run((db) => db.flush());
   }
 
   /** Closes the file (tests and tools; the app keeps it open until the process ends). */
-  async close(): Promise<void> {
-    await (await this.open()).close();
+  close(): Promise<void> {
+    return this.run((db) => db.close());
   }
 
-  private async open(): Promise<DocumentDatabase> {
-    await this.ready;
-    return this.db!;
+  /**
+   * Runs at once when the database is open and nothing waits for it, else after the opening, in call
+   * order either way. Records change in memory synchronously, so this order is the order of the writes.
+   */
+  private run<T>(op: (db: DocumentDatabase) => T | Promise<T>): Promise<T> {
+    if (this.db && this.waiting === 0) {
+      try {
+        return Promise.resolve(op(this.db));
+      } catch (e) {
+        return Promise.reject(e as Error);
+      }
+    }
+    this.waiting++;
+    return this.ready.then(() => {
+      this.waiting--;
+      return op(this.db!);
+    });
   }
 }
