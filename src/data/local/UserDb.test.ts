@@ -45,6 +45,16 @@ describe('LocalDbRepository', () => {
     expect(await world.fs.readText(DB_PATH)).toContain('{"key":"k","store":"s","value":1}');
     await repository.close();
   });
+
+  it('keeps call order for calls made while it was opening', async () => {
+    const repository = new LocalDbRepository(CACHE_DIR, { fileSystem: world.fs });
+    // Issued by a callback that runs as soon as the file is open, but only after the first put was called.
+    const later = repository.ready.then(() => repository.put('k', 'second'));
+    const first = repository.put('k', 'first');
+    await Promise.all([first, later]);
+    expect(await repository.get('k')).toBe('second');
+    await repository.close();
+  });
 });
 
 describe('UserDb', () => {
