@@ -1,4 +1,4 @@
-import { DocumentDatabase, MAIN_STORE, type JsonValue } from 'quorvex_core';
+import { DocumentDatabase, MAIN_STORE, PathManager, type JsonValue } from 'quorvex_core';
 import { Log } from 'quorvex_log';
 import { joinPath, type FileSystem } from 'quorvex_utils';
 
@@ -26,19 +26,29 @@ export interface LocalDbRepositoryOptions {
 export class LocalDbRepository {
   /** Settles once the database is open; rejects when it cannot be opened at all. */
   readonly ready: Promise<void>;
-  readonly path: string;
   private db: DocumentDatabase | undefined;
   private waiting = 0;
 
-  /** Starts opening the database in `cacheDir` at once, without waiting. */
-  constructor(cacheDir: string, private readonly options: LocalDbRepositoryOptions = {}) {
-    this.path = joinPath(cacheDir, DB_FILE_NAME);
+  /**
+   * Starts opening the database at once, without waiting: in `cacheDir`, or in `PathManager`'s cache
+   * directory when none is given.
+   */
+  constructor(
+    private readonly cacheDir?: string,
+    private readonly options: LocalDbRepositoryOptions = {},
+  ) {
     this.ready = this.init();
-    this.ready.catch((e: unknown) => Log.e('LocalDb', `Opening ${this.path} failed`, e));
+    this.ready.catch((e: unknown) => Log.e('LocalDb', 'Opening the local database failed', e));
+  }
+
+  /** The database file; known once it is open. */
+  get path(): string | undefined {
+    return this.db?.path;
   }
 
   private async init(): Promise<void> {
-    this.db = await DocumentDatabase.open(this.path, {
+    const dir = this.cacheDir ?? (await PathManager.getCacheDir());
+    this.db = await DocumentDatabase.open(joinPath(dir, DB_FILE_NAME), {
       fileSystem: this.options.fileSystem,
       version: DB_VERSION,
       compactAfter: this.options.compactAfter,

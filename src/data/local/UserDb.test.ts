@@ -80,7 +80,6 @@ describe('UserDb', () => {
     const setString = vi.spyOn(world.preferences, 'setString').mockImplementation(async (key, value) => {
       expect(await repository.get('auth_info', { store: 'user_42' })).toBeUndefined();
       world.preferences.values.set(key, value);
-      return true;
     });
     await userDb.setAuthInfo(auth('42', world.now + 60_000));
     expect(setString).toHaveBeenCalledWith('logged_user_id', '42');

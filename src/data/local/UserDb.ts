@@ -1,16 +1,17 @@
+import { Global, PreferenceKeys } from 'quorvex_core';
 import { Log } from 'quorvex_log';
+import type { PreferenceStore } from 'quorvex_utils';
 import { AuthInfo } from '../entities/AuthInfo.ts';
 import { UserProfile } from '../entities/UserProfile.ts';
 import { BasePreference } from './BasePreference.ts';
 import { FacePreference } from './FacePreference.ts';
 import type { LocalDbRepository } from './LocalDbRepository.ts';
-import type { Preferences } from './Preferences.ts';
 import { PushPreference } from './PushPreference.ts';
 import { TaskPreference } from './TaskPreference.ts';
 import { TokenCipher } from './TokenCipher.ts';
 
 /** Preference key naming the signed-in user. */
-export const LOGGED_USER_ID_KEY = 'logged_user_id';
+export const LOGGED_USER_ID_KEY = PreferenceKeys.loggedUserId;
 export const AUTH_INFO_KEY = 'auth_info';
 export const PROFILE_KEY = 'profile';
 export const USER_STORE_PREFIX = 'user_';
@@ -18,8 +19,12 @@ export const STORE_NOT_INITIALIZED = 'Store is not initialized, sign in first';
 
 const TAG = 'UserDb';
 
+/** What the user store needs of the preference store: the sign-in id lives there. */
+export type Preferences = Pick<PreferenceStore, 'getString' | 'setString' | 'remove'>;
+
 export interface UserDbOptions {
-  preferences: Preferences;
+  /** Defaults to the preference store of `Global`. */
+  preferences?: Preferences;
   /** Seals the token at rest; defaults to a cipher over the process-wide secure storage. */
   tokenCipher?: TokenCipher;
   /** Milliseconds since the epoch. */
@@ -38,16 +43,16 @@ export class UserDb extends FacePreference(TaskPreference(PushPreference(BasePre
   readonly ready: Promise<void>;
   private auth: AuthInfo | undefined;
   private store: string | undefined;
-  private readonly preferences: Preferences;
+  private readonly prefs: Preferences | undefined;
   private readonly cipher: TokenCipher;
   private readonly now: () => number;
   /** Counts sign-ins and sign-outs, so the start-up check never overrides one made while it ran. */
   private changes = 0;
 
   /** Starts checking the stored sign-in record at once, without waiting. */
-  constructor(repository: LocalDbRepository, options: UserDbOptions) {
+  constructor(repository: LocalDbRepository, options: UserDbOptions = {}) {
     super(repository);
-    this.preferences = options.preferences;
+    this.prefs = options.preferences;
     this.cipher = options.tokenCipher ?? new TokenCipher();
     this.now = options.now ?? Date.now;
     this.ready = this.init().then(
@@ -59,6 +64,10 @@ export class UserDb extends FacePreference(TaskPreference(PushPreference(BasePre
           }),
         ),
     );
+  }
+
+  private get preferences(): Preferences {
+    return this.prefs ?? Global.prefs;
   }
 
   /** The current sign-in record, or undefined. */
@@ -109,7 +118,7 @@ export class UserDb extends FacePreference(TaskPreference(PushPreference(BasePre
   private async init(): Promise<void> {
     const at = this.changes;
     try {
-      const userId = await this.preferences.getString(LOGGED_USER_ID_KEY);
+      const userId = this.preferences.getString(LOGGED_USER_ID_KEY);
       if (userId === null || userId === undefined || this.changes !== at) return;
       const store = userStoreName(userId);
       this.store = store;

@@ -2,17 +2,16 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { MemorySecureStorage } from 'quorvex_utils';
+import { MemoryPreferenceStore, MemorySecureStorage } from 'quorvex_utils';
 import { NodeFileSystem } from 'quorvex_utils/node';
 import { LocalDbRepository } from './LocalDbRepository.ts';
-import { MemoryPreferences } from './Preferences.ts';
 import { TokenCipher } from './TokenCipher.ts';
 import { UserDb } from './UserDb.ts';
 
 export const CACHE_DIR = '/data/cache';
 
 export class LocalDbWorld {
-  readonly preferences = new MemoryPreferences();
+  readonly preferences = new MemoryPreferenceStore();
   readonly secure = new MemorySecureStorage();
   now = 1_700_000_000_000;
   private readonly repositories: LocalDbRepository[] = [];
