@@ -66,3 +66,6 @@ export { Global, buildUserAgent } from './Global.ts';
 export { NavigatorKey, type NavigatorContext, type NavigatorRouter } from './NavigatorKey.ts';
 export { PreferenceKeys } from './PreferenceKeys.ts';
 export { QuorvexCore } from './QuorvexCore.ts';
+
+// The embedded document database behind the app's local stores.
+export { DocumentDatabase, MAIN_STORE, STORAGE_FORMAT, type DocumentDatabaseOptions, type JsonValue } from './data/DocumentDatabase.ts';
