@@ -1,0 +1,48 @@
+/** The kit's own texts (plain, without placeholders). */
+export interface KitMessages {
+  cancel: string;
+  confirm: string;
+  loadEnd: string;
+  loadFailed: string;
+  loading: string;
+  loginEmptyMessage: string;
+  mineLogin: string;
+  noData: string;
+  otherSuggest: string;
+  refreshFailed: string;
+  reload: string;
+  send: string;
+  submit: string;
+}
+
+export const kitMessagesEn: KitMessages = {
+  cancel: 'Cancel',
+  confirm: 'Confirm',
+  loadEnd: 'Load end',
+  loadFailed: 'Load failed',
+  loading: 'Loading...',
+  loginEmptyMessage: 'Login to view the content~',
+  mineLogin: 'Login',
+  noData: 'No data',
+  otherSuggest: 'Other suggestions...',
+  refreshFailed: 'Failed to refresh',
+  reload: 'Reload',
+  send: 'Send',
+  submit: 'Submit',
+};
+
+export const kitMessagesJa: KitMessages = {
+  cancel: 'キャンセル',
+  confirm: '確認',
+  loadEnd: '読み込みが完了しました',
+  loadFailed: '読み込みに失敗しました',
+  loading: '読み込み中...',
+  loginEmptyMessage: 'ログインしてコンテンツをご覧ください〜',
+  mineLogin: 'ログイン',
+  noData: 'データなし',
+  otherSuggest: 'その他にご意見...',
+  refreshFailed: '更新に失敗しました',
+  reload: 'リロード',
+  send: '送信',
+  submit: '送信',
+};
