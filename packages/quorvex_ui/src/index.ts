@@ -32,3 +32,48 @@ export { BottomDialogTitle } from './dialog/BottomDialogTitle.tsx';
 export { CenterDialogTitle } from './dialog/CenterDialogTitle.tsx';
 export { SmartLoadingDialog } from './dialog/loading/SmartLoadingDialog.ts';
 export { LoadingDialog } from './dialog/loading/LoadingDialog.ts';
+
+// Buttons, app bar, tabs
+export type { QvCustomTextButtonStyle, TextButtonStyle } from './widgets/button/TextButtonStyle.ts';
+export { QvButton, QvTextButton, type QvButtonProps, type QvTextButtonProps } from './widgets/button/QvButton.tsx';
+export { multiply, QvCustomTextButton } from './widgets/button/QvCustomTextButton.tsx';
+export { QvAppBar, type QvAppBarProps } from './widgets/button/QvAppBar.tsx';
+export { QvBackButton } from './widgets/button/QvBackButton.tsx';
+export { QvTab } from './widgets/button/QvTab.tsx';
+export {
+  QvTabBar,
+  TabBarIndicator,
+  TabBarIndicatorPainter,
+  type BorderSide,
+  type EdgeInsetsDirectional,
+  type QvTabBarProps,
+  type Rect,
+} from './widgets/button/TabBarIndicator.tsx';
+export { QvDropdownButton } from './widgets/button/QvDropdownButton.tsx';
+export { SettingListTile, type SettingListTileProps } from './widgets/button/SettingListTile.tsx';
+
+// Borders and rating
+export { LinearGradient } from './widgets/border/LinearGradient.ts';
+export { GradientBorder, GradientBorderSide, type BorderStyle } from './widgets/border/GradientBorder.ts';
+export { GradientBorderBox, paintGradientBorder, type GradientBorderBoxProps } from './widgets/border/GradientBorderBox.tsx';
+export { RatingBar, type RatingBarProps, type RatingWidget } from './widgets/rating/RatingBar.tsx';
+
+// Tips and text fields
+export { BubbleTip, type ArrowPosition, type BubbleTipProps } from './widgets/tip/BubbleTip.tsx';
+export { GuideTip, type GuideTipProps } from './widgets/tip/GuideTip.tsx';
+export { FadingText } from './widgets/tip/FadingText.tsx';
+export { CounterEditText, counterText, type BoxDecoration, type CounterEditTextProps } from './widgets/tip/CounterEditText.tsx';
+export { TextEditingController } from './widgets/tip/TextEditingController.ts';
+export { graphemeCount, graphemes, limitGraphemes } from './widgets/tip/graphemes.ts';
+export {
+  GradientCircularProgressIndicator,
+  paintGradientRing,
+  type GradientCircularProgressIndicatorProps,
+} from './widgets/tip/GradientCircularProgressIndicator.tsx';
+
+// Layout pieces
+export { FocusDetector, FocusState, type FocusDetectorProps } from './widgets/layout/FocusDetector.tsx';
+export { ExpandTapWidget } from './widgets/layout/ExpandTapWidget.tsx';
+export { TransparentPointer } from './widgets/layout/TransparentPointer.tsx';
+export { Gap, gapOutsideFlexMessage } from './widgets/layout/Gap.tsx';
+export { WrapperBorderRadius } from './widgets/layout/WrapperBorderRadius.tsx';

@@ -86,9 +86,9 @@ describe('toasts', () => {
     const r = el.getBoundingClientRect();
     expect(r.top).toBe(0);
     expect(Math.abs((r.left + r.right) / 2 - 195)).toBeLessThanOrEqual(1);
-    act(() => vi.advanceTimersByTime(1999));
+    act(() => void vi.advanceTimersByTime(1999));
     expect(toastLayer()).not.toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     expect(toastLayer()).toBeNull();
   });
 });
