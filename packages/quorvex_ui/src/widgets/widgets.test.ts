@@ -61,7 +61,10 @@ describe('focus decisions', () => {
       onFocusLost: () => calls.push('focus-'),
       onVisibilityLost: () => calls.push('vis-'),
     }));
-    for (const step of steps) typeof step === 'number' ? s.onFraction(step) : s.onLifecycle(step);
+    for (const step of steps) {
+      if (typeof step === 'number') s.onFraction(step);
+      else s.onLifecycle(step);
+    }
     return calls;
   };
   it.each([
