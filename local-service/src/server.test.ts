@@ -20,7 +20,8 @@ describe('local service', () => {
       data: { token: string; userId: string };
     }>().data;
     const me = await app.inject({ method: 'GET', url: '/users/me', headers: { authorization: made.token } });
-    expect(me.json()).toEqual({ errorCode: 0, errorMsg: null, data: { userId: made.userId, email: null, nickname: 'ann' } });
+    expect(me.json()).toEqual({ errorCode: 0, errorMsg: null, data: { userId: made.userId, email: null, nickname: 'ann', avatarUrl: null, registerType: 0, socialLoginProvider: null },
+    });
 
     const bearer = await app.inject({ method: 'GET', url: '/users/me', headers: { authorization: `Bearer ${made.token}` } });
     expect(bearer.statusCode).toBe(401);

@@ -6,11 +6,28 @@ import { applyFault, Faults } from './Faults.ts';
 import type { LocalServiceOptions } from './LocalServiceOptions.ts';
 import type { RouteModule, ServiceContext } from './ServiceContext.ts';
 import { Store } from './Store.ts';
+import { accountRoutes } from './routes/accountRoutes.ts';
 import { appRoutes } from './routes/appRoutes.ts';
+import { clockRoutes } from './routes/clockRoutes.ts';
+import { faceRoutes } from './routes/faceRoutes.ts';
+import { generatedPictureRoutes } from './routes/generatedPictureRoutes.ts';
 import { localControlRoutes } from './routes/localControlRoutes.ts';
+import { popupRoutes } from './routes/popupRoutes.ts';
+import { s3Routes } from './routes/s3Routes.ts';
+import { taskControlRoutes } from './routes/taskControlRoutes.ts';
+import { taskExtraRoutes } from './routes/taskExtraRoutes.ts';
+import { taskRoutes } from './routes/taskRoutes.ts';
 import { userRoutes } from './routes/userRoutes.ts';
 
-const routeModules: RouteModule[] = [localControlRoutes, appRoutes, userRoutes];
+const routeModules: RouteModule[] = [
+  localControlRoutes,
+  appRoutes,
+  userRoutes,
+  accountRoutes,
+  popupRoutes,
+  clockRoutes,
+  s3Routes, faceRoutes, taskRoutes, taskExtraRoutes, generatedPictureRoutes, taskControlRoutes,
+];
 
 export interface LocalService {
   app: FastifyInstance;
