@@ -77,3 +77,6 @@ export { ExpandTapWidget } from './widgets/layout/ExpandTapWidget.tsx';
 export { TransparentPointer } from './widgets/layout/TransparentPointer.tsx';
 export { Gap, gapOutsideFlexMessage } from './widgets/layout/Gap.tsx';
 export { WrapperBorderRadius } from './widgets/layout/WrapperBorderRadius.tsx';
+
+// Messages
+export { S as UiS, useKitS, useMaybeUiS, useUiS } from './l10n/S.ts';

@@ -1,5 +1,7 @@
+import type { TranslationOf } from 'quorvex_core';
+
 /** The kit's own texts (plain, without placeholders). */
-export interface KitMessages {
+interface KitMessages {
   cancel: string;
   confirm: string;
   loadEnd: string;
@@ -15,7 +17,7 @@ export interface KitMessages {
   submit: string;
 }
 
-export const kitMessagesEn: KitMessages = {
+export const kitMessagesEn = {
   cancel: 'Cancel',
   confirm: 'Confirm',
   loadEnd: 'Load end',
@@ -29,9 +31,9 @@ export const kitMessagesEn: KitMessages = {
   reload: 'Reload',
   send: 'Send',
   submit: 'Submit',
-};
+} satisfies KitMessages;
 
-export const kitMessagesJa: KitMessages = {
+export const kitMessagesJa: TranslationOf<typeof kitMessagesEn> = {
   cancel: 'キャンセル',
   confirm: '確認',
   loadEnd: '読み込みが完了しました',
