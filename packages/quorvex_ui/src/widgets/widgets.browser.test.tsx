@@ -125,7 +125,8 @@ describe('layout pieces', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
-  it('a gap takes its extent along the main axis only', () => {
+  it('a gap takes its extent along the main axis only; outside a flex box it reports the error and takes no room', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     mountKit(
       <>
         <div style={{ display: 'flex' }} data-testid="row">
@@ -134,16 +135,22 @@ describe('layout pieces', () => {
         <div style={{ display: 'flex', flexDirection: 'column' }} data-testid="col">
           <Gap mainAxisExtent={8} />
         </div>
+        <div data-testid="block">
+          <Gap mainAxisExtent={8} />
+        </div>
       </>,
     );
     const size = (id: string) => {
       const r = byTestId(id).firstElementChild!.getBoundingClientRect();
       return [r.width, r.height];
     };
-    expect([size('row'), size('col')]).toEqual([
+    expect([size('row'), size('col'), size('block')]).toEqual([
       [8, 0],
       [0, 8],
+      [0, 0],
     ]);
+    expect(error).toHaveBeenCalledWith('A Gap widget must be placed directly inside a Flex widget');
+    error.mockRestore();
   });
 
   it('a gradient border is a ring of its width, or a hairline at width 0', () => {
