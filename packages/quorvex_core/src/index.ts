@@ -61,3 +61,8 @@ export { TlsFailure } from './net/TlsFailure.ts';
 export { transformExceptionMessage, type ExceptionMessages } from './net/transformExceptionMessage.ts';
 export { BadRequestResponse } from './bean/BadRequestResponse.ts';
 export { BaseResp } from './bean/BaseResp.ts';
+// Process-wide state: preferences, device and package information, the root navigator key.
+export { Global, buildUserAgent } from './Global.ts';
+export { NavigatorKey, type NavigatorContext, type NavigatorRouter } from './NavigatorKey.ts';
+export { PreferenceKeys } from './PreferenceKeys.ts';
+export { QuorvexCore } from './QuorvexCore.ts';
