@@ -9,8 +9,11 @@ import { Store } from './Store.ts';
 import { accountRoutes } from './routes/accountRoutes.ts';
 import { appRoutes } from './routes/appRoutes.ts';
 import { clockRoutes } from './routes/clockRoutes.ts';
+import { faceSwapRoutes } from './routes/faceSwapRoutes.ts';
 import { localControlRoutes } from './routes/localControlRoutes.ts';
+import { ossRoutes } from './routes/ossRoutes.ts';
 import { popupRoutes } from './routes/popupRoutes.ts';
+import { uploadSignRoutes } from './routes/uploadSignRoutes.ts';
 import { userRoutes } from './routes/userRoutes.ts';
 
 const routeModules: RouteModule[] = [
@@ -20,6 +23,7 @@ const routeModules: RouteModule[] = [
   accountRoutes,
   popupRoutes,
   clockRoutes,
+  ossRoutes, uploadSignRoutes, faceSwapRoutes,
 ];
 
 export interface LocalService {
