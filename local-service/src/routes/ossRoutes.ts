@@ -249,28 +249,30 @@ export const ossRoutes: RouteModule = ({ app, store }) => {
         if (!Array.isArray(listed) || listed.length === 0) {
           throw new OssError(400, 'MalformedXML', 'The completion lists no parts.');
         }
-        const stored = new Map(objects.parts(uploadId).map((p) => [p.partNumber, p]));
-        const numbers: number[] = [];
-        listed.forEach((p, i) => {
+        const entries = listed.map((p) => {
           const { PartNumber, ETag } = (p ?? {}) as { PartNumber?: unknown; ETag?: unknown };
           const n = Number(PartNumber);
           if (!Number.isInteger(n) || typeof ETag !== 'string') throw new OssError(400, 'MalformedXML', 'Each part needs PartNumber and ETag.');
-          if (i > 0 && n <= numbers[i - 1]!) {
-            throw new OssError(400, 'InvalidPartOrder', 'The list of parts was not in ascending order.');
-          }
+          return { n, etag: ETag };
+        });
+        if (entries.some((e, i) => i > 0 && e.n <= entries[i - 1]!.n)) {
+          throw new OssError(400, 'InvalidPartOrder', 'The list of parts was not in ascending order.');
+        }
+        const stored = new Map(objects.parts(uploadId).map((p) => [p.partNumber, p]));
+        entries.forEach(({ n, etag }, i) => {
           const part = stored.get(n);
-          if (!part || unquote(part.etag) !== unquote(ETag)) {
+          if (!part || unquote(part.etag) !== unquote(etag)) {
             throw new OssError(400, 'InvalidPart', 'One or more of the specified parts could not be found or the ETag did not match.', {
               PartNumber: String(n),
             });
           }
-          if (i < listed.length - 1 && part.size < MIN_PART_SIZE) {
+          if (i < entries.length - 1 && part.size < MIN_PART_SIZE) {
             throw new OssError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.', {
               PartNumber: String(n),
             });
           }
-          numbers.push(n);
         });
+        const numbers = entries.map((e) => e.n);
         const callbackHeader = headerValue(req, 'x-oss-callback');
         const callback = callbackHeader ? readCallback(callbackHeader) : undefined;
         const vars = readCallbackVars(headerValue(req, 'x-oss-callback-var'));
