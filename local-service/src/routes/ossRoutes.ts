@@ -3,7 +3,7 @@ import { Readable } from 'node:stream';
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ErrorCodes, ok, ServiceError } from '../Envelope.ts';
-import { requiredField } from '../fields.ts';
+import { optionalField, requiredField } from '../fields.ts';
 import { playCallback, readCallback, readCallbackVars, type CallbackAnswer } from '../oss/OssCallback.ts';
 import { OssCredentials, type TemporaryCredentials } from '../oss/OssCredentials.ts';
 import { OssError, ossRequestId, ossXml } from '../oss/OssError.ts';
@@ -343,7 +343,7 @@ export const ossRoutes: RouteModule = ({ app, store }) => {
   /** One stored object's size, MD5 and ETag; "bucket" may be left out when the key is unique. */
   app.get('/__local/oss/objects', async (req) => {
     const key = requiredField(req.query, 'key');
-    const bucket = (req.query as Record<string, unknown>).bucket;
+    const bucket = optionalField(req.query, 'bucket');
     const row = store.db
       .prepare('SELECT bucket FROM oss_objects WHERE key = ? AND (? IS NULL OR bucket = ?) ORDER BY id DESC')
       .get(key, bucket ?? null, bucket ?? null) as { bucket: string } | undefined;
