@@ -1,5 +1,6 @@
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { getIt, ProviderContainer, ProviderScope } from 'quorvex_utils';
 import { Navigate, Route, Routes } from 'react-router-dom';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
@@ -9,15 +10,17 @@ setupIonicReact({ mode: 'md' });
 
 export function App() {
   return (
-    <IonApp>
-      <IonReactRouter>
-        <IonRouterOutlet>
-          <Routes>
-            <Route path="/" element={<HomePage />} />
-            <Route path="*" element={<Navigate to="/" replace />} />
-          </Routes>
-        </IonRouterOutlet>
-      </IonReactRouter>
-    </IonApp>
+    <ProviderScope container={getIt.get(ProviderContainer)}>
+      <IonApp>
+        <IonReactRouter>
+          <IonRouterOutlet>
+            <Routes>
+              <Route path="/" element={<HomePage />} />
+              <Route path="*" element={<Navigate to="/" replace />} />
+            </Routes>
+          </IonRouterOutlet>
+        </IonReactRouter>
+      </IonApp>
+    </ProviderScope>
   );
 }

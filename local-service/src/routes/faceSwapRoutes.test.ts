@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { MaterialJson } from '../FaceSwapMaterials.ts';
 import { buildServer, type LocalService } from '../server.ts';
-import { base64Json, md5Hex, pathOf, postOssForm, requestSign, signedInUser } from '../testing/UploadTestKit.ts';
+import { base64Json, md5Hex, pathOf, postOssForm, postS3Form, requestSign, setSettings, signedInUser } from '../testing/UploadTestKit.ts';
 
 interface Env<T = unknown> {
   errorCode: number;
@@ -62,6 +62,18 @@ describe('face-swap materials', () => {
     const other = (await signedInUser(svc.app)).token;
     const fileId = await upload('jpg');
     expect((await call('POST', MATERIALS, [['fileId', fileId]], other)).errorCode).toBe(404);
+  });
+
+  it('registers a material uploaded to S3 once the S3 stand-in holds it', async () => {
+    await setSettings(svc.app, { signatureS3BelowBytes: 10_000 });
+    const bytes = randomBytes(3000);
+    const answer = (await requestSign(svc.app, token, { fileSize: bytes.length, extension: 'jpg' })).data;
+    expect(answer.provider).toBe(2);
+    expect((await call('POST', MATERIALS, [['fileId', answer.fileId]])).errorCode).toBe(400);
+    expect((await postS3Form(svc.app, answer.sign, bytes)).statusCode).toBe(204);
+    const { data: m } = await call<MaterialJson>('POST', MATERIALS, [['fileId', answer.fileId]]);
+    expect(m.materialType).toBe(2);
+    expect(md5Hex((await svc.app.inject({ method: 'GET', url: pathOf(m.fileUrl!) })).rawPayload)).toBe(md5Hex(bytes));
   });
 
   it('describes a new material and serves its file', async () => {

@@ -1,14 +1,14 @@
-import type { FastifyRequest } from 'fastify';
 import { Clock } from '../Clock.ts';
 import { ErrorCodes, ok, ServiceError } from '../Envelope.ts';
 import { FAILED_MATERIAL_STATUSES, FaceSwapMaterials, MaterialStatus } from '../FaceSwapMaterials.ts';
 import { requiredField } from '../fields.ts';
 import { mediaTypeOfExtension } from '../FileMediaType.ts';
+import { S3ObjectStore } from '../objects/S3ObjectStore.ts';
 import { OssObjectStore } from '../oss/OssObjectStore.ts';
+import { publicBaseUrl } from '../PublicUrl.ts';
 import type { RouteModule } from '../ServiceContext.ts';
 import { UploadFiles, UploadProvider } from '../UploadFiles.ts';
 import { OSS_PREFIX } from './ossRoutes.ts';
-import { S3_PREFIX } from './uploadSignRoutes.ts';
 
 const PAGE_LIMIT_MAX = 100;
 const PAIR_KEY = /^faceReplacePairs\[(\d{1,3})\]\.(sourceId|targetId)$/;
@@ -65,6 +65,7 @@ export const faceSwapRoutes: RouteModule = ({ app, store, auth, options }) => {
   const materials = new FaceSwapMaterials(store, clock);
   const files = new UploadFiles(store);
   const objects = new OssObjectStore(store);
+  const s3Objects = new S3ObjectStore(store.db);
   store.db.exec(`
     CREATE TABLE IF NOT EXISTS faceswap_tasks (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -77,14 +78,10 @@ export const faceSwapRoutes: RouteModule = ({ app, store, auth, options }) => {
   `);
 
   const settings = () => store.getSetting<typeof DEFAULT_FACE_SWAP_SETTINGS>('faceSwapSettings', DEFAULT_FACE_SWAP_SETTINGS);
-  const baseUrl = (req: FastifyRequest) => options.publicBaseUrl ?? `${req.protocol}://${req.host}`;
-
-  /** Whether the store holds the file's object; the S3 stand-in is asked over its own path. */
-  const objectExists = async (file: { provider: number; bucket: string; object_key: string }): Promise<boolean> => {
-    if (file.provider === UploadProvider.aliyun) return (objects.head(file.bucket, file.object_key)?.size ?? 0) > 0;
-    const res = await app.inject({ method: 'HEAD', url: `${S3_PREFIX}/${file.bucket}/${file.object_key}` });
-    return res.statusCode === 200;
-  };
+  const objectExists = (file: { provider: number; bucket: string; object_key: string }): boolean =>
+    file.provider === UploadProvider.aliyun
+      ? (objects.head(file.bucket, file.object_key)?.size ?? 0) > 0
+      : s3Objects.exists(file.bucket, file.object_key);
 
   app.get('/users/me/models/face-swap/materials', async (req) => {
     const user = auth.requireUser(req);
@@ -109,15 +106,19 @@ export const faceSwapRoutes: RouteModule = ({ app, store, auth, options }) => {
     if (!file || file.user_id !== user.id || file.file_type !== 'MATERIAL') {
       throw new ServiceError(ErrorCodes.notFound, 'File not found');
     }
-    if (!(await objectExists(file))) {
+    if (!objectExists(file)) {
       throw new ServiceError(ErrorCodes.badRequest, 'The file has not been uploaded yet');
     }
-    const prefix = file.provider === UploadProvider.aliyun ? OSS_PREFIX : S3_PREFIX;
+    const base = publicBaseUrl(req, options);
+    const fileUrl =
+      file.provider === UploadProvider.aliyun
+        ? `${base}${OSS_PREFIX}/${file.bucket}/${file.object_key}`
+        : S3ObjectStore.url(base, file.bucket, file.object_key);
     const material = materials.create({
       userId: user.id,
       fileId,
       materialType: mediaTypeOfExtension(file.extension)!,
-      fileUrl: `${baseUrl(req)}${prefix}/${file.bucket}/${file.object_key}`,
+      fileUrl,
       duration: durationOf(file.parameters),
     });
     return ok(material);

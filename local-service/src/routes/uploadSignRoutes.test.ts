@@ -1,6 +1,5 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { sigV4SigningKey } from '../S3PostPolicySigner.ts';
 import { buildServer, type LocalService } from '../server.ts';
 import {
   base64Json,
@@ -8,6 +7,7 @@ import {
   md5Hex,
   ossSigned,
   postOssForm,
+  postS3Form,
   requestSign,
   setSettings,
   signedInUser,
@@ -81,25 +81,11 @@ describe('"/users/me/signatures/-/files"', () => {
     expect(res.json<{ errorCode: number }>().errorCode).toBe(code);
   });
 
-  it('signs S3 form policies with the standard day key', () => {
-    // The worked example of deriving a Signature Version 4 key.
-    const key = sigV4SigningKey('wJalrXUtnFEMI/K7MDENG+bPxRfiCYEXAMPLEKEY', '20120215', 'us-east-1', 'iam');
-    expect(key.toString('hex')).toBe('f4780e2d9f65fa895f9c67b32ce1baf0b0d8a43505a000a1a9e090d414db404d');
-  });
-
-  it('puts the S3 answer fields into the signed policy', async () => {
+  it('signs an S3 answer that the S3 stand-in takes, for videos too, up to the signed size', async () => {
     await setSettings(svc.app, { signatureS3BelowBytes: 100 });
-    const { sign: s } = await sign(50, 'jpg');
-    const policy = JSON.parse(Buffer.from(s.policy!, 'base64').toString('utf8')) as { conditions: unknown[] };
-    expect(policy.conditions).toEqual(
-      expect.arrayContaining([
-        ['eq', '$key', s.key],
-        { 'x-amz-meta-userid': s.xamzMetaUserid },
-        { 'x-amz-credential': s.xamzCredential },
-        { 'x-amz-date': s.xamzDate },
-      ]),
-    );
-    expect(s.xamzCredential).toBe(`${s.xamzCredential!.split('/')[0]}/${s.xamzDate!.slice(0, 8)}/us-east-1/s3/aws4_request`);
+    const { sign: s } = await sign(50, 'mp4');
+    expect((await postS3Form(svc.app, s, randomBytes(51), 'video/mp4')).body).toContain('<Code>EntityTooLarge</Code>');
+    expect((await postS3Form(svc.app, s, randomBytes(50), 'video/mp4')).statusCode).toBe(204);
   });
 });
 

@@ -1,12 +1,13 @@
 import { createHmac, randomBytes } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 import { ErrorCodes, ok, ServiceError } from '../Envelope.ts';
 import { integerField, optionalField, requiredField } from '../fields.ts';
 import { mediaTypeOfExtension } from '../FileMediaType.ts';
 import { OssCredentials } from '../oss/OssCredentials.ts';
 import { OssObjectStore } from '../oss/OssObjectStore.ts';
 import { encodePolicy } from '../oss/OssPostPolicy.ts';
-import { signS3PostPolicy } from '../S3PostPolicySigner.ts';
+import { signPost } from '../objects/S3PostPolicy.ts';
+import { s3Settings } from '../objects/S3Settings.ts';
+import { publicBaseUrl } from '../PublicUrl.ts';
 import type { RouteModule } from '../ServiceContext.ts';
 import { UploadFiles, UploadProvider, UploadType, type UploadFileRow } from '../UploadFiles.ts';
 import { OSS_PREFIX } from './ossRoutes.ts';
@@ -21,23 +22,14 @@ export const UploadSignSettings = {
   lifetimeSeconds: { key: 'signatureLifetimeSeconds', fallback: 3600 },
   ossBucket: { key: 'ossBucket', fallback: 'local-materials' },
   ossRegion: { key: 'ossRegion', fallback: 'oss-local' },
-  s3Bucket: { key: 's3Bucket', fallback: 'local-uploads' },
-  s3Region: { key: 's3Region', fallback: 'us-east-1' },
 } as const;
 
-/** The path of the S3 form-POST stand-in, "<prefix>/<bucket>". */
-export const S3_PREFIX = '/__s3';
 /** Where the object store reports a finished upload. */
 export const OSS_CALLBACK_PATH = '/oss/callback';
 
 const FILE_TYPE = /^[A-Z_]{1,32}$/;
 const EXTENSION = /^[A-Za-z0-9]{1,10}$/;
 const MAX_PARAMETERS = 4096;
-
-interface S3Key {
-  accessKeyId: string;
-  secretAccessKey: string;
-}
 
 /**
  * "/users/me/signatures/-/files": chooses the store and the mode by file size and signs the
@@ -54,16 +46,6 @@ export const uploadSignRoutes: RouteModule = ({ app, store, auth, options }) => 
     const usable = typeof fallback === 'number' ? typeof value === 'number' && Number.isFinite(value) : typeof value === 'string' && value !== '';
     return (usable ? value : fallback) as never;
   };
-
-  const s3Key = (): S3Key => {
-    const stored = store.getSetting<S3Key | null>('s3ServiceKey', null);
-    if (stored) return stored;
-    const made = { accessKeyId: `AKIA${randomBytes(8).toString('hex').toUpperCase()}`, secretAccessKey: randomBytes(30).toString('base64url') };
-    store.setSetting('s3ServiceKey', made);
-    return made;
-  };
-
-  const baseUrl = (req: FastifyRequest) => options.publicBaseUrl ?? `${req.protocol}://${req.host}`;
 
   app.post('/users/me/signatures/-/files', async (req) => {
     const user = auth.requireUser(req);
@@ -85,11 +67,11 @@ export const uploadSignRoutes: RouteModule = ({ app, store, auth, options }) => 
     const expiresAt = now + setting('lifetimeSeconds') * 1000;
     const fileId = randomBytes(12).toString('hex');
     const objectKey = `${fileType.toLowerCase()}/${user.id}/${fileId}.${extension.toLowerCase()}`;
-    const base = baseUrl(req);
+    const base = publicBaseUrl(req, options);
     const toS3 = fileSize < setting('s3BelowBytes');
     const provider = toS3 ? UploadProvider.awsS3 : UploadProvider.aliyun;
     const uploadType = !toS3 && fileSize >= setting('multipartFromBytes') ? UploadType.multiPart : UploadType.direct;
-    const bucket = toS3 ? setting('s3Bucket') : setting('ossBucket');
+    const bucket = toS3 ? s3Settings(store).bucket : setting('ossBucket');
     const row: UploadFileRow = {
       file_id: fileId,
       user_id: user.id,
@@ -115,38 +97,39 @@ export const uploadSignRoutes: RouteModule = ({ app, store, auth, options }) => 
     };
     let sign: Record<string, string>;
     if (toS3) {
-      const key = s3Key();
+      // One signer for both S3 signature endpoints: the S3 stand-in checks what it signs.
       const meta = {
         'x-amz-meta-bucket': bucket,
         'x-amz-meta-filetype': fileType,
         'x-amz-meta-parameters': parameters ?? '',
         'x-amz-meta-userid': user.id,
       };
-      const signed = signS3PostPolicy({
-        bucket,
-        key: objectKey,
-        region: setting('s3Region'),
-        accessKeyId: key.accessKeyId,
-        secretAccessKey: key.secretAccessKey,
-        now: new Date(now),
-        expiresAt: new Date(expiresAt),
-        fields: meta,
-        contentLength: [1, fileSize],
-      });
+      const signed = signPost(
+        s3Settings(store),
+        expiresAt,
+        [
+          { bucket },
+          ['eq', '$key', objectKey],
+          ['starts-with', '$Content-Type', ''],
+          ['content-length-range', 1, fileSize],
+          ...Object.entries(meta).map(([k, v]) => ({ [k]: v })),
+        ],
+        now,
+      );
       sign = {
-        expire: String(Math.floor(expiresAt / 1000)),
+        expire: String(expiresAt),
         fileId,
         key: objectKey,
         policy: signed.policy,
-        url: `${base}${S3_PREFIX}/${bucket}`,
-        xamzAlgorithm: signed.xamzAlgorithm,
-        xamzCredential: signed.xamzCredential,
-        xamzDate: signed.xamzDate,
+        url: `${base}/s3/${bucket}`,
+        xamzAlgorithm: signed.algorithm,
+        xamzCredential: signed.credential,
+        xamzDate: signed.date,
         xamzMetaBucket: meta['x-amz-meta-bucket'],
         xamzMetaFiletype: meta['x-amz-meta-filetype'],
         xamzMetaParameters: meta['x-amz-meta-parameters'],
         xamzMetaUserid: meta['x-amz-meta-userid'],
-        xamzSignature: signed.xamzSignature,
+        xamzSignature: signed.signature,
       };
     } else if (uploadType === UploadType.direct) {
       const key = credentials.serviceKey();

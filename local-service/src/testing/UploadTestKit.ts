@@ -78,6 +78,25 @@ export async function postOssForm(app: FastifyInstance, sign: Record<string, str
   return app.inject({ method: 'POST', url: pathOf(sign.host!), headers: { 'content-type': contentType }, payload });
 }
 
+/** The single S3 form POST with the app's fields, in the app's order. */
+export async function postS3Form(app: FastifyInstance, sign: Record<string, string>, bytes: Buffer, contentType = 'image/jpeg') {
+  const fields: [string, string][] = [
+    ['key', sign.key!],
+    ['Policy', sign.policy!],
+    ['x-amz-algorithm', sign.xamzAlgorithm!],
+    ['x-amz-credential', sign.xamzCredential!],
+    ['x-amz-date', sign.xamzDate!],
+    ['x-amz-meta-bucket', sign.xamzMetaBucket!],
+    ['x-amz-meta-filetype', sign.xamzMetaFiletype!],
+    ['x-amz-meta-parameters', sign.xamzMetaParameters!],
+    ['x-amz-meta-userid', sign.xamzMetaUserid!],
+    ['x-amz-signature', sign.xamzSignature!],
+    ['content-type', contentType],
+  ];
+  const { payload, contentType: formType } = await formBody(fields, { bytes, name: 'origin.jpg', type: contentType });
+  return app.inject({ method: 'POST', url: pathOf(sign.url!), headers: { 'content-type': formType }, payload });
+}
+
 /** The app's version 1 header signature over its own header map. */
 export function clientAuthorization(
   sign: Record<string, string>,

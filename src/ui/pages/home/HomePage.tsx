@@ -1,24 +1,15 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
-import { BuildConfig } from '../../../config/BuildConfig.ts';
+import { useWatch } from 'quorvex_utils';
+import { serviceVersionProvider } from './serviceVersionProvider.ts';
 
 export function HomePage() {
-  const [version, setVersion] = useState<string>('');
-  useEffect(() => {
-    let live = true;
-    fetch(`${BuildConfig.defaultBaseUrl}/version`)
-      .then((r) => r.json() as Promise<{ data?: { version?: string } }>)
-      .then((b) => live && setVersion(b.data?.version ?? ''))
-      .catch(() => live && setVersion('offline'));
-    return () => {
-      live = false;
-    };
-  }, []);
+  const version = useWatch(serviceVersionProvider);
+  const text = version.status === 'data' ? version.value : version.status === 'error' ? 'offline' : '';
   return (
     <IonPage>
       <IonContent>
         <h1>Mirevo</h1>
-        <p data-testid="service-version">{version}</p>
+        <p data-testid="service-version">{text}</p>
       </IonContent>
     </IonPage>
   );

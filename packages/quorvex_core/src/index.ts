@@ -1,0 +1,68 @@
+// Messages: the mechanism every library declares its message set with, and the core's own set.
+export { Locale, canonicalizedLocale, deviceLocale, localeNameOf, resolveLocale, shortLocale, verifiedLocale } from './localization/Locale.ts';
+export { args, fixedArgs, plural } from './localization/messageEntries.ts';
+export type {
+  ArgsMessage,
+  FixedArgsMessage,
+  MessageEntry,
+  MessageGetters,
+  MessageTable,
+  PluralForms,
+  PluralMessage,
+  TranslationOf,
+} from './localization/messageEntries.ts';
+export { MessageLookup, type Message } from './localization/MessageLookup.ts';
+export type { LocalizationsDelegate, MessageSet } from './localization/MessageSet.ts';
+export { defineMessageSet, type MessageSetOptions } from './localization/defineMessageSet.ts';
+export { AppLocalizationDelegate } from './localization/AppLocalizationDelegate.ts';
+export { AppMultipleL10n } from './localization/AppMultipleL10n.ts';
+export type { ProcessMessageLookup } from './localization/ProcessMessageLookup.ts';
+export { CompositeMessageLookup } from './localization/CompositeMessageLookup.ts';
+export { MultiLibraryMessageLookup } from './localization/MultiLibraryMessageLookup.ts';
+export { getDefaultLocale, messageLookup, resetLocalizationForTesting, setDefaultLocale } from './localization/localizationState.ts';
+export { Localizations, type LocalizationsProps } from './localization/Localizations.tsx';
+export { LocalizationsContext, type LoadedLocalizations } from './localization/LocalizationsContext.ts';
+export { useMaybeS, useS } from './localization/useS.ts';
+export { S as CoreS } from './localization/S.ts';
+
+// Paths, files and permissions.
+export { ArgumentError } from './utils/ArgumentError.ts';
+export { PathManager } from './utils/PathManager.ts';
+export { FileUtil, extensionOf, type CompressImageOptions } from './utils/FileUtil.ts';
+export type { CompressOptions, ImageCompressor, ImageFormat } from './utils/ImageCompressor.ts';
+export { imageCompressor, setImageCompressor } from './utils/ImageCompressorPort.ts';
+export { CanvasImageCompressor, sizeForMinimum } from './utils/CanvasImageCompressor.ts';
+export { parseUri, normalizePath, type UriParts } from './utils/parseUri.ts';
+export { PermissionUtil, type MountedContext, type SettingsDialogPresenter } from './utils/PermissionUtil.ts';
+export type { Permission, Permissions, PermissionStatus, RecordedPermissionCall } from './plugin/permissions/Permissions.ts';
+export { RecordingPermissions } from './plugin/permissions/RecordingPermissions.ts';
+export { permissions, setPermissions } from './plugin/permissions/PermissionsPort.ts';
+// Utilities, and the result and error model.
+export { EnumUtil } from './utils/EnumUtil.ts';
+export { UiUtil, type EdgeInsets, type Size } from './utils/UiUtil.ts';
+export { debugPrint, setDebugSink, type DebugSink } from './utils/debugPrint.ts';
+export { isPlainObject, textOf } from './utils/textOf.ts';
+export { deepEquals, deepHash } from './utils/deepEquals.ts';
+export { AppError } from './net/AppError.ts';
+export { AppErrorType } from './net/AppErrorType.ts';
+export { EnvelopeKeys } from './net/EnvelopeKeys.ts';
+export {
+  HttpClientError,
+  type HttpClientErrorInit,
+  type HttpClientRequest,
+  type HttpClientResponse,
+} from './net/HttpClientError.ts';
+export { HttpClientErrorKind } from './net/HttpClientErrorKind.ts';
+export { HttpProtocolFailure } from './net/HttpProtocolFailure.ts';
+export { NotSuccessException, type NotSuccessInit } from './net/NotSuccessException.ts';
+export { Failure, Result, Success } from './net/Result.ts';
+export { SocketFailure } from './net/SocketFailure.ts';
+export { TlsFailure } from './net/TlsFailure.ts';
+export { transformExceptionMessage, type ExceptionMessages } from './net/transformExceptionMessage.ts';
+export { BadRequestResponse } from './bean/BadRequestResponse.ts';
+export { BaseResp } from './bean/BaseResp.ts';
+// Process-wide state: preferences, device and package information, the root navigator key.
+export { Global, buildUserAgent } from './Global.ts';
+export { NavigatorKey, type NavigatorContext, type NavigatorRouter } from './NavigatorKey.ts';
+export { PreferenceKeys } from './PreferenceKeys.ts';
+export { QuorvexCore } from './QuorvexCore.ts';

@@ -1,0 +1,95 @@
+import { AppMultipleL10n } from './AppMultipleL10n.ts';
+import { Locale } from './Locale.ts';
+import type { MultiLibraryMessageLookup } from './MultiLibraryMessageLookup.ts';
+import { defineMessageSet } from './defineMessageSet.ts';
+import { getDefaultLocale, messageLookup, resetLocalizationForTesting } from './localizationState.ts';
+import { args, plural } from './messageEntries.ts';
+
+// Two libraries sharing a key with different texts, so that the answering table shows.
+const First = defineMessageSet({
+  library: 'first',
+  messages: { shared: 'First', onlyFirst: 'Only first', count: plural({ zero: 'none', one: 'one {0}', other: '{0} many' }) },
+});
+const Second = defineMessageSet({
+  library: 'second',
+  messages: { shared: 'Second', onlySecond: args<[n: number]>('Second {0}') },
+  translations: { ja: { shared: '二番', onlySecond: '二番 {0}' } },
+});
+
+/** Starts the loads in list order without waiting between them, as a localisation scope does. */
+function loadInOrder(locale: Locale, ...loads: ((l: Locale) => Promise<unknown>)[]) {
+  return Promise.all(loads.map((load) => load(locale)));
+}
+
+describe('message lookup across libraries', () => {
+  beforeEach(() => resetLocalizationForTesting());
+
+  it('answers with built-in texts before any load, and fails on `current`', () => {
+    expect(new Second().shared).toBe('Second');
+    expect(new Second().onlySecond(-1)).toBe('Second -1');
+    expect(new First().count(0)).toBe('none');
+    expect(() => Second.current).toThrow(/No second messages were loaded/);
+    expect(messageLookup()).toBeUndefined();
+  });
+
+  it('asks the libraries in the order their loads started', async () => {
+    await loadInOrder(new Locale('en', ''), (l) => new AppMultipleL10n(First).load(l), (l) => Second.delegate.load(l));
+    expect(Second.current.shared).toBe('First');
+    expect(First.current.shared).toBe('First');
+    expect(Second.current.onlySecond(2)).toBe('Second 2');
+    expect((messageLookup() as MultiLibraryMessageLookup).registeredLibraries).toEqual(['first', 'second']);
+    expect(getDefaultLocale()).toBe('en');
+  });
+
+  it('puts the app delegate\'s library first whatever it is', async () => {
+    await loadInOrder(new Locale('en', ''), (l) => new AppMultipleL10n(Second).load(l), (l) => First.delegate.load(l));
+    expect(First.current.shared).toBe('Second');
+  });
+
+  it('loads "en_US" under that name and finds the "en" tables', async () => {
+    await loadInOrder(new Locale('en', 'US'), (l) => new AppMultipleL10n(First).load(l), (l) => Second.delegate.load(l));
+    expect(getDefaultLocale()).toBe('en_US');
+    expect(Second.current.shared).toBe('First');
+  });
+
+  it('skips a library without a table for the current locale', async () => {
+    await loadInOrder(new Locale('ja', 'JP'), (l) => new AppMultipleL10n(First).load(l), (l) => Second.delegate.load(l));
+    expect(getDefaultLocale()).toBe('ja_JP');
+    // First has no Japanese table, so Second's answers, and First's own keys fall back to English.
+    expect(First.current.shared).toBe('二番');
+    expect(Second.current.onlySecond(3)).toBe('二番 3');
+    expect(First.current.onlyFirst).toBe('Only first');
+  });
+
+  it('completes the load of a locale no table has, answering with built-in texts', async () => {
+    await expect(Second.initializeMessages('fr')).resolves.toBe(false);
+    const loaded = await Second.load(new Locale('fr', 'FR'));
+    expect(Second.current).toBe(loaded);
+    expect(getDefaultLocale()).toBe('fr_FR');
+    expect(loaded.shared).toBe('Second');
+  });
+
+  it('reads the default locale as "en_US" while unset', () => {
+    expect(getDefaultLocale()).toBe('en_US');
+  });
+
+  it.each([
+    [new Locale('ja', 'JP'), true],
+    [new Locale('en', 'GB'), true],
+    [new Locale('fr', ''), false],
+  ])('a set with en and ja supports %o: %j', (locale, supported) => {
+    expect(Second.delegate.isSupported(locale)).toBe(supported);
+    expect(Second.delegate.shouldReload(Second.delegate)).toBe(false);
+  });
+});
+
+describe('declaring a set', () => {
+  it.each([
+    ['a placeholder in a plain text', { a: 'x {0}' }, undefined, /"a" has placeholders/],
+    ['args() without a placeholder', { a: args<[string]>('x') }, undefined, /"a" is declared with args\(\)/],
+    ['a translation missing a key', { a: 'x', b: 'y' }, { ja: { a: 'エックス' } }, /"b" is missing from "ja"/],
+    ['a translation with other placeholders', { a: args<[string]>('x {0}') }, { ja: { a: 'x {1}' } }, /"a" of "ja" must be a text/],
+  ])('fails at once on %s', (_case, messages, translations, error) => {
+    expect(() => defineMessageSet({ library: 'bad', messages, translations: translations })).toThrow(error);
+  });
+});

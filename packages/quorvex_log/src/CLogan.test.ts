@@ -1,0 +1,183 @@
+import { unzipSync } from 'fflate';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type FileSystem, setFileSystem } from 'quorvex_utils';
+import { NodeFileSystem } from 'quorvex_utils/node';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CLogan, DEFAULT_LOG_IV, DEFAULT_LOG_KEY } from './CLogan.ts';
+import { Level } from './Level.ts';
+import { Log } from './Log.ts';
+import { setLoganNative } from './native/LoganNativePort.ts';
+import { readXlog } from './native/readXlog.ts';
+import { WebLogan } from './native/WebLogan.ts';
+
+const DIR = '/cache/log';
+let root: string;
+let fs: NodeFileSystem;
+let library: WebLogan | undefined;
+
+/** A fresh process: a new library instance and an unopened log. */
+async function restart(files: () => FileSystem = () => fs) {
+  await library?.close();
+  CLogan.reset();
+  library = new WebLogan({ fileSystem: files, flushIntervalMs: 5 });
+  setLoganNative(library);
+}
+
+async function linesOf(name: string) {
+  const { lines, partial } = await readXlog(await fs.readFile(`${DIR}/${name}`), DEFAULT_LOG_KEY, DEFAULT_LOG_IV);
+  // Drop the time stamp "yyyy-MM-dd HH:mm:ss.SSS ".
+  return { lines: lines.map((l) => (/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3} /.test(l) ? l.slice(24) : l)), partial };
+}
+
+beforeEach(async () => {
+  root = await mkdtemp(join(tmpdir(), 'clogan-'));
+  fs = new NodeFileSystem(root);
+  setFileSystem(fs);
+  await restart();
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  await library?.close();
+  library = undefined;
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  await rm(root, { recursive: true, force: true });
+});
+
+describe('CLogan with the web log library', () => {
+  it('writes encrypted lines that decrypt, with a random nonce per file', async () => {
+    await Log.init(DIR, Level.ALL, DIR);
+    Log.d('Provider', 'created');
+    Log.e('Upload', 'failed', 'Error: x\n    at f (app.ts:1:1)');
+    await Log.flush();
+    const name = (await fs.list(DIR))[0]!;
+    expect(name).toMatch(/^\d{4}-\d\d-\d\d-0\.xlog$/);
+    const raw = await fs.readFile(`${DIR}/${name}`);
+    expect(new TextDecoder().decode(raw)).not.toContain('Provider');
+    expect(await linesOf(name)).toEqual({
+      lines: ['D/Provider: created', 'E/Upload: failed', 'Error: x', '    at f (app.ts:1:1)'],
+      partial: '',
+    });
+    await expect(readXlog(raw, 'another-key-0000', DEFAULT_LOG_IV)).resolves.not.toMatchObject({ lines: expect.arrayContaining(['D/Provider: created']) as unknown });
+
+    // The same file made again gets a nonce of its own.
+    await restart();
+    await fs.remove(`${DIR}/${name}`);
+    await Log.init(DIR, Level.ALL, DIR);
+    Log.d('Provider', 'created');
+    await Log.flush();
+    const again = await fs.readFile(`${DIR}/${name}`);
+    expect(again.subarray(5, 13)).not.toEqual(raw.subarray(5, 13));
+  });
+
+  it('keeps earlier lines readable when a crash cuts the file mid-line, and goes on on a fresh line', async () => {
+    await Log.init(DIR, Level.I, DIR);
+    Log.i('A', 'one');
+    Log.i('A', 'two');
+    Log.i('A', 'three is long');
+    await Log.flush();
+    const name = (await fs.list(DIR))[0]!;
+    const raw = await fs.readFile(`${DIR}/${name}`);
+    await fs.writeFile(`${DIR}/${name}`, raw.subarray(0, raw.length - 6));
+    expect(await linesOf(name)).toMatchObject({ lines: ['I/A: one', 'I/A: two'], partial: expect.stringMatching(/ I\/A: three is$/) as unknown });
+
+    await restart();
+    await Log.init(DIR, Level.I, DIR);
+    Log.i('A', 'four');
+    await Log.flush();
+    const { lines } = await linesOf(name);
+    expect(lines.slice(0, 2)).toEqual(['I/A: one', 'I/A: two']);
+    expect(lines[2]).toMatch(/I\/A: three is$/);
+    expect(lines[3]).toBe('I/A: four');
+  });
+
+  it('moves on to the next index at the size limit and continues in the highest one after a restart', async () => {
+    const options = { maxFileSize: 200 };
+    await Log.init(DIR, Level.I, DIR, options);
+    const sent = Array.from({ length: 10 }, (_, i) => `I/Rot: line number ${i}`);
+    sent.forEach((_, i) => Log.i('Rot', `line number ${i}`));
+    await Log.flush();
+    const names = await fs.list(DIR);
+    expect(names.map((n) => n.slice(10))).toEqual(['-0.xlog', '-1.xlog', '-2.xlog']);
+    const read = [];
+    for (const n of names) {
+      expect((await fs.stat(`${DIR}/${n}`))!.size).toBeLessThanOrEqual(200);
+      read.push(...(await linesOf(n)).lines);
+    }
+    expect(read).toEqual(sent);
+
+    await restart();
+    await Log.init(DIR, Level.I, DIR, options);
+    Log.i('Rot', 'after restart');
+    await Log.flush();
+    expect(await fs.list(DIR)).toEqual(names);
+    expect((await linesOf(names[2]!)).lines.at(-1)).toBe('I/Rot: after restart');
+  });
+
+  it('deletes files more than 7 days old by the date in their name and starts today at the highest index', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 4, 10, 9, 30));
+    const files = ['2020-01-01-0.xlog', '2024-05-02-4.xlog', '2024-05-03-0.xlog', '2024-05-10-2.xlog', '2024-05-10-x.xlog', 'notes.xlog', 'a-b-c.xlog', '2024-05-01-0.txt'];
+    for (const f of files) await fs.writeFile(`${DIR}/${f}`, 'old');
+    await Log.init(DIR, Level.I, DIR);
+    Log.i('Day', 'hello');
+    await Log.flush();
+    await vi.waitFor(async () => expect(await fs.list(DIR)).not.toContain('2024-05-02-4.xlog'));
+    expect(await fs.list(DIR)).toEqual(['2024-05-01-0.txt', '2024-05-03-0.xlog', '2024-05-10-2.xlog', '2024-05-10-x.xlog', 'a-b-c.xlog', 'notes.xlog']);
+    // Index 2 held foreign bytes: it is started afresh rather than appended to.
+    expect((await linesOf('2024-05-10-2.xlog')).lines).toEqual(['I/Day: hello']);
+  });
+
+  it('archives every log file into a zip', async () => {
+    await Log.init(DIR, Level.I, DIR, { maxFileSize: 100 });
+    for (let i = 0; i < 5; i++) Log.i('Zip', `entry ${i}`);
+    await fs.writeFile(`${DIR}/other.txt`, 'not a log');
+    await Log.archive('/cache/logs.zip');
+    await Log.archive('/cache/logs.zip');
+    const zip = unzipSync(await fs.readFile('/cache/logs.zip'));
+    const names = (await fs.list(DIR)).filter((n) => n.endsWith('.xlog'));
+    expect(names.length).toBeGreaterThan(1);
+    expect(Object.keys(zip).sort()).toEqual(names);
+    for (const n of names) expect(zip[n]).toEqual(await fs.readFile(`${DIR}/${n}`));
+    expect((await linesOf(names[0]!)).lines[0]).toBe('I/Zip: entry 0');
+  });
+
+  it('refuses to archive before the log was opened', async () => {
+    await expect(Log.archive('/cache/logs.zip')).rejects.toThrow(/not been opened/);
+  });
+
+  it('writes in groups, not once per line', async () => {
+    let appends = 0;
+    const counting: FileSystem = Object.create(fs) as FileSystem;
+    counting.openAppend = async (path) => {
+      const h = await fs.openAppend(path);
+      return Object.assign(Object.create(h) as typeof h, {
+        append: (d: Uint8Array) => {
+          appends++;
+          h.append(d);
+        },
+      });
+    };
+    await restart(() => counting);
+    await Log.init(DIR, Level.I, DIR);
+    for (let i = 0; i < 500; i++) Log.i('Many', `line ${i}`);
+    await vi.waitFor(async () => expect((await linesOf((await fs.list(DIR))[0]!)).lines).toHaveLength(500));
+    expect(appends).toBeLessThanOrEqual(3);
+  });
+
+  it('loses only the lines of writes that fail and never fails the caller', async () => {
+    let failing = true;
+    const flaky: FileSystem = Object.create(fs) as FileSystem;
+    flaky.openAppend = (path) => (failing ? Promise.reject(new Error('quota exceeded')) : fs.openAppend(path));
+    await restart(() => flaky);
+    await Log.init(DIR, Level.I, DIR);
+    expect(() => Log.i('Disk', 'lost')).not.toThrow();
+    await expect(Log.flush()).resolves.toBeUndefined();
+    failing = false;
+    Log.i('Disk', 'kept');
+    await Log.flush();
+    expect((await linesOf((await fs.list(DIR))[0]!)).lines).toEqual(['I/Disk: kept']);
+  });
+});

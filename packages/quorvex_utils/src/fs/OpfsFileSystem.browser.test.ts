@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createPlatformFileSystem } from './createPlatformFileSystem.ts';
+import { OpfsFileSystem } from './OpfsFileSystem.ts';
+
+const enc = new TextEncoder();
+let root: string;
+let fs: OpfsFileSystem;
+
+beforeEach(() => {
+  root = `/t-${crypto.randomUUID()}`;
+  fs = new OpfsFileSystem();
+});
+afterEach(() => fs.remove(root));
+
+describe('OpfsFileSystem', () => {
+  it('writes, replaces atomically and leaves no temp sibling', async () => {
+    await fs.writeFile(`${root}/a/b.txt`, 'one');
+    expect(await fs.readText(`${root}/a/b.txt`)).toBe('one');
+    await fs.writeFileAtomic(`${root}/a/b.txt`, 'two, longer');
+    await fs.writeFileAtomic(`${root}/a/new.bin`, new Uint8Array([1, 2, 3]));
+    expect(await fs.readText(`${root}/a/b.txt`)).toBe('two, longer');
+    expect(await fs.readFile(`${root}/a/new.bin`)).toEqual(new Uint8Array([1, 2, 3]));
+    expect(await fs.list(`${root}/a`)).toEqual(['b.txt', 'new.bin']);
+  });
+
+  it('appends through one handle: buffered until flush, truncates, refuses a second handle', async () => {
+    const path = `${root}/log/app.log`;
+    await fs.writeFile(path, 'head\n');
+    const h = await fs.openAppend(path);
+    await expect(fs.openAppend(path)).rejects.toThrow(/already open/);
+    expect(h.size()).toBe(5);
+    h.append(enc.encode('x\n'));
+    h.append(enc.encode('y\n'));
+    expect(h.size()).toBe(9);
+    expect((await fs.stat(path))?.size).toBe(5);
+    await h.flush();
+    expect((await fs.stat(path))?.size).toBe(9);
+    expect(await fs.readText(path)).toBe('head\nx\ny\n');
+    h.append(enc.encode('dropped'));
+    await h.truncate(6);
+    expect(h.size()).toBe(6);
+    h.append(enc.encode('z'));
+    await h.close();
+    expect(() => h.append(enc.encode('late'))).toThrow(/closed/);
+    expect(await fs.readText(path)).toBe('head\nxz');
+    // Closed, so the path can be opened again.
+    const again = await fs.openAppend(path);
+    again.append(enc.encode('!'));
+    await again.close();
+    expect(await fs.readText(path)).toBe('head\nxz!');
+  });
+
+  it('appends many lines in batches', async () => {
+    const path = `${root}/many.log`;
+    const h = await fs.openAppend(path);
+    for (let i = 0; i < 1000; i++) {
+      h.append(enc.encode(`line ${i}\n`));
+      if (i % 100 === 99) void h.flush();
+    }
+    await h.close();
+    const lines = (await fs.readText(path)).trim().split('\n');
+    expect(lines).toHaveLength(1000);
+    expect(lines[999]).toBe('line 999');
+  });
+
+  it('stats, lists, renames, copies and removes', async () => {
+    await fs.writeFile(`${root}/d/e/f.txt`, 'f');
+    await fs.appendFile(`${root}/d/g.txt`, 'g1');
+    await fs.appendFile(`${root}/d/g.txt`, 'g2');
+    expect(await fs.readText(`${root}/d/g.txt`)).toBe('g1g2');
+    expect(await fs.stat(`${root}/d/e`)).toMatchObject({ kind: 'directory' });
+    expect(await fs.stat(`${root}/d/g.txt`)).toMatchObject({ kind: 'file', size: 4 });
+    expect(await fs.stat(`${root}/nope`)).toBeNull();
+    expect(await fs.stat(`${root}/d/g.txt/under-a-file`)).toBeNull();
+    expect(await fs.list(`${root}/missing`)).toEqual([]);
+
+    await fs.writeFile(`${root}/d/target.txt`, 'old');
+    await fs.rename(`${root}/d/g.txt`, `${root}/d/target.txt`);
+    expect(await fs.readText(`${root}/d/target.txt`)).toBe('g1g2');
+    expect(await fs.exists(`${root}/d/g.txt`)).toBe(false);
+
+    await fs.rename(`${root}/d/e`, `${root}/moved/e2`);
+    expect(await fs.readText(`${root}/moved/e2/f.txt`)).toBe('f');
+    expect(await fs.exists(`${root}/d/e`)).toBe(false);
+
+    await fs.copy(`${root}/d/target.txt`, `${root}/c/copy.txt`);
+    expect(await fs.readText(`${root}/c/copy.txt`)).toBe('g1g2');
+
+    await fs.remove(`${root}/moved`);
+    await fs.remove(`${root}/moved`);
+    expect(await fs.exists(`${root}/moved/e2/f.txt`)).toBe(false);
+    expect(await fs.list(root)).toEqual(['c', 'd']);
+  });
+
+  it('moves by copy and delete where the browser has no move', async () => {
+    const owner = [FileSystemFileHandle.prototype, FileSystemHandle.prototype].find((p) => Object.hasOwn(p, 'move'));
+    expect(owner).toBeDefined();
+    const saved = owner && Object.getOwnPropertyDescriptor(owner, 'move');
+    if (owner) delete (owner as { move?: unknown }).move;
+    try {
+      await fs.writeFile(`${root}/x.txt`, 'old');
+      await fs.writeFileAtomic(`${root}/x.txt`, 'new');
+      expect(await fs.readText(`${root}/x.txt`)).toBe('new');
+      expect(await fs.list(root)).toEqual(['x.txt']);
+    } finally {
+      if (owner && saved) Object.defineProperty(owner, 'move', saved);
+    }
+  });
+
+  it('is what the platform chooser picks in a browser', () => {
+    expect(createPlatformFileSystem()).toBeInstanceOf(OpfsFileSystem);
+  });
+
+  it('refuses paths that climb out of the root', async () => {
+    await expect(fs.readFile('/../x')).rejects.toThrow(/escapes/);
+    await expect(fs.writeFile('relative', 'x')).rejects.toThrow(/absolute/);
+  });
+});

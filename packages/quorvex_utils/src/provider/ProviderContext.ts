@@ -1,0 +1,4 @@
+import { createContext } from 'react';
+import type { ProviderContainer } from './ProviderContainer.ts';
+
+export const ProviderContext = createContext<ProviderContainer | null>(null);

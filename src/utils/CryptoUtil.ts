@@ -1,0 +1,27 @@
+import forge from 'node-forge';
+
+const PEM_BEGIN = '-----BEGIN PUBLIC KEY-----';
+const PEM_END = '-----END PUBLIC KEY-----';
+
+/** Digests and public-key encryption for the e-mail sign-in. */
+export class CryptoUtil {
+  private constructor() {}
+
+  /** SHA-256 of the UTF-8 bytes of `text`, as 64 lower-case hex digits. */
+  static async sha256(text: string): Promise<string> {
+    const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+    return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+  }
+
+  /**
+   * RSA with PKCS#1 v1.5 padding (random non-zero padding, so every call differs) of the UTF-8 bytes of
+   * `text`, in standard base64. `publicKey` is the base64 body of an X.509 SubjectPublicKeyInfo. Fails on a
+   * key that does not parse and on a text longer than one block of the key.
+   */
+  static rsaEncrypt(text: string, publicKey: string): string {
+    const pem = `${PEM_BEGIN}\n${publicKey}\n${PEM_END}`;
+    const key = forge.pki.publicKeyFromPem(pem);
+    const cipher = key.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5');
+    return forge.util.encode64(cipher);
+  }
+}

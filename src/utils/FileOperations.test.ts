@@ -1,0 +1,99 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PathManager } from 'quorvex_core';
+import { type FileSystem, setFileSystem } from 'quorvex_utils';
+import { NodeFileSystem } from 'quorvex_utils/node';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setCrashReporting } from '../platform/crash/CrashReportingPort.ts';
+import { RecordingCrashReporting } from '../platform/crash/RecordingCrashReporting.ts';
+import { AssetEntity } from '../platform/gallery/AssetEntity.ts';
+import { setGalleryChannel } from '../platform/gallery/GalleryChannelPort.ts';
+import { RecordingGalleryChannel } from '../platform/gallery/RecordingGalleryChannel.ts';
+import { FileMediaType } from '../data/entities/FileMediaType.ts';
+import { FileOperations } from './FileOperations.ts';
+
+let root: string;
+let fs: NodeFileSystem;
+let gallery: RecordingGalleryChannel;
+let crash: RecordingCrashReporting;
+beforeEach(async () => {
+  root = await mkdtemp(join(tmpdir(), 'fileops-'));
+  fs = new NodeFileSystem(root);
+  setFileSystem(fs);
+  await PathManager.init();
+  gallery = new RecordingGalleryChannel();
+  setGalleryChannel(gallery);
+  crash = new RecordingCrashReporting();
+  setCrashReporting(crash);
+});
+afterEach(() => rm(root, { recursive: true, force: true }));
+
+describe('FileOperations.getUploadSupportedImage', () => {
+  const jpegBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+
+  it('turns a HEIC asset into a new JPEG in the temp directory from a full-size thumbnail', async () => {
+    gallery.files.set('a1', '/data/gallery/IMG_1.HEIC');
+    gallery.thumbs.set('a1', jpegBytes);
+    const out = await FileOperations.getUploadSupportedImage(new AssetEntity('a1', 'image', 4032, 3024));
+    expect(out).toMatch(/^\/tmp\/[0-9a-f-]{36}\.jpg$/);
+    expect(await fs.readFile(out!)).toEqual(jpegBytes);
+    expect(gallery.calls).toEqual([
+      { method: 'getFullFile', args: { id: 'a1', isOrigin: false } },
+      { method: 'getThumb', args: { width: 4032, height: 3024, id: 'a1', format: 0, quality: 90 } },
+    ]);
+  });
+
+  it.each(['/data/gallery/a.png', '/data/gallery/a.JPG', '/data/gallery/a.jpeg'])('returns %s as it is', async (path) => {
+    gallery.files.set('p', path);
+    expect(await FileOperations.getUploadSupportedImage(new AssetEntity('p', 'image', 10, 10))).toBe(path);
+    expect(gallery.calls.map((c) => c.method)).toEqual(['getFullFile']);
+  });
+
+  it.each([
+    ['no file', undefined, jpegBytes, 'image'],
+    ['no thumbnail', '/data/g/a.webp', undefined, 'image'],
+    ['a kind without thumbnails', '/data/g/noext', jpegBytes, 'audio'],
+  ] as const)('gives nothing for %s', async (_, file, thumb, type) => {
+    if (file) gallery.files.set('x', file);
+    if (thumb) gallery.thumbs.set('x', thumb);
+    expect(await FileOperations.getUploadSupportedImage(new AssetEntity('x', type, 10, 10))).toBeNull();
+    expect(await fs.list('/tmp')).toEqual([]);
+  });
+});
+
+describe('FileOperations.safeDeleteFile', () => {
+  it('deletes an existing file and ignores a missing one or a directory', async () => {
+    await fs.writeFile('/tmp/a.jpg', 'a');
+    await fs.mkdir('/tmp/dir');
+    await FileOperations.safeDeleteFile('/tmp/a.jpg');
+    await FileOperations.safeDeleteFile('/tmp/missing.jpg');
+    await FileOperations.safeDeleteFile('/tmp/dir');
+    expect(await fs.list('/tmp')).toEqual(['dir']);
+    expect(crash.calls).toEqual([]);
+  });
+
+  it('records a failure with crash reporting and returns normally', async () => {
+    await fs.writeFile('/tmp/a.jpg', 'a');
+    const failing: FileSystem = Object.assign(Object.create(fs) as NodeFileSystem, {
+      remove: () => Promise.reject(new Error('locked')),
+    });
+    setFileSystem(failing);
+    await expect(FileOperations.safeDeleteFile('/tmp/a.jpg')).resolves.toBeUndefined();
+    expect(crash.calls).toMatchObject([{ method: 'recordError', args: ['locked', expect.stringContaining('locked'), { fatal: false }] }]);
+  });
+});
+
+describe('FileOperations.getFileTypeFromUrl', () => {
+  it.each([
+    ['https://cdn.x.com/v/clip.mp4', FileMediaType.video],
+    ['https://cdn.x.com/v/clip.MP4', FileMediaType.photo],
+    ['https://cdn.x.com/v/clip.mov?sig=1', FileMediaType.video],
+    ['https://cdn.x.com/v/anim.gif', FileMediaType.gif],
+    ['https://cdn.x.com/v/anim.GIF', FileMediaType.photo],
+    ['https://cdn.x.com/v/a.jpg?f=.mp4', FileMediaType.photo],
+    ['http://host:port/clip.mp4', FileMediaType.photo],
+  ])('%s is %s', (url, type) => {
+    expect(FileOperations.getFileTypeFromUrl(url)).toBe(type);
+  });
+});
