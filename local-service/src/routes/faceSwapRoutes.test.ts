@@ -170,6 +170,9 @@ describe('face swap settings and tasks', () => {
     ]);
     expect(res.data.taskId).toMatch(/^\d+$/);
     expect((await call<MaterialJson>('GET', `${MATERIALS}/${m.id}`)).data.used).toBe(true);
+    // The task endpoints know the swap like any other task.
+    const polled = await call<{ taskId: string; categoryId: string }[]>('GET', `/users/me/processing/tasks?taskIds=${res.data.taskId}`);
+    expect(polled.data.map((t) => [t.taskId, t.categoryId])).toEqual([[res.data.taskId, '10']]);
     const tasks = (await svc.app.inject({ method: 'GET', url: '/__local/faceswap/tasks' })).json<Env<unknown[]>>().data;
     expect(tasks).toEqual([
       expect.objectContaining({

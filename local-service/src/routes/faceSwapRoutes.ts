@@ -2,11 +2,12 @@ import { Clock } from '../Clock.ts';
 import { ErrorCodes, ok, ServiceError } from '../Envelope.ts';
 import { FAILED_MATERIAL_STATUSES, FaceSwapMaterials, MaterialStatus } from '../FaceSwapMaterials.ts';
 import { requiredField } from '../fields.ts';
-import { mediaTypeOfExtension } from '../FileMediaType.ts';
+import { FileMediaType, mediaTypeOfExtension } from '../FileMediaType.ts';
 import { S3ObjectStore } from '../objects/S3ObjectStore.ts';
 import { OssObjectStore } from '../oss/OssObjectStore.ts';
 import { publicBaseUrl } from '../PublicUrl.ts';
 import type { RouteModule } from '../ServiceContext.ts';
+import { TaskCategories, TaskStore } from '../tasks/TaskStore.ts';
 import { UploadFiles, UploadProvider } from '../UploadFiles.ts';
 import { OSS_PREFIX } from './ossRoutes.ts';
 
@@ -21,6 +22,16 @@ export const DEFAULT_FACE_SWAP_SETTINGS = {
   ],
   modelVersionComparing: { picUrl: null, videoUrl: null },
 };
+
+/** Predicted run time of a swap before the task time factor. */
+const SWAP_PICTURE_MS = 20_000;
+const SWAP_VIDEO_MS = 60_000;
+
+interface SwapInputs {
+  materialId: string;
+  modelVersion: number | null;
+  pairs: { sourceId: string; targetId: string }[];
+}
 
 const notFound = () => new ServiceError(ErrorCodes.notFound, 'Material not found');
 
@@ -66,16 +77,7 @@ export const faceSwapRoutes: RouteModule = ({ app, store, auth, options }) => {
   const files = new UploadFiles(store);
   const objects = new OssObjectStore(store);
   const s3Objects = new S3ObjectStore(store.db);
-  store.db.exec(`
-    CREATE TABLE IF NOT EXISTS faceswap_tasks (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      user_id TEXT NOT NULL,
-      material_id TEXT NOT NULL,
-      model_version INTEGER,
-      pairs_json TEXT NOT NULL,
-      created_at INTEGER NOT NULL
-    );
-  `);
+  const tasks = new TaskStore(store.db, store);
 
   const settings = () => store.getSetting<typeof DEFAULT_FACE_SWAP_SETTINGS>('faceSwapSettings', DEFAULT_FACE_SWAP_SETTINGS);
   const objectExists = (file: { provider: number; bucket: string; object_key: string }): boolean =>
@@ -157,11 +159,21 @@ export const faceSwapRoutes: RouteModule = ({ app, store, auth, options }) => {
     if (modelVersion !== undefined && !settings().modelSettings.some((m) => m.modelVersion === modelVersion)) {
       throw new ServiceError(ErrorCodes.badRequest, `Unknown model version ${modelVersion}`);
     }
-    const res = store.db
-      .prepare('INSERT INTO faceswap_tasks (user_id, material_id, model_version, pairs_json, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(user.id, materialId, modelVersion ?? null, JSON.stringify(pairs), clock.now());
+    // A swap is a task like any other: it is listed, polled and finished by the task endpoints.
+    const inputs: SwapInputs = { materialId, modelVersion: modelVersion ?? null, pairs };
+    const task = tasks.create({
+      userId: user.id,
+      category: TaskCategories.faceswap,
+      text: '',
+      resultCount: 1,
+      width: 768,
+      height: 1024,
+      predictMs: material.materialType === FileMediaType.video ? SWAP_VIDEO_MS : SWAP_PICTURE_MS,
+      fileType: material.materialType,
+      inputs: JSON.stringify(inputs),
+    });
     materials.markUsed(materialId);
-    return ok({ taskId: String(res.lastInsertRowid) });
+    return ok({ taskId: String(task.id) });
   });
 
   // Test controls.
@@ -188,24 +200,14 @@ export const faceSwapRoutes: RouteModule = ({ app, store, auth, options }) => {
   );
 
   /** The swap tasks created so far, oldest first, as the service understood the forms. */
-  app.get('/__local/faceswap/tasks', async () => {
-    const rows = store.db.prepare('SELECT * FROM faceswap_tasks ORDER BY id').all() as {
-      id: number;
-      user_id: string;
-      material_id: string;
-      model_version: number | null;
-      pairs_json: string;
-    }[];
-    return ok(
-      rows.map((r) => ({
-        taskId: String(r.id),
-        userId: r.user_id,
-        materialId: r.material_id,
-        modelVersion: r.model_version,
-        pairs: JSON.parse(r.pairs_json) as unknown,
-      })),
-    );
-  });
+  app.get('/__local/faceswap/tasks', async () =>
+    ok(
+      tasks
+        .all()
+        .filter((t) => t.category === TaskCategories.faceswap)
+        .map((t) => ({ taskId: String(t.id), userId: t.user_id, ...(JSON.parse(t.inputs ?? '{}') as SwapInputs) })),
+    ),
+  );
 };
 
 /** A video's length from the material's upload parameters (base64 JSON with "duration" in seconds). */
