@@ -11,6 +11,7 @@ import { appRoutes } from './routes/appRoutes.ts';
 import { clockRoutes } from './routes/clockRoutes.ts';
 import { faceRoutes } from './routes/faceRoutes.ts';
 import { generatedPictureRoutes } from './routes/generatedPictureRoutes.ts';
+import { httpTestRoutes } from './routes/httpTestRoutes.ts';
 import { localControlRoutes } from './routes/localControlRoutes.ts';
 import { popupRoutes } from './routes/popupRoutes.ts';
 import { s3Routes } from './routes/s3Routes.ts';
@@ -27,6 +28,7 @@ const routeModules: RouteModule[] = [
   popupRoutes,
   clockRoutes,
   s3Routes, faceRoutes, taskRoutes, taskExtraRoutes, generatedPictureRoutes, taskControlRoutes,
+  httpTestRoutes,
 ];
 
 export interface LocalService {

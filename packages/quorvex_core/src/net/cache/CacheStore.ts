@@ -1,0 +1,106 @@
+import { fileSystem, isSafeSegment, joinPath } from 'quorvex_utils';
+
+/** Where the response cache keeps its sealed records, by key. */
+export interface CacheStore {
+  get(key: string): Promise<Uint8Array | undefined>;
+  set(key: string, record: Uint8Array): Promise<void>;
+  delete(key: string): Promise<void>;
+  /** Deletes every record. */
+  clean(): Promise<void>;
+  /** Goes up by one with every `clean`. */
+  readonly generation: number;
+}
+
+/** Records for the life of the process. */
+export class MemoryCacheStore implements CacheStore {
+  private readonly records = new Map<string, Uint8Array>();
+  generation = 0;
+
+  get(key: string): Promise<Uint8Array | undefined> {
+    return Promise.resolve(this.records.get(key));
+  }
+  set(key: string, record: Uint8Array): Promise<void> {
+    this.records.set(key, record);
+    return Promise.resolve();
+  }
+  delete(key: string): Promise<void> {
+    this.records.delete(key);
+    return Promise.resolve();
+  }
+  clean(): Promise<void> {
+    this.generation++;
+    this.records.clear();
+    return Promise.resolve();
+  }
+  get size(): number {
+    return this.records.size;
+  }
+  toJSON(): string {
+    return 'MemoryCacheStore';
+  }
+}
+
+export interface FileCacheStoreOptions {
+  /** The store's own folder; a function so that it is read after the paths are resolved. */
+  directory: () => string;
+  /** Past this many records the oldest are removed. */
+  maxEntries?: number;
+}
+
+/** One file per record, named by its key, in a folder of its own through the file-system port. */
+export class FileCacheStore implements CacheStore {
+  private readonly directory: () => string;
+  private readonly maxEntries: number;
+  private writes = 0;
+  generation = 0;
+
+  constructor(options: FileCacheStoreOptions) {
+    this.directory = options.directory;
+    this.maxEntries = options.maxEntries ?? 1000;
+  }
+
+  private pathOf(key: string): string {
+    if (!isSafeSegment(key)) throw new Error(`Unsafe cache key: ${key}`);
+    return joinPath(this.directory(), key);
+  }
+
+  async get(key: string): Promise<Uint8Array | undefined> {
+    const path = this.pathOf(key);
+    const fs = fileSystem();
+    if (!(await fs.exists(path))) return undefined;
+    try {
+      return await fs.readFile(path);
+    } catch {
+      return undefined;
+    }
+  }
+
+  async set(key: string, record: Uint8Array): Promise<void> {
+    await fileSystem().writeFileAtomic(this.pathOf(key), record);
+    if (++this.writes % 50 === 0) await this.trim();
+  }
+
+  async delete(key: string): Promise<void> {
+    await fileSystem().remove(this.pathOf(key));
+  }
+
+  async clean(): Promise<void> {
+    this.generation++;
+    await fileSystem().remove(this.directory());
+  }
+
+  /** Keeps the newest `maxEntries` records. */
+  async trim(): Promise<void> {
+    const fs = fileSystem();
+    const dir = this.directory();
+    const names = (await fs.list(dir)).filter(isSafeSegment);
+    if (names.length <= this.maxEntries) return;
+    const stats = await Promise.all(names.map(async (name) => ({ name, at: (await fs.stat(joinPath(dir, name)))?.modifiedAt ?? 0 })));
+    stats.sort((a, b) => a.at - b.at);
+    for (const { name } of stats.slice(0, stats.length - this.maxEntries)) await fs.remove(joinPath(dir, name));
+  }
+
+  toJSON(): string {
+    return 'FileCacheStore';
+  }
+}
