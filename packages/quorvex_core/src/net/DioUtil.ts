@@ -61,7 +61,8 @@ function responseHeaders(headers: AxiosResponse['headers']): Record<string, stri
   const plain = headers instanceof AxiosHeaders ? headers.toJSON() : (headers as Record<string, unknown>);
   for (const [name, value] of Object.entries(plain)) {
     if (value === undefined || value === null) continue;
-    const values = Array.isArray(value) ? (value as unknown[]).map(String) : [String(value as string)];
+    const text = (v: unknown) => (typeof v === 'string' ? v : JSON.stringify(v));
+    const values = Array.isArray(value) ? (value as unknown[]).map(text) : [text(value)];
     out[name.toLowerCase()] = values;
   }
   return out;

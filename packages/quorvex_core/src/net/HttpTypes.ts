@@ -87,8 +87,9 @@ export function requestUri(options: RequestOptions): string {
 
 function scalarText(value: unknown): string {
   if (value === null || value === undefined) return '';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value as string | number | boolean | bigint);
+  if (typeof value === 'string') return value;
+  if (typeof value === 'bigint') return value.toString();
+  return JSON.stringify(value) ?? '';
 }
 
 /** A map as URL-encoded pairs; a list value gives one pair per element, in order; undefined is left out. */

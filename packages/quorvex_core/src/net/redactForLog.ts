@@ -1,4 +1,4 @@
-import { isPlainObject } from '../utils/textOf.ts';
+import { isPlainObject, textOf } from '../utils/textOf.ts';
 import { encodePairs } from './HttpTypes.ts';
 
 export const REDACTED = '***';
@@ -87,7 +87,7 @@ export function redactBody(data: unknown, contentType = '', secrets: readonly st
     for (const [k, v] of data) lines.push(`${k}: ${isSecretKey(k) ? REDACTED : typeof v === 'string' ? v : '<file>'}`);
     return maskValues(lines.join('\n'), secrets);
   }
-  return maskValues(String(data as string), secrets);
+  return maskValues(textOf(data), secrets);
 }
 
 /** The value of the "authorization" header, which must never show anywhere. */

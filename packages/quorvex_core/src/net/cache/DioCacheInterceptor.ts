@@ -1,4 +1,4 @@
-import { HttpClientError } from '../HttpClientError.ts';
+import type { HttpClientError } from '../HttpClientError.ts';
 import { mergeHeaders } from '../DioUtil.ts';
 import { debugPrint } from '../../utils/debugPrint.ts';
 import type { HttpResponse, Interceptor, RequestOptions } from '../HttpTypes.ts';
