@@ -45,6 +45,8 @@ export interface FileCacheStoreOptions {
   directory: () => string;
   /** Past this many records the oldest are removed. */
   maxEntries?: number;
+  /** How many recently used sealed records are also kept in memory. */
+  recentEntries?: number;
 }
 
 /** One file per record, named by its key, in a folder of its own through the file-system port. */
@@ -53,10 +55,20 @@ export class FileCacheStore implements CacheStore {
   private readonly maxEntries: number;
   private writes = 0;
   generation = 0;
+  // Sealed records read or written lately: a hit then costs no file read. They stay encrypted.
+  private readonly recent = new Map<string, Uint8Array>();
+  private readonly recentEntries: number;
 
   constructor(options: FileCacheStoreOptions) {
     this.directory = options.directory;
     this.maxEntries = options.maxEntries ?? 1000;
+    this.recentEntries = options.recentEntries ?? 64;
+  }
+
+  private remember(key: string, record: Uint8Array): void {
+    this.recent.delete(key);
+    this.recent.set(key, record);
+    if (this.recent.size > this.recentEntries) this.recent.delete(this.recent.keys().next().value!);
   }
 
   private pathOf(key: string): string {
@@ -66,26 +78,33 @@ export class FileCacheStore implements CacheStore {
 
   async get(key: string): Promise<Uint8Array | undefined> {
     const path = this.pathOf(key);
-    const fs = fileSystem();
-    if (!(await fs.exists(path))) return undefined;
+    const known = this.recent.get(key);
+    if (known) return known;
+    const generation = this.generation;
+    let record: Uint8Array;
     try {
-      return await fs.readFile(path);
+      record = await fileSystem().readFile(path);
     } catch {
-      return undefined;
+      return undefined; // missing or unreadable: a miss
     }
+    if (generation === this.generation) this.remember(key, record);
+    return record;
   }
 
   async set(key: string, record: Uint8Array): Promise<void> {
     await fileSystem().writeFileAtomic(this.pathOf(key), record);
+    this.remember(key, record);
     if (++this.writes % 50 === 0) await this.trim();
   }
 
   async delete(key: string): Promise<void> {
+    this.recent.delete(key);
     await fileSystem().remove(this.pathOf(key));
   }
 
   async clean(): Promise<void> {
     this.generation++;
+    this.recent.clear();
     await fileSystem().remove(this.directory());
   }
 
@@ -97,7 +116,10 @@ export class FileCacheStore implements CacheStore {
     if (names.length <= this.maxEntries) return;
     const stats = await Promise.all(names.map(async (name) => ({ name, at: (await fs.stat(joinPath(dir, name)))?.modifiedAt ?? 0 })));
     stats.sort((a, b) => a.at - b.at);
-    for (const { name } of stats.slice(0, stats.length - this.maxEntries)) await fs.remove(joinPath(dir, name));
+    for (const { name } of stats.slice(0, stats.length - this.maxEntries)) {
+      this.recent.delete(name);
+      await fs.remove(joinPath(dir, name));
+    }
   }
 
   toJSON(): string {

@@ -77,6 +77,7 @@ function freshUntil(headers: Record<string, string[]>, now: number): number {
   return 0;
 }
 
+const REWRITE_SLACK = 60_000;
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
@@ -89,6 +90,12 @@ export class DioCacheInterceptor implements Interceptor {
   // The store's generation when each request set out (by its `extra`, which travels unchanged):
   // an answer that arrives after the store was cleaned belongs to the previous user and is not stored.
   private readonly startedIn = new WeakMap<object, number>();
+  // Deadlines pushed on by serving, per store and key. The sealed record is rewritten only once its own
+  // deadline lags by more than REWRITE_SLACK, so a hit costs a read, not a write; after a restart an
+  // entry may thus go up to that much earlier, never later.
+  private readonly servedUntil = new WeakMap<object, Map<string, number>>();
+  // Records already opened, by the very sealed bytes the store handed out: new bytes are opened anew.
+  private readonly opened = new WeakMap<Uint8Array, { cipher: object; record: CacheRecord }>();
 
   constructor(
     readonly options: CacheOptions,
@@ -163,9 +170,16 @@ export class DioCacheInterceptor implements Interceptor {
 
   /** Answers from the store; serving pushes the entry's deadline on. */
   private async serve(options: CacheOptions, key: string, record: CacheRecord, request: RequestOptions): Promise<HttpResponse> {
-    const renewed = { ...record, maxStaleDate: this.now() + options.maxStale };
-    await this.write(options, key, renewed);
-    return this.answer(renewed, request);
+    const deadline = this.now() + options.maxStale;
+    this.deadlines(options).set(key, deadline);
+    if (record.maxStaleDate < deadline - REWRITE_SLACK) await this.write(options, key, { ...record, maxStaleDate: deadline });
+    return this.answer(record, request);
+  }
+
+  private deadlines(options: CacheOptions): Map<string, number> {
+    let map = this.servedUntil.get(options.store);
+    if (!map) this.servedUntil.set(options.store, (map = new Map<string, number>()));
+    return map;
   }
 
   private answer(record: CacheRecord, request: RequestOptions): HttpResponse {
@@ -183,13 +197,16 @@ export class DioCacheInterceptor implements Interceptor {
     if (!sealed) return undefined;
     let record: CacheRecord;
     try {
-      record = JSON.parse(decoder.decode(await options.cipher.decrypt(sealed))) as CacheRecord;
+      const known = this.opened.get(sealed);
+      record = known?.cipher === options.cipher ? known.record : (JSON.parse(decoder.decode(await options.cipher.decrypt(sealed))) as CacheRecord);
       if (record.v !== 1) throw new Error('unknown record version');
+      this.opened.set(sealed, { cipher: options.cipher, record });
     } catch {
       await options.store.delete(key).catch(() => undefined);
       return undefined;
     }
-    if (this.now() > record.maxStaleDate) {
+    if (this.now() > Math.max(record.maxStaleDate, this.deadlines(options).get(key) ?? 0)) {
+      this.deadlines(options).delete(key);
       await options.store.delete(key).catch(() => undefined);
       return undefined;
     }
@@ -198,6 +215,7 @@ export class DioCacheInterceptor implements Interceptor {
 
   /** A store that cannot be written to costs the cache, never the request. */
   private async write(options: CacheOptions, key: string, record: CacheRecord): Promise<void> {
+    this.deadlines(options).set(key, record.maxStaleDate);
     try {
       await options.store.set(key, await options.cipher.encrypt(encoder.encode(JSON.stringify(record))));
     } catch (e) {
