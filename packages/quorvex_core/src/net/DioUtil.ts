@@ -149,6 +149,9 @@ export class DioUtil {
    */
   sendsForbiddenHeaders = !runsInBrowser();
 
+  /** Where the logging interceptor's lines go: the debug console; a release build sets a function that drops them. */
+  logPrint: (line: string) => void = debugPrint;
+
   codeKey = 'code';
   msgKey = 'message';
   dataKey = 'data';
@@ -173,7 +176,7 @@ export class DioUtil {
     EnvelopeKeys.set({ codeKey: this.codeKey, msgKey: this.msgKey, dataKey: this.dataKey });
     this.options = { ...config.options, headers: { ...config.options.headers } };
     this.proxyValue = config.proxyUrl === undefined ? undefined : parseProxy(config.proxyUrl);
-    if (config.enableLog) this.interceptors.push(new LoggingInterceptor({ logPrint: debugPrint }));
+    if (config.enableLog) this.interceptors.push(new LoggingInterceptor({ logPrint: (line) => this.logPrint(line) }));
   }
 
   /** Puts "authorization" = token (as given, no scheme) into the common headers. */

@@ -81,3 +81,22 @@ describe('LoggingInterceptor on a real exchange', () => {
     expect(text).not.toContain(TOKEN);
   });
 });
+
+describe('setConfig with logging on', () => {
+  it('appends the logging interceptor, printing through the client\'s logPrint', async () => {
+    const svc = await buildServer();
+    await svc.app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const lines: string[] = [];
+      const dio = new DioUtil();
+      dio.logPrint = (l) => lines.push(l);
+      initNetwork(`http://127.0.0.1:${(svc.app.server.address() as AddressInfo).port}`, true, { identity: { userAgent: 'UA', deviceId: 'd' }, client: dio, token: TOKEN });
+      expect(dio.interceptors.map((i) => i.constructor.name)).toEqual(['LoggingInterceptor']);
+      await dio.requestData('GET', '/__local/echo');
+      expect(lines[0]).toBe('*** Request ***');
+      expect(lines.join('\n')).not.toContain(TOKEN);
+    } finally {
+      await svc.app.close();
+    }
+  });
+});
