@@ -279,6 +279,23 @@ describe('edit and object-removal tasks', () => {
     const demo = decodeMaskDocument((await get(setting.demos[0]!.maskUrl)).body);
     const made = await editTask(setting.demos[0]!, maskFile(demo.width, demo.height, (x) => x < 10), { width: demo.width, height: demo.height });
     expect(made.errorCode, made.errorMsg ?? '').toBe(0);
+
+    // A re-run draws from the same source and mask.
+    const rerun = await api<{ taskId: string }>('POST', `/users/me/tasks/${made.data!.taskId}/recreate`);
+    const outputs = [];
+    for (const taskId of [made.data!.taskId, rerun.data!.taskId]) {
+      await svc.app.inject({ method: 'POST', url: `/__local/tasks/${taskId}/finish`, payload: {} });
+      const detail = await api<{ fileInfos: { fileUrl: string }[] }>('GET', `/users/me/tasks/${taskId}`);
+      outputs.push(decodePng((await get(detail.data!.fileInfos[0]!.fileUrl)).rawPayload));
+    }
+    const source = decodePng((await get(setting.demos[0]!.url)).rawPayload);
+    for (const out of outputs) {
+      expect([out.width, out.height]).toEqual([source.width, source.height]);
+      // Row 0: the first 10 pixels are marked, the rest untouched.
+      const same = Array.from({ length: source.width }, (_, x) => [0, 1, 2].every((k) => out.rgb[x * 3 + k] === source.rgb[x * 3 + k]));
+      expect(same.indexOf(true)).toBe(10);
+      expect(same.slice(10).every(Boolean)).toBe(true);
+    }
   });
 
   it('refuses unknown images, masks of other users and masks of the wrong size', async () => {
