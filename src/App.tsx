@@ -1,23 +1,19 @@
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { Navigate, Route, Routes } from 'react-router-dom';
+import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
-import { HomePage } from './ui/pages/home/HomePage.tsx';
+import { AppRouterView } from './ui/router/AppRouterView.tsx';
+import type { RouteDef } from './ui/router/RouteDef.ts';
 
 setupIonicReact({ mode: 'md' });
+
+// Developer-only routes, outside the typed route table ({ name, path, args: () => undefined, page }); kept out of
+// release builds.
+const devRoutes: readonly RouteDef[] = import.meta.env.DEV ? [] : [];
 
 export function App() {
   return (
     <IonApp>
-      <IonReactRouter>
-        <IonRouterOutlet>
-          <Routes>
-            <Route path="/" element={<HomePage />} />
-            <Route path="*" element={<Navigate to="/" replace />} />
-          </Routes>
-        </IonRouterOutlet>
-      </IonReactRouter>
+      <AppRouterView extraRoutes={devRoutes} />
     </IonApp>
   );
 }

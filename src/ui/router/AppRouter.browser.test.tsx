@@ -1,0 +1,155 @@
+import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import '@ionic/react/css/structure.css';
+import { AppRouter } from './AppRouter.ts';
+import { appRouteTable } from './appRouteTable.tsx';
+import { AppRouterView } from './AppRouterView.tsx';
+import type { NavigatorObserver } from './NavigatorObserver.ts';
+import type { RouteDef } from './RouteDef.ts';
+import { setRouterErrorHandler } from './routerErrorHandler.ts';
+import { useAppRouter, usePageLifecycle, useRouteData } from './routerHooks.ts';
+import { FaceConfirmRoute, HomeRoute, SettingsRoute, TaskDetailRoute, WebViewRoute } from './routes.ts';
+
+setupIonicReact({ mode: 'md' });
+
+const face = { faceId: 7 };
+
+/** Stands for the face confirmation page: pops with the face the user taps. */
+function FacePicker() {
+  const router = useAppRouter();
+  return (
+    <IonPage>
+      <IonContent>
+        <h1>Pick a face</h1>
+        <button type="button" onClick={() => router.pop(face)}>
+          Use this face
+        </button>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const lifecycle: string[] = [];
+function SettingsProbe() {
+  const { key } = useRouteData();
+  usePageLifecycle({ onVisible: () => lifecycle.push(`visible ${key}`), onHidden: () => lifecycle.push(`hidden ${key}`) });
+  return (
+    <IonPage>
+      <IonContent>
+        <h1>SettingsPage</h1>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const table: RouteDef[] = appRouteTable.map((d) =>
+  d.name === FaceConfirmRoute.routeName
+    ? { ...d, page: () => <FacePicker /> }
+    : d.name === SettingsRoute.routeName
+      ? { ...d, page: () => <SettingsProbe /> }
+      : d,
+);
+
+/** Headings of the outlet's pages that are on screen (not hidden by the page stack). */
+function shownPages(): string[] {
+  return [...document.querySelectorAll('ion-router-outlet > .ion-page')]
+    .filter((e) => !e.classList.contains('ion-page-hidden') && !e.classList.contains('ion-page-invisible'))
+    .map((e) => e.querySelector('h1')?.textContent ?? '?');
+}
+
+const expectShown = (heading: string) => expect.poll(shownPages, { timeout: 3000 }).toEqual([heading]);
+
+let root: Root;
+let host: HTMLElement;
+let router: AppRouter;
+let errors: unknown[];
+let events: string[];
+
+const recorder: NavigatorObserver = {
+  didPush: (r, p) => events.push(`push ${r.data.name} over ${p?.data.name ?? '-'}`),
+  didPop: (r, p) => events.push(`pop ${r.data.name} to ${p?.data.name ?? '-'}`),
+  didReplace: (n, o) => events.push(`replace ${o.data.name} by ${n.data.name}`),
+  didChangeTabRoute: (t, p) => events.push(`tab ${p.data.name} -> ${t.data.name}`),
+};
+
+function mount(initialRoute?: string) {
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  root.render(
+    <IonApp>
+      <AppRouterView router={router} initialRoute={initialRoute} observers={() => ({ screenView: recorder })} />
+    </IonApp>,
+  );
+}
+
+const names = () => router.stack.map((e) => e.data.name);
+
+beforeEach(() => {
+  history.replaceState(null, '', '/');
+  router = new AppRouter(table);
+  errors = [];
+  events = [];
+  lifecycle.length = 0;
+  setRouterErrorHandler((e) => errors.push(e));
+});
+
+afterEach(() => {
+  root.unmount();
+  host.remove();
+  setRouterErrorHandler(null);
+});
+
+describe('AppRouter on Ionic', () => {
+  it('completes a push with the value its page pops with', async () => {
+    mount();
+    await expectShown('Mirevo');
+    expect(router.canPop()).toBe(false);
+
+    const picked = router.push(new FaceConfirmRoute({ file: '/tmp/p.jpg', faces: [], faceDetectModel: {} }));
+    await expectShown('Pick a face');
+    expect(location.pathname).toBe('/face-confirm');
+    expect(router.canPop()).toBe(true);
+
+    (document.querySelector('button') as HTMLButtonElement).click();
+    await expect(picked).resolves.toBe(face);
+    await expectShown('Mirevo');
+    expect(location.pathname).toBe('/');
+    expect(router.canPop()).toBe(false);
+    expect(events).toEqual(['push HomeRoute over -', 'push FaceConfirmRoute over HomeRoute', 'pop FaceConfirmRoute to HomeRoute']);
+  });
+
+  it('replaces the top page, brings back a page already on the stack and tells the observers', async () => {
+    mount();
+    await expectShown('Mirevo');
+    const settings = router.push(new SettingsRoute());
+    await expectShown('SettingsPage');
+    void router.push(new TaskDetailRoute({ id: 42, source: 'push' }));
+    await expectShown('TaskDetailPage');
+    expect(location.pathname + location.search).toBe('/task/detail/42?source=push');
+    expect(document.querySelector('[data-testid=route-args]')?.textContent).toBe(
+      'TaskDetailRouteArgs{key: null, id: 42, source: push}',
+    );
+
+    void router.replace(new WebViewRoute({ url: 'https://example.com/a', title: 'A' }));
+    await expectShown('WebViewPage');
+    expect(location.search).toBe('?url=https%3A%2F%2Fexample.com%2Fa&title=A');
+    expect(names()).toEqual(['HomeRoute', 'SettingsRoute', 'WebViewRoute']);
+
+    await router.navigate(new SettingsRoute());
+    await expectShown('SettingsPage');
+    expect(names()).toEqual(['HomeRoute', 'SettingsRoute']);
+    expect(location.pathname).toBe('/settings');
+    await router.navigate(new HomeRoute());
+    await expectShown('Mirevo');
+    await expect(settings).resolves.toBeUndefined();
+    expect(events.slice(1)).toEqual([
+      'push SettingsRoute over HomeRoute',
+      'push TaskDetailRoute over SettingsRoute',
+      'replace TaskDetailRoute by WebViewRoute',
+      'pop WebViewRoute to SettingsRoute',
+      'pop SettingsRoute to HomeRoute',
+    ]);
+  });
+});
