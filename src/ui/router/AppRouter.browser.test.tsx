@@ -152,4 +152,77 @@ describe('AppRouter on Ionic', () => {
       'pop SettingsRoute to HomeRoute',
     ]);
   });
+
+  it('opens a first path with the routes its path prefixes stacked below, and follows the system back', async () => {
+    mount('/settings/account');
+    await expectShown('SettingAccountPage');
+    expect(names()).toEqual(['HomeRoute', 'SettingsRoute', 'SettingAccountRoute']);
+    await expect.poll(() => location.pathname).toBe('/settings/account');
+
+    history.back();
+    await expectShown('SettingsPage');
+    expect(names()).toEqual(['HomeRoute', 'SettingsRoute']);
+    expect(events.at(-1)).toBe('pop SettingAccountRoute to SettingsRoute');
+  });
+
+  it('shows each page of one address with its own arguments', async () => {
+    mount();
+    await expectShown('Mirevo');
+    void router.push(new WebViewRoute({ url: 'https://example.com/one', title: 'One' }));
+    await expectShown('WebViewPage');
+    void router.push(new WebViewRoute({ url: 'https://example.com/two', title: 'Two' }));
+    const args = () =>
+      [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-testid=route-args]')].map(
+        (e) => e.textContent,
+      );
+    await expect.poll(args).toEqual(['WebViewRouteArgs{key: null, url: https://example.com/two, title: Two}']);
+    router.pop();
+    await expect.poll(args).toEqual(['WebViewRouteArgs{key: null, url: https://example.com/one, title: One}']);
+    expect(location.search).toBe('?url=https%3A%2F%2Fexample.com%2Fone&title=One');
+  });
+
+  it('opens "/create" children as tabs of one page, the address following the tab', async () => {
+    mount();
+    await expectShown('Mirevo');
+    await router.navigateNamedTo('/create/edit-image');
+    await expectShown('TaskCategoryContainerPage');
+    const tab = () => document.querySelector('[data-tab]:not([hidden]) [data-testid=route-tab]')?.textContent;
+    expect(tab()).toBe('CreateEditPageCreateEditRouteArgs{key: null, isRemoveObject: false}');
+
+    (document.querySelector('button[aria-pressed=false]:nth-child(4)') as HTMLButtonElement).click();
+    await expect.poll(tab).toBe('CreateRemoveObjectPage');
+    await expect.poll(() => location.pathname).toBe('/create/remove-object');
+    expect(names()).toEqual(['HomeRoute', 'TaskCategoryContainerRoute']);
+    expect(shownPages()).toEqual(['TaskCategoryContainerPage']);
+    expect(events.at(-1)).toBe('tab CreateEditRoute -> CreateRemoveObjectRoute');
+
+    router.pop();
+    await expectShown('Mirevo');
+  });
+
+  it('leaves the current page when a path cannot be opened', async () => {
+    mount();
+    await expectShown('Mirevo');
+    void router.push(new SettingsRoute());
+    await expectShown('SettingsPage');
+    await router.navigateNamedTo('/task/detail/abc');
+    await router.navigateNamedTo('/task/processing');
+    expect(errors.map((e) => (e as Error).name)).toEqual(['RouteParseError', 'MissingRequiredParameterError']);
+    expect(names()).toEqual(['HomeRoute', 'SettingsRoute']);
+    expect(shownPages()).toEqual(['SettingsPage']);
+    expect(location.pathname).toBe('/settings');
+  });
+
+  it('tells a page when it is covered and shown again', async () => {
+    mount();
+    await expectShown('Mirevo');
+    void router.push(new SettingsRoute());
+    await expectShown('SettingsPage');
+    const key = router.current!.key;
+    void router.push(new WebViewRoute({ url: '/help' }));
+    await expectShown('WebViewPage');
+    router.pop();
+    await expectShown('SettingsPage');
+    expect(lifecycle).toEqual([`visible ${key}`, `hidden ${key}`, `visible ${key}`]);
+  });
 });

@@ -222,7 +222,7 @@ export class AppRouter {
   /**
    * Opens the first location: the route the path names with every route whose path is a prefix of it stacked below
    * (a route that cannot be opened from a path ends the stack there; nothing opened at all opens "/"). Does nothing
-   * once the stack has pages.
+   * once the stack has pages. The history is the binding's to fill with the stack (one entry per page).
    */
   start(firstPath: string): void {
     if (this.entries.length > 0) return;
@@ -240,19 +240,15 @@ export class AppRouter {
     }
     built.forEach((entry, i) => {
       this.set([...this.entries, entry]);
-      if (i === 0) this.enqueue((d) => d.replace(entry.url, entry.key), entry.key);
-      else this.enqueue((d) => d.push(entry.url, entry.key), entry.key);
       this.tell((o) => o.didPush?.(entry, built[i - 1]));
     });
   }
 
-  /** Binds the platform history and replays onto it what the stack did meanwhile. */
+  /** Binds the platform history (which shows the stack by then) and replays the steps taken meanwhile. */
   attach(driver: HistoryDriver): void {
     this.driver = driver;
     this.expected = null;
-    const top = this.current;
-    if (this.ops.length === 0 && top) this.enqueue((d) => d.replace(top.url, top.key), top.key);
-    else this.runNext();
+    this.runNext();
   }
 
   detach(driver: HistoryDriver): void {

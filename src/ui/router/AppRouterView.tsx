@@ -5,6 +5,7 @@ import { Navigate, Route, Routes, useLocation, useNavigate, useNavigationType } 
 import type { AppRouter, HistoryDriver, NavigatorObserverSlots } from './AppRouter.ts';
 import { appRouter } from './appRouterInstance.ts';
 import { navigatorKey } from './navigatorKey.ts';
+import type { RouteEntry } from './NavigatorObserver.ts';
 import type { RouteDef } from './RouteDef.ts';
 import { AppRouterContext } from './RouterContexts.ts';
 import { RouteView } from './RouteView.tsx';
@@ -28,7 +29,7 @@ const keyOf = (state: unknown): string | undefined =>
   typeof state === 'object' && state !== null ? (state as HistoryState).appRouteKey : undefined;
 
 /** Carries the router's steps to react-router's history and its locations back. */
-function RouterBridge({ router, initialRoute }: { router: AppRouter; initialRoute: string | undefined }) {
+function RouterBridge({ router }: { router: AppRouter }) {
   const navigate = useNavigate();
   const location = useLocation();
   const action = useNavigationType();
@@ -36,8 +37,6 @@ function RouterBridge({ router, initialRoute }: { router: AppRouter; initialRout
   useLayoutEffect(() => {
     navigateRef.current = navigate;
   }, [navigate]);
-  // Before the outlet renders its first view, so that view finds its page.
-  useState(() => router.start(initialRoute ?? location.pathname + location.search));
 
   useEffect(() => {
     const driver: HistoryDriver = {
@@ -66,6 +65,21 @@ function RouterBridge({ router, initialRoute }: { router: AppRouter; initialRout
   return null;
 }
 
+/**
+ * Gives every page of the first stack its own browser history entry before react-router reads the history, so that
+ * Ionic opens on the top page and the system back walks down the pages below. The state is react-router's own
+ * entry form ({ usr, key, idx }); the browser-mode tests open a deep path to keep this honest.
+ */
+function seedHistory(entries: readonly RouteEntry[]): void {
+  const base = (history.state as { idx?: unknown } | null)?.idx;
+  const start = typeof base === 'number' ? base : 0;
+  entries.forEach((e, i) => {
+    const state = { usr: { appRouteKey: e.key } satisfies HistoryState, key: e.key, idx: start + i };
+    if (i === 0) history.replaceState(state, '', e.url);
+    else history.pushState(state, '', e.url);
+  });
+}
+
 /** The addresses Ionic's outlet serves a route under (a tab router's children included). */
 function outletPaths(def: RouteDef): string[] {
   if (!def.children?.length) return [def.path];
@@ -80,13 +94,16 @@ export function AppRouterView(props: AppRouterViewProps) {
     const r = props.router ?? appRouter();
     if (props.extraRoutes) r.addRoutes(props.extraRoutes);
     r.setObservers(props.observers?.() ?? {});
+    const fresh = r.stack.length === 0;
+    r.start(props.initialRoute ?? location.pathname + location.search);
+    seedHistory(fresh ? r.stack : r.stack.slice(-1));
     return r;
   });
   const routes = router.routes;
   return (
     <AppRouterContext.Provider value={router}>
       <IonReactRouter>
-        <RouterBridge router={router} initialRoute={props.initialRoute} />
+        <RouterBridge router={router} />
         <IonRouterOutlet>
           <Routes>
             {routes.flatMap((def) =>
