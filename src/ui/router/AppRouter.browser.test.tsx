@@ -109,6 +109,9 @@ describe('AppRouter on Ionic', () => {
 
     const picked = router.push(new FaceConfirmRoute({ file: '/tmp/p.jpg', faces: [], faceDetectModel: {} }));
     await expectShown('Pick a face');
+    // The page's own IonPage sits in the view's shell: nothing in between may stay transparent.
+    const heading = [...document.querySelectorAll('h1')].find((h) => h.textContent === 'Pick a face')!;
+    for (let e: Element | null = heading; e; e = e.parentElement) expect(getComputedStyle(e).opacity).toBe('1');
     expect(location.pathname).toBe('/face-confirm');
     expect(router.canPop()).toBe(true);
 
@@ -118,6 +121,14 @@ describe('AppRouter on Ionic', () => {
     expect(location.pathname).toBe('/');
     expect(router.canPop()).toBe(false);
     expect(events).toEqual(['push HomeRoute over -', 'push FaceConfirmRoute over HomeRoute', 'pop FaceConfirmRoute to HomeRoute']);
+
+    // The popped page is gone once it has left; opening it again builds a fresh one.
+    await expect.poll(() => document.body.textContent).not.toContain('Pick a face');
+    const again = router.push(new FaceConfirmRoute({ file: '/tmp/q.jpg', faces: [], faceDetectModel: {} }));
+    await expectShown('Pick a face');
+    router.pop();
+    await expect(again).resolves.toBeUndefined();
+    await expectShown('Mirevo');
   });
 
   it('replaces the top page, brings back a page already on the stack and tells the observers', async () => {
@@ -178,7 +189,7 @@ describe('AppRouter on Ionic', () => {
     await expect.poll(args).toEqual(['WebViewRouteArgs{key: null, url: https://example.com/two, title: Two}']);
     router.pop();
     await expect.poll(args).toEqual(['WebViewRouteArgs{key: null, url: https://example.com/one, title: One}']);
-    expect(location.search).toBe('?url=https%3A%2F%2Fexample.com%2Fone&title=One');
+    await expect.poll(() => location.search).toBe('?url=https%3A%2F%2Fexample.com%2Fone&title=One');
   });
 
   it('opens "/create" children as tabs of one page, the address following the tab', async () => {

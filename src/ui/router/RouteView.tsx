@@ -1,4 +1,4 @@
-import { useIonViewDidLeave } from '@ionic/react';
+import { IonPage, StackContext, useIonViewDidLeave, type StackContextState } from '@ionic/react';
 import { Fragment, useContext, useState, useSyncExternalStore } from 'react';
 import { UNSAFE_RouteContext } from 'react-router-dom';
 import type { RouteEntry } from './NavigatorObserver.ts';
@@ -8,10 +8,14 @@ import { useAppRouter } from './routerHooks.ts';
 
 const pathnameOf = (url: string) => url.split('?', 1)[0];
 
+// The page's own IonPage sits inside the view's shell: it must not register with the outlet a second time.
+const insideShell: StackContextState = { registerIonPage: () => undefined, isInOutlet: () => false };
+
 /**
  * One view of Ionic's outlet. Ionic keeps one view per address and keeps views after they are left, so the view
  * shows the topmost stack page of its route under its address, remounts when that becomes another page (the same
- * address pushed again), and drops the page once it has been popped and has left the screen.
+ * address pushed again), and drops the page once it has been popped and has left the screen. The shell (the
+ * element Ionic animates) stays, so the address can be opened again.
  */
 export function RouteView({ def }: { def: RouteDef }) {
   const router = useAppRouter();
@@ -29,12 +33,17 @@ export function RouteView({ def }: { def: RouteDef }) {
   }, [shown, router]);
 
   const entry = live ?? (dropped ? undefined : shown);
-  if (!entry) return null;
   return (
-    <PageKeyContext.Provider value={entry.key}>
-      <RouteDataContext.Provider value={entry.data}>
-        <Fragment key={entry.key}>{def.page(entry.data)}</Fragment>
-      </RouteDataContext.Provider>
-    </PageKeyContext.Provider>
+    <IonPage data-route={def.name}>
+      <StackContext.Provider value={insideShell}>
+        {entry && (
+          <PageKeyContext.Provider value={entry.key}>
+            <RouteDataContext.Provider value={entry.data}>
+              <Fragment key={entry.key}>{def.page(entry.data)}</Fragment>
+            </RouteDataContext.Provider>
+          </PageKeyContext.Provider>
+        )}
+      </StackContext.Provider>
+    </IonPage>
   );
 }
