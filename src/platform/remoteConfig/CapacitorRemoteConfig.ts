@@ -1,4 +1,5 @@
-import { FirebaseRemoteConfig, type FirebaseRemoteConfigPlugin } from '@capacitor-firebase/remote-config';
+import type { FirebaseRemoteConfigPlugin } from '@capacitor-firebase/remote-config';
+import { registerPlugin } from '@capacitor/core';
 import type { RemoteConfig, RemoteConfigSubscription } from './RemoteConfig.ts';
 import { boolOf, numberOf } from './remoteConfigValues.ts';
 
@@ -8,10 +9,18 @@ function sameValues(a: Record<string, string>, b: Record<string, string>): boole
 }
 
 /**
+ * The native plugin by its registered name. The package's own entry would also pull in its web side,
+ * which needs the Firebase JS SDK; the web build uses the stand-in instead, so only its types are taken.
+ */
+function nativePlugin(): FirebaseRemoteConfigPlugin {
+  return registerPlugin<FirebaseRemoteConfigPlugin>('FirebaseRemoteConfig');
+}
+
+/**
  * Remote configuration through the Firebase Remote Config Capacitor plugin. The plugin's getters are
  * asynchronous, so the active values are mirrored here after every call that can change them.
  */
-export function capacitorRemoteConfig(plugin: FirebaseRemoteConfigPlugin = FirebaseRemoteConfig) {
+export function capacitorRemoteConfig(plugin: FirebaseRemoteConfigPlugin = nativePlugin()) {
   let values: Record<string, string> = {};
 
   async function refresh(): Promise<boolean> {

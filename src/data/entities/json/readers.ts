@@ -118,7 +118,10 @@ export const read = {
   list<T>(element: ValueReader<T>): ValueReader<readonly T[]> {
     return (value, path) => {
       if (!Array.isArray(value)) throw new JsonReadError(path, 'list', describeJson(value));
-      return Object.freeze(value.map((v: unknown, i) => element(v, `${path}[${i}]`)));
+      // An index loop, not map: a sparse list must fail on its hole, not skip it.
+      const out: T[] = [];
+      for (let i = 0; i < value.length; i++) out.push(element(value[i], `${path}[${i}]`));
+      return Object.freeze(out);
     };
   },
 };
