@@ -1,3 +1,4 @@
+import type { JsonMap } from './json/JsonMap.ts';
 import { JsonUtil } from '../../utils/JsonUtil.ts';
 import { CdnUrl } from './CdnUrl.ts';
 import { Doc, req, rootPath } from './json/readers.ts';
@@ -32,7 +33,7 @@ export class ArtStyle extends ValueEntity {
     });
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): JsonMap {
     return { id: JsonUtil.intToString(this.id), name: this.name, url: this.url.url };
   }
 

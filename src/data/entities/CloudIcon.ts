@@ -1,3 +1,4 @@
+import type { JsonMap } from './json/JsonMap.ts';
 import { Doc, opt, rootPath } from './json/readers.ts';
 import { ValueEntity, type Field } from './json/ValueEntity.ts';
 
@@ -23,7 +24,7 @@ export class CloudIcon extends ValueEntity {
     return new CloudIcon({ iconUrl: opt.string(d, 'iconUrl'), backgroundUrl: opt.string(d, 'backgroundUrl') });
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): JsonMap {
     return { iconUrl: this.iconUrl, backgroundUrl: this.backgroundUrl };
   }
 

@@ -1,3 +1,4 @@
+import type { JsonMap } from './json/JsonMap.ts';
 import { Doc, opt, rootPath } from './json/readers.ts';
 import { describeFields } from './json/ValueEntity.ts';
 
@@ -32,7 +33,7 @@ export class Cover {
     });
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): JsonMap {
     return { width: this.width, height: this.height, url: this.url, previewVideoUrl: this.previewVideoUrl };
   }
 

@@ -1,3 +1,4 @@
+import type { JsonMap } from './json/JsonMap.ts';
 import { Doc, req, rootPath } from './json/readers.ts';
 import { ValueEntity, type Field } from './json/ValueEntity.ts';
 
@@ -23,7 +24,7 @@ export class CreateAdvancedSetting extends ValueEntity {
     return new CreateAdvancedSetting({ modelType: req.int(d, 'modelType'), resultCount: req.int(d, 'resultCount') });
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): JsonMap {
     return { modelType: this.modelType, resultCount: this.resultCount };
   }
 

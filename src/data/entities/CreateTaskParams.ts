@@ -1,3 +1,4 @@
+import type { JsonMap } from './json/JsonMap.ts';
 import type { ArtStyle } from './ArtStyle.ts';
 import type { FaceBean } from './FaceBean.ts';
 import { ValueEntity, type Field } from './json/ValueEntity.ts';
@@ -48,7 +49,7 @@ export class CreateTaskParams extends ValueEntity {
     this.targetFace = p.targetFace ?? null;
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): JsonMap {
     return {
       width: this.width,
       height: this.height,

@@ -1,3 +1,4 @@
+import type { JsonMap } from './json/JsonMap.ts';
 import { Doc, opt, read, rootPath } from './json/readers.ts';
 
 /** The answer of a material deletion: the ids the service deleted. A plain record (identity equality). */
@@ -9,7 +10,7 @@ export class DeleteMaterialsResponse {
     return new DeleteMaterialsResponse(opt.list(d, 'successIds', read.string));
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): JsonMap {
     return { successIds: this.successIds === null ? null : [...this.successIds] };
   }
 }

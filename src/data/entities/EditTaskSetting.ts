@@ -1,3 +1,4 @@
+import type { JsonMap } from './json/JsonMap.ts';
 import { EditTaskSettingBannerItem } from './EditTaskSettingBannerItem.ts';
 import { ImageSegment } from './ImageSegment.ts';
 import { Doc, opt, req, rootPath } from './json/readers.ts';
@@ -39,7 +40,7 @@ export class EditTaskSetting extends ValueEntity {
     });
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): JsonMap {
     return {
       banners: this.banners.map((b) => b.toJson()),
       demos: this.demos.map((b) => b.toJson()),

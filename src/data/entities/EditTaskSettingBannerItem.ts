@@ -1,3 +1,4 @@
+import type { JsonMap } from './json/JsonMap.ts';
 import { CdnUrl } from './CdnUrl.ts';
 import { Doc, opt, req, rootPath } from './json/readers.ts';
 import { ValueEntity, type Field } from './json/ValueEntity.ts';
@@ -49,7 +50,7 @@ export class EditTaskSettingBannerItem extends ValueEntity {
     });
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): JsonMap {
     return {
       id: this.categoryId.code,
       width: this.width,

@@ -1,3 +1,4 @@
+import type { JsonMap } from './json/JsonMap.ts';
 import { JsonUtil } from '../../utils/JsonUtil.ts';
 import { FaceType } from './FaceType.ts';
 import { Doc, req, rootPath } from './json/readers.ts';
@@ -32,7 +33,7 @@ export class FaceBean extends ValueEntity {
     });
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): JsonMap {
     return { id: JsonUtil.intToString(this.id), type: this.type.code, url: this.url };
   }
 

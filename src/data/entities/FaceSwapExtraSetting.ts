@@ -1,3 +1,4 @@
+import type { JsonMap } from './json/JsonMap.ts';
 import { FaceSwapModelVersion } from './FaceSwapModelVersion.ts';
 import { Doc, req, rootPath } from './json/readers.ts';
 import { ValueEntity, type Field } from './json/ValueEntity.ts';
@@ -28,7 +29,7 @@ export class FaceSwapExtraSetting extends ValueEntity {
     });
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): JsonMap {
     return {
       modelSettings: this.modelSettings.map((m) => m.toJson()),
       modelVersionComparing: this.modelVersionComparing.toJson(),

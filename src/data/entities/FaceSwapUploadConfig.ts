@@ -1,3 +1,4 @@
+import type { JsonMap } from './json/JsonMap.ts';
 import { JsonUtil } from '../../utils/JsonUtil.ts';
 import { convert, Doc, opt, rootPath, type ValueReader } from './json/readers.ts';
 import { ValueEntity, type Field } from './json/ValueEntity.ts';
@@ -83,7 +84,7 @@ export class FaceSwapUploadConfig extends ValueEntity {
     });
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): JsonMap {
     return {
       minFaceSize: this.minFaceSize,
       maxUploadImageLength: byte2Mb(this.maxUploadImageLength),

@@ -1,3 +1,4 @@
+import type { JsonMap } from './json/JsonMap.ts';
 import { Doc, req, rootPath } from './json/readers.ts';
 import { ValueEntity, type Field } from './json/ValueEntity.ts';
 
@@ -26,7 +27,7 @@ export class ImageSegment extends ValueEntity {
     return new ImageSegment({ imageId: req.string(d, 'imageId'), maskUrl: req.string(d, 'maskUrl'), url: req.string(d, 'url') });
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): JsonMap {
     return { imageId: this.imageId, maskUrl: this.maskUrl, url: this.url };
   }
 

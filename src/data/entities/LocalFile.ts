@@ -1,3 +1,4 @@
+import type { JsonMap } from './json/JsonMap.ts';
 import type { DirectoryType } from './DirectoryType.ts';
 import { enumReaders } from './json/enumReaders.ts';
 import { Doc, opt, req, rootPath } from './json/readers.ts';
@@ -45,7 +46,7 @@ export class LocalFile {
     return new LocalFile({ dirType: this.dirType, relativePath, fileName: this.fileName });
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): JsonMap {
     return { dirType: this.dirType.name, relativePath: this.relativePath, fileName: this.fileName };
   }
 

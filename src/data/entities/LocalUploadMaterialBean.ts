@@ -1,3 +1,4 @@
+import type { JsonMap } from './json/JsonMap.ts';
 import { Duration } from './Duration.ts';
 import type { FileMediaType } from './FileMediaType.ts';
 import { enumReaders } from './json/enumReaders.ts';
@@ -74,7 +75,7 @@ export class LocalUploadMaterialBean extends ValueEntity {
     });
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): JsonMap {
     return {
       id: this.id,
       clientId: this.clientId,

@@ -1,3 +1,4 @@
+import type { JsonMap } from './json/JsonMap.ts';
 import { Doc, req, rootPath } from './json/readers.ts';
 import { ValueEntity, type Field } from './json/ValueEntity.ts';
 
@@ -20,7 +21,7 @@ export class LooksLikeDisplay extends ValueEntity {
     return new LooksLikeDisplay({ displayFace: req.bool(d, 'displayFace') });
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): JsonMap {
     return { displayFace: this.displayFace };
   }
 

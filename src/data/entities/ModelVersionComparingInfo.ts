@@ -1,3 +1,4 @@
+import type { JsonMap } from './json/JsonMap.ts';
 import { Doc, opt, rootPath } from './json/readers.ts';
 import { ValueEntity, type Field } from './json/ValueEntity.ts';
 
@@ -23,7 +24,7 @@ export class ModelVersionComparingInfo extends ValueEntity {
     return new ModelVersionComparingInfo({ picUrl: opt.string(d, 'picUrl'), videoUrl: opt.string(d, 'videoUrl') });
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): JsonMap {
     return { picUrl: this.picUrl, videoUrl: this.videoUrl };
   }
 

@@ -1,3 +1,4 @@
+import type { JsonMap } from './json/JsonMap.ts';
 import { Duration } from './Duration.ts';
 import { Doc, opt, rootPath } from './json/readers.ts';
 import { ValueEntity, type Field } from './json/ValueEntity.ts';
@@ -32,7 +33,7 @@ export class OriginalFileInfo extends ValueEntity {
     });
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): JsonMap {
     return { width: this.width, height: this.height, duration: this.duration?.inMicroseconds ?? null };
   }
 

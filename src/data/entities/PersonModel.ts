@@ -1,3 +1,4 @@
+import type { JsonMap } from './json/JsonMap.ts';
 import { CdnUrl } from './CdnUrl.ts';
 import { Doc, opt, req, rootPath } from './json/readers.ts';
 import { ValueEntity, type Field } from './json/ValueEntity.ts';
@@ -37,7 +38,7 @@ export class PersonModel extends ValueEntity {
     });
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): JsonMap {
     return {
       categoryName: this.categoryName,
       id: this.category.code,

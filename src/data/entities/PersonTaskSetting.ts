@@ -1,3 +1,4 @@
+import type { JsonMap } from './json/JsonMap.ts';
 import { Doc, req, rootPath } from './json/readers.ts';
 import { ValueEntity, type Field } from './json/ValueEntity.ts';
 import { PersonModel } from './PersonModel.ts';
@@ -58,7 +59,7 @@ export class PersonTaskSetting extends ValueEntity {
     return this.imageSizes.filter((s) => s.category === TaskPlayCategory.animeGirl);
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): JsonMap {
     return {
       recommendPrompts: this.recommends.map((e) => e.toJson()),
       tags: this.tags.map((e) => e.toJson()),

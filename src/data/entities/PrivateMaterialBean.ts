@@ -1,3 +1,4 @@
+import type { JsonMap } from './json/JsonMap.ts';
 import { JsonUtil } from '../../utils/JsonUtil.ts';
 import { Cover } from './Cover.ts';
 import { Duration } from './Duration.ts';
@@ -94,7 +95,7 @@ export class PrivateMaterialBean extends ValueEntity {
   }
 
   /** The wire form; the local files are not part of it. */
-  toJson(): Record<string, unknown> {
+  toJson(): JsonMap {
     return {
       createdTs: JsonUtil.dateToTimestampString(this.created),
       id: this.id,

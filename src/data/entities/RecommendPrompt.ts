@@ -1,3 +1,4 @@
+import type { JsonMap } from './json/JsonMap.ts';
 import { Doc, req, rootPath } from './json/readers.ts';
 import { ValueEntity, type Field } from './json/ValueEntity.ts';
 
@@ -23,7 +24,7 @@ export class RecommendPrompt extends ValueEntity {
     return new RecommendPrompt({ shortText: req.string(d, 'tag'), text: req.string(d, 'prompt') });
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): JsonMap {
     return { tag: this.shortText, prompt: this.text };
   }
 

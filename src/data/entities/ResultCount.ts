@@ -1,3 +1,4 @@
+import type { JsonMap } from './json/JsonMap.ts';
 import { CloudIcon } from './CloudIcon.ts';
 import { Doc, opt, req, rootPath } from './json/readers.ts';
 import { ValueEntity, type Field } from './json/ValueEntity.ts';
@@ -32,7 +33,7 @@ export class ResultCount extends ValueEntity {
     });
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): JsonMap {
     return { count: this.count, style: this.style?.toJson() ?? null, predictTime: this.predictSeconds };
   }
 

@@ -1,3 +1,4 @@
+import type { JsonMap } from './json/JsonMap.ts';
 import { enumReaders } from './json/enumReaders.ts';
 import { Doc, opt, req, rootPath } from './json/readers.ts';
 import { ValueEntity, type Field } from './json/ValueEntity.ts';
@@ -45,7 +46,7 @@ export class SegmentImageInfo extends ValueEntity {
     });
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): JsonMap {
     return {
       imageId: this.imageId,
       status: this.status.value,

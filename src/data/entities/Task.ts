@@ -1,3 +1,4 @@
+import type { JsonMap } from './json/JsonMap.ts';
 import { JsonUtil } from '../../utils/JsonUtil.ts';
 import { CdnUrl } from './CdnUrl.ts';
 import type { DisplayTaskCategory } from './DisplayTaskCategory.ts';
@@ -101,7 +102,7 @@ export class Task extends ValueEntity {
   }
 
   /** The wire form; "categoryId" goes out as a number, so it serves log lines, not reading back. */
-  toJson(): Record<string, unknown> {
+  toJson(): JsonMap {
     return {
       taskId: JsonUtil.intToString(this.id),
       categoryId: this.category.code,

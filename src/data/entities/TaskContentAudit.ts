@@ -1,3 +1,4 @@
+import type { JsonMap } from './json/JsonMap.ts';
 import { Doc, opt, req, rootPath } from './json/readers.ts';
 import { ValueEntity, type Field } from './json/ValueEntity.ts';
 
@@ -25,7 +26,7 @@ export class TaskContentAudit extends ValueEntity {
     return new TaskContentAudit({ allowDisplayNsfw: req.bool(d, 'allowDisplayNsfw'), tips: opt.string(d, 'tips') });
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): JsonMap {
     return { allowDisplayNsfw: this.allowDisplayNsfw, tips: this.tips };
   }
 

@@ -1,3 +1,4 @@
+import type { JsonMap } from './json/JsonMap.ts';
 import { JsonUtil } from '../../utils/JsonUtil.ts';
 import type { FileMediaType } from './FileMediaType.ts';
 import { enumReaders } from './json/enumReaders.ts';
@@ -84,7 +85,7 @@ export class TaskDetail extends ValueEntity {
     });
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): JsonMap {
     return {
       taskId: JsonUtil.intToString(this.id),
       status: this.status.value,

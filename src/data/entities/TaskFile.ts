@@ -1,3 +1,4 @@
+import type { JsonMap } from './json/JsonMap.ts';
 import { Doc, req, rootPath } from './json/readers.ts';
 import { ValueEntity, type Field } from './json/ValueEntity.ts';
 
@@ -38,7 +39,7 @@ export class TaskFile extends ValueEntity {
     });
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): JsonMap {
     return { cover: this.cover, fileId: this.fileId, width: this.width, height: this.height, fileUrl: this.fileUrl };
   }
 

@@ -1,3 +1,4 @@
+import type { JsonMap } from './json/JsonMap.ts';
 import { JsonUtil } from '../../utils/JsonUtil.ts';
 import { CdnUrl } from './CdnUrl.ts';
 import { Doc, opt, req, rootPath } from './json/readers.ts';
@@ -51,7 +52,7 @@ export class TaskFileInfo {
     });
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): JsonMap {
     return {
       fileUrl: this.fileUrl.url,
       feedback: this.feedback,

@@ -1,3 +1,4 @@
+import type { JsonMap } from './json/JsonMap.ts';
 import { Doc, req, rootPath } from './json/readers.ts';
 import { ValueEntity, type Field } from './json/ValueEntity.ts';
 import type { TaskPlayCategory } from './TaskPlayCategory.ts';
@@ -43,7 +44,7 @@ export class TaskImageSize extends ValueEntity {
     });
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): JsonMap {
     return {
       categoryId: this.category.code,
       name: this.name,

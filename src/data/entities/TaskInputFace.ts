@@ -1,3 +1,4 @@
+import type { JsonMap } from './json/JsonMap.ts';
 import { JsonUtil } from '../../utils/JsonUtil.ts';
 import type { FaceStatus } from './FaceStatus.ts';
 import { FaceType } from './FaceType.ts';
@@ -38,7 +39,7 @@ export class TaskInputFace extends ValueEntity {
     });
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): JsonMap {
     return {
       id: this.id === null ? null : JsonUtil.intToString(this.id),
       type: this.type.code,

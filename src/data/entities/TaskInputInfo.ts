@@ -1,3 +1,4 @@
+import type { JsonMap } from './json/JsonMap.ts';
 import { ArtStyle } from './ArtStyle.ts';
 import { Doc, opt, req, rootPath } from './json/readers.ts';
 import { ValueEntity, type Field } from './json/ValueEntity.ts';
@@ -48,7 +49,7 @@ export class TaskInputInfo extends ValueEntity {
     });
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): JsonMap {
     return {
       width: this.width,
       height: this.height,

@@ -1,3 +1,4 @@
+import type { JsonMap } from './json/JsonMap.ts';
 import { JsonUtil } from '../../utils/JsonUtil.ts';
 import { Doc, opt, req, rootPath } from './json/readers.ts';
 import { ValueEntity, type Field } from './json/ValueEntity.ts';
@@ -30,7 +31,7 @@ export class TaskProgress extends ValueEntity {
     return new TaskProgress({ index: opt.int(d, 'index'), left: opt.decimalInt(d, 'left'), progress: req.int(d, 'progress') });
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): JsonMap {
     return {
       index: this.index,
       left: this.left === null ? null : JsonUtil.intToString(this.left),

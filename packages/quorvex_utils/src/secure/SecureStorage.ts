@@ -26,15 +26,3 @@ export class MemorySecureStorage implements SecureStorage {
     return Promise.resolve();
   }
 }
-
-let current: SecureStorage | undefined;
-
-export function setSecureStorage(impl: SecureStorage): void {
-  current = impl;
-}
-
-/** The process-wide secure storage; fails when start-up has not installed one. */
-export function secureStorage(): SecureStorage {
-  if (!current) throw new Error('No secure storage installed: call setSecureStorage first');
-  return current;
-}
