@@ -7,3 +7,6 @@ export { PromptHistory } from './PromptHistory.ts';
 export { SOCIAL_AUDIENCE, SOCIAL_ISSUER, type MintOptions } from './SocialTokenIssuer.ts';
 export type { TaskConfig } from './tasks/TaskStore.ts';
 export type { S3Settings } from './objects/S3Settings.ts';
+export { UploadSignSettings } from './routes/uploadSignRoutes.ts';
+export { MaterialSettings, MaterialStatus, type MaterialJson } from './FaceSwapMaterials.ts';
+export { OSS_PREFIX } from './routes/ossRoutes.ts';

@@ -11,12 +11,15 @@ import { appRoutes } from './routes/appRoutes.ts';
 import { clockRoutes } from './routes/clockRoutes.ts';
 import { faceRoutes } from './routes/faceRoutes.ts';
 import { generatedPictureRoutes } from './routes/generatedPictureRoutes.ts';
+import { faceSwapRoutes } from './routes/faceSwapRoutes.ts';
 import { localControlRoutes } from './routes/localControlRoutes.ts';
+import { ossRoutes } from './routes/ossRoutes.ts';
 import { popupRoutes } from './routes/popupRoutes.ts';
 import { s3Routes } from './routes/s3Routes.ts';
 import { taskControlRoutes } from './routes/taskControlRoutes.ts';
 import { taskExtraRoutes } from './routes/taskExtraRoutes.ts';
 import { taskRoutes } from './routes/taskRoutes.ts';
+import { uploadSignRoutes } from './routes/uploadSignRoutes.ts';
 import { userRoutes } from './routes/userRoutes.ts';
 
 const routeModules: RouteModule[] = [
@@ -27,6 +30,7 @@ const routeModules: RouteModule[] = [
   popupRoutes,
   clockRoutes,
   s3Routes, faceRoutes, taskRoutes, taskExtraRoutes, generatedPictureRoutes, taskControlRoutes,
+  ossRoutes, uploadSignRoutes, faceSwapRoutes,
 ];
 
 export interface LocalService {

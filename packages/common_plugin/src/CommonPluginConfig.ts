@@ -1,6 +1,7 @@
 import type { PackageInfoAnswer } from './plugin/CommonChannel.ts';
 
-const env = import.meta.env as Record<string, string | undefined>;
+// Plain Node (benchmarks, tools) has no import.meta.env; the defaults apply there.
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 /** Build settings of the common channel's client and of its web side (VITE_* values with defaults). */
 export const CommonPluginConfig = {

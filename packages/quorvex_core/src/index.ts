@@ -90,3 +90,6 @@ export { FileStore } from './utils/oss/FileStore.ts';
 export { SignStore, SIGN_STORE_KEY_NAME } from './utils/oss/SignStore.ts';
 export { PartInfoStore } from './utils/oss/PartInfoStore.ts';
 export { runResumableOssUpload, type ResumableOssOutcome, type ResumableOssUploadOptions } from './utils/oss/runResumableOssUpload.ts';
+
+// The embedded document database behind the app's local stores.
+export { DocumentDatabase, MAIN_STORE, STORAGE_FORMAT, type DocumentDatabaseOptions, type JsonValue } from './data/DocumentDatabase.ts';

@@ -1,3 +1,5 @@
+import type { RecordedCall } from '../standIn/CallJournal.ts';
+
 /** What the app asks of crash reporting (Crashlytics on a phone). */
 export interface CrashReporting {
   setCrashlyticsCollectionEnabled(enabled: boolean): Promise<void>;
@@ -12,8 +14,4 @@ export interface CrashReporting {
   log(message: string): Promise<void>;
 }
 
-export interface RecordedCrashCall {
-  method: keyof CrashReporting;
-  args: unknown[];
-  at: number;
-}
+export type RecordedCrashCall = RecordedCall<keyof CrashReporting>;

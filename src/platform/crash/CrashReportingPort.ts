@@ -1,11 +1,8 @@
-import { Capacitor } from '@capacitor/core';
+import { firebaseEnvironment } from '../standIn/firebaseBinding.ts';
 import type { CrashReporting } from './CrashReporting.ts';
 import { selectCrashReporting } from './selectCrashReporting.ts';
 
-let current: CrashReporting = selectCrashReporting({
-  firebaseConfig: import.meta.env.VITE_FIREBASE_CONFIG as string | undefined,
-  native: Capacitor.isNativePlatform(),
-});
+let current: CrashReporting = selectCrashReporting(firebaseEnvironment());
 
 /** The process-wide crash reporter: the binding chosen by the build, or one that tests install. */
 export function crashReporting(): CrashReporting {

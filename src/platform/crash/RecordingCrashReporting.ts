@@ -1,11 +1,12 @@
+import { callJournal } from '../standIn/CallJournal.ts';
 import type { CrashReporting, RecordedCrashCall } from './CrashReporting.ts';
 
-/** Stand-in used where no crash-reporting SDK runs: keeps every call so tests can read it. */
+/** Stand-in used where no crash-reporting SDK runs: keeps every call (also in the call journal) so tests can read it. */
 export class RecordingCrashReporting implements CrashReporting {
   readonly calls: RecordedCrashCall[] = [];
 
   private record(method: keyof CrashReporting, args: unknown[]): Promise<void> {
-    this.calls.push({ method, args, at: Date.now() });
+    this.calls.push(callJournal.record('crash', method, args));
     return Promise.resolve();
   }
 

@@ -1,0 +1,254 @@
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Log } from 'quorvex_log';
+import type { AppendHandle, FileSystem } from 'quorvex_utils';
+import { NodeFileSystem } from 'quorvex_utils/node';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DocumentDatabase, type DocumentDatabaseOptions } from './DocumentDatabase.ts';
+
+const PATH = '/cache/test.db';
+const HEADER = '{"version":1,"format":1}\n';
+const encoder = new TextEncoder();
+
+let root: string;
+let fs: NodeFileSystem;
+let open: DocumentDatabase[];
+let logE: { mock: { calls: unknown[][] } };
+
+beforeEach(async () => {
+  root = await mkdtemp(join(tmpdir(), 'docdb-'));
+  fs = new NodeFileSystem(root);
+  open = [];
+  logE = vi.spyOn(Log, 'e').mockImplementation(() => undefined);
+  vi.spyOn(Log, 'w').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  await Promise.all(open.map((db) => db.close()));
+  vi.restoreAllMocks();
+  await rm(root, { recursive: true, force: true });
+});
+
+async function openDb(path = PATH, options: DocumentDatabaseOptions = {}): Promise<DocumentDatabase> {
+  const db = await DocumentDatabase.open(path, { fileSystem: fs, ...options });
+  open.push(db);
+  return db;
+}
+
+async function reopen(db: DocumentDatabase, options: DocumentDatabaseOptions = {}): Promise<DocumentDatabase> {
+  await db.close();
+  return openDb(db.path, options);
+}
+
+/** Counts the flushes of every append handle the file system opens. */
+class CountingFileSystem {
+  flushes = 0;
+  failNextFlush = false;
+
+  wrap(inner: FileSystem): FileSystem {
+    return new Proxy(inner, {
+      get: (target, prop, receiver) => {
+        if (prop !== 'openAppend') return Reflect.get(target, prop, receiver) as unknown;
+        return async (path: string): Promise<AppendHandle> => {
+          const handle = await target.openAppend(path);
+          let buffered: Uint8Array[] = [];
+          return {
+            path: handle.path,
+            size: () => handle.size() + buffered.reduce((n, b) => n + b.length, 0),
+            append: (d) => void buffered.push(d),
+            truncate: (n) => handle.truncate(n),
+            close: async () => {
+              buffered.forEach((b) => handle.append(b));
+              await handle.close();
+            },
+            flush: async () => {
+              this.flushes++;
+              const batch = buffered;
+              buffered = [];
+              // A failed write loses its batch, as a full disk would.
+              if (this.failNextFlush) {
+                this.failNextFlush = false;
+                throw new Error('disk full');
+              }
+              batch.forEach((b) => handle.append(b));
+              await handle.flush();
+            },
+          };
+        };
+      },
+    });
+  }
+}
+
+describe('DocumentDatabase', () => {
+  it('keeps records per store in the line format and reads them back after reopening', async () => {
+    let db = await openDb();
+    await db.put('a', { n: 1, list: [1, 'x', true, null] });
+    await db.put('a', 2, 'other');
+    await db.put('', 'empty key');
+    await db.put('gone', true, 'other');
+    await db.delete('gone', 'other');
+    await db.delete('never-written');
+    expect(db.get('missing')).toBeUndefined();
+
+    expect(await fs.readText(PATH)).toBe(
+      HEADER +
+        '{"key":"a","value":{"n":1,"list":[1,"x",true,null]}}\n' +
+        '{"key":"a","store":"other","value":2}\n' +
+        '{"key":"","value":"empty key"}\n' +
+        '{"key":"gone","store":"other","value":true}\n' +
+        '{"key":"gone","store":"other","deleted":true}\n',
+    );
+
+    db = await reopen(db);
+    expect(db.get('a')).toEqual({ n: 1, list: [1, 'x', true, null] });
+    expect(db.get('a', 'other')).toBe(2);
+    expect(db.get('')).toBe('empty key');
+    expect(db.get('gone', 'other')).toBeUndefined();
+    expect(db.keys('other')).toEqual(['a']);
+  });
+
+  it('hands out copies, so changing a read or written value changes nothing stored', async () => {
+    const db = await openDb();
+    const value = { list: [1] };
+    await db.put('k', value);
+    value.list.push(2);
+    (db.get('k') as { list: number[] }).list.push(3);
+    expect(db.get('k')).toEqual({ list: [1] });
+  });
+
+  it.each([
+    ['undefined', undefined],
+    ['NaN', { n: Number.NaN }],
+    ['a function', { f: () => 1 }],
+  ])('refuses %s and keeps the earlier value', async (_name, value) => {
+    const db = await openDb();
+    await db.put('k', 'before');
+    await expect(db.put('k', value as never)).rejects.toThrow(TypeError);
+    expect(db.get('k')).toBe('before');
+  });
+
+  it('writes a burst of records with one flush, and a write settles only once its line is on disk', async () => {
+    const counting = new CountingFileSystem();
+    const db = await openDb(PATH, { fileSystem: counting.wrap(fs) });
+    await Promise.all(Array.from({ length: 200 }, (_, i) => db.put(`k${i}`, i)));
+    expect(counting.flushes).toBe(1);
+
+    await db.put('last', 'x');
+    expect(await fs.readText(PATH)).toContain('{"key":"last","value":"x"}\n');
+  });
+
+  it('keeps every change of overlapping updates of one record', async () => {
+    let db = await openDb();
+    await Promise.all(Array.from({ length: 50 }, (_, i) => db.update('ids', (cur) => [...((cur as number[] | undefined) ?? []), i])));
+    db = await reopen(db);
+    expect(db.get('ids')).toEqual(Array.from({ length: 50 }, (_, i) => i));
+  });
+
+  it('rewrites the file with only the current records once superseded lines pile up', async () => {
+    let db = await openDb(PATH, { compactAfter: 10 });
+    for (let i = 0; i < 30; i++) await db.put('counter', i);
+    await db.put('other', 'kept', 's');
+    await db.delete('counter');
+    await db.put('counter', 'last');
+    await db.flush();
+    const lines = (await fs.readText(PATH)).split('\n').filter(Boolean);
+    expect(lines.length).toBeLessThan(15);
+    expect(await readdir(join(root, 'cache'))).toEqual(['test.db']);
+
+    db = await reopen(db);
+    expect(db.get('counter')).toBe('last');
+    expect(db.get('other', 's')).toBe('kept');
+  });
+
+  it('reports a failed flush and writes the whole state with the next write', async () => {
+    const counting = new CountingFileSystem();
+    let db = await openDb(PATH, { fileSystem: counting.wrap(fs) });
+    await db.put('a', 1);
+    counting.failNextFlush = true;
+    await expect(db.put('b', 2)).rejects.toThrow('disk full');
+    await db.put('c', 3);
+    db = await reopen(db);
+    expect([db.get('a'), db.get('b'), db.get('c')]).toEqual([1, 2, 3]);
+  });
+
+  it('refuses writes after closing', async () => {
+    const db = await openDb();
+    await db.close();
+    await expect(db.put('k', 1)).rejects.toThrow('closed');
+  });
+
+  describe('a write cut by a crash', () => {
+    const earlier: [string, string | undefined, unknown][] = [
+      ['a', undefined, { text: 'é ✓ 日本' }],
+      ['c', 'user_1', [1, 2, 3]],
+      ['a', 'user_1', 'in a store'],
+    ];
+
+    async function writeAll(): Promise<{ bytes: Uint8Array; lastStart: number }> {
+      const db = await openDb();
+      for (const [key, store, value] of earlier) await db.put(key, value as never, store);
+      await db.put('b', 'old value', 'user_1');
+      await db.flush();
+      const lastStart = (await fs.readFile(PATH)).length;
+      await db.put('b', { replaced: 'ü-😀' }, 'user_1');
+      await db.close();
+      open = [];
+      return { bytes: await fs.readFile(PATH), lastStart };
+    }
+
+    it('never loses an earlier record, wherever the last record was cut', async () => {
+      const { bytes, lastStart } = await writeAll();
+      for (let cut = lastStart; cut <= bytes.length; cut++) {
+        const path = `/cut/${cut}.db`;
+        await fs.writeFile(path, bytes.subarray(0, cut));
+        let db = await openDb(path);
+        for (const [key, store, value] of earlier) expect(db.get(key, store), `cut at ${cut}`).toEqual(value);
+        expect(db.get('b', 'user_1'), `cut at ${cut}`).toEqual(cut === bytes.length ? { replaced: 'ü-😀' } : 'old value');
+
+        // The unfinished line is gone, so the next record starts on a line of its own.
+        await db.put('after', cut);
+        db = await reopen(db);
+        expect(db.get('after'), `cut at ${cut}`).toBe(cut);
+        expect(db.get('a', 'user_1')).toBe('in a store');
+      }
+      expect(logE).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['nothing but a cut header', HEADER.slice(0, 9)],
+      ['an empty file', ''],
+    ])('starts fresh from %s', async (_name, content) => {
+      await fs.writeFile(PATH, content);
+      let db = await openDb();
+      await db.put('k', 1);
+      db = await reopen(db);
+      expect(db.get('k')).toBe(1);
+      expect(await fs.readText(PATH)).toBe(`${HEADER}{"key":"k","value":1}\n`);
+    });
+  });
+
+  describe('a file that cannot be read', () => {
+    it.each([
+      ['a damaged line before the last', `${HEADER}{"key":"a","value":1}\n{"key":"b",\n{"key":"c","value":3}\n`],
+      ['a line that is no record', `${HEADER}{"value":1}\n`],
+      ['a header of another format', '{"version":1,"format":9}\n'],
+      ['a newer database version', '{"version":2,"format":1}\n'],
+      ['no header', '{"key":"a","value":1}\n'],
+      ['bytes that are not text', new Uint8Array([0x7b, 0xff, 0xfe, 0x0a])],
+      ['trailing bytes that are no line', `${HEADER}\u0000\u0000\u0000`],
+    ])('with %s is kept aside and a fresh database starts', async (_name, content) => {
+      const bytes = typeof content === 'string' ? encoder.encode(content) : content;
+      await fs.writeFile(PATH, bytes);
+      let db = await openDb(PATH, { now: () => 1234 });
+      expect(db.keys()).toEqual([]);
+      expect(await fs.readFile(`${PATH}.unreadable-1234`)).toEqual(bytes);
+      expect(logE).toHaveBeenCalledTimes(1);
+      expect(String(logE.mock.calls[0]![1])).toContain('kept aside as /cache/test.db.unreadable-1234');
+
+      await db.put('k', 'fresh');
+      db = await reopen(db);
+      expect(db.get('k')).toBe('fresh');
+    });
+  });
+});

@@ -1,0 +1,15 @@
+import { firebaseEnvironment } from '../standIn/firebaseBinding.ts';
+import type { PushMessaging } from './PushMessaging.ts';
+import { selectPushMessaging } from './selectPushMessaging.ts';
+
+// Made at once: the native binding must listen from the start to catch the tap that launched the app.
+let current: PushMessaging = selectPushMessaging(firebaseEnvironment());
+
+/** The process-wide push messaging: the binding chosen by the build, or one that tests install. */
+export function pushMessaging(): PushMessaging {
+  return current;
+}
+
+export function setPushMessaging(impl: PushMessaging): void {
+  current = impl;
+}
