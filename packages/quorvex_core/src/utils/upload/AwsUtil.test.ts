@@ -8,12 +8,15 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Locale } from '../../localization/Locale.ts';
 import { resetLocalizationForTesting } from '../../localization/localizationState.ts';
 import { S } from '../../localization/S.ts';
+import { DioUtil } from '../../net/DioUtil.ts';
 import { HttpClientError } from '../../net/HttpClientError.ts';
+import { initNetwork } from '../../net/initNetwork.ts';
+import { NotSuccessException } from '../../net/NotSuccessException.ts';
 import { transformExceptionMessage } from '../../net/transformExceptionMessage.ts';
 import { ArgumentError } from '../ArgumentError.ts';
 import { AwsSignResponse } from './AwsSignResponse.ts';
 import { AwsUtil } from './AwsUtil.ts';
-import { UploadUtil } from './UploadUtil.ts';
+import { UploadUtil, type UploadSignCall } from './UploadUtil.ts';
 
 const PNG = new Uint8Array(Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex'));
 
@@ -26,6 +29,21 @@ let storeRequests: number;
 let tamper: (sign: Record<string, unknown>) => void;
 let lastSign: AwsSignResponse | undefined;
 
+/** Asks the service over the socket, so the addresses in the answer point at the listening service. */
+const signCall: UploadSignCall = async (path, data, fromJsonT) => {
+  const res = await fetch(base + path, {
+    method: 'POST',
+    headers: { authorization: token, 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)])),
+  });
+  const env = (await res.json()) as { errorCode: number; errorMsg: string; data: Record<string, unknown> };
+  if (env.errorCode !== 0) throw new Error(env.errorMsg);
+  tamper(env.data);
+  const out = fromJsonT(env.data);
+  if (out instanceof AwsSignResponse) lastSign = out;
+  return out;
+};
+
 beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), 'aws-util-'));
   setFileSystem(new NodeFileSystem(root));
@@ -35,20 +53,9 @@ beforeAll(async () => {
     if (req.url?.startsWith('/s3/')) storeRequests++;
   });
   base = await svc.app.listen({ port: 0, host: '127.0.0.1' });
-  UploadUtil.setSignCall(async (path, data, fromJsonT) => {
-    const res = await fetch(base + path, {
-      method: 'POST',
-      headers: { authorization: token, 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)])),
-    });
-    const env = (await res.json()) as { errorCode: number; errorMsg: string; data: Record<string, unknown> };
-    if (env.errorCode !== 0) throw new Error(env.errorMsg);
-    tamper(env.data);
-    const out = fromJsonT(env.data);
-    if (out instanceof AwsSignResponse) lastSign = out;
-    return out;
-  });
+  UploadUtil.setSignCall(signCall);
 });
+
 afterAll(async () => {
   UploadUtil.setSignCall();
   resetLocalizationForTesting();
@@ -123,6 +130,22 @@ describe('AwsUtil.uploadFile against the S3 stand-in', () => {
     expect(fields['extension']).toBe('photo');
     expect(lastSign).toBeDefined();
     expect(storeRequests).toBe(0);
+  });
+
+  it('asks for the signature through the service client by default', async () => {
+    const dio = DioUtil.instance;
+    initNetwork(base, false, { identity: { userAgent: 'test/1.0', deviceId: 'd1' }, token, client: dio });
+    UploadUtil.setSignCall();
+    try {
+      const fileId = await AwsUtil.uploadFile('/data/face.png', { fileType: 'FACE', fileSize: PNG.length });
+      expect(fileId).toMatch(/^[0-9a-f]{32}$/);
+      // The service's refusal comes back as the client's error, unchanged.
+      const e = await failure(() => AwsUtil.uploadFile('/data/face.png', { fileType: 'NOPE', fileSize: PNG.length }));
+      expect(e).toBeInstanceOf(NotSuccessException);
+    } finally {
+      UploadUtil.setSignCall(signCall);
+      DioUtil.resetForTesting();
+    }
   });
 
   it('takes the name after the last "/" and the extension after its last "."', async () => {

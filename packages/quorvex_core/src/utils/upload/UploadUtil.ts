@@ -1,10 +1,12 @@
+import { DioUtil } from '../../net/DioUtil.ts';
 import { UploadSignResponse } from './UploadSignResponse.ts';
 
 /** One signature request: a form POST to the service that gives the envelope's data read by `fromJsonT`. */
 export type UploadSignCall = <T>(path: string, data: Record<string, unknown>, fromJsonT: (json: unknown) => T) => Promise<T>;
 
-const unset: UploadSignCall = () => Promise.reject(new Error('No signature call is configured: set one with UploadUtil.setSignCall'));
-let signCall: UploadSignCall = unset;
+/** Through the service client: its headers, token, envelope rules and errors, unchanged. */
+const throughService: UploadSignCall = (path, data, fromJsonT) => DioUtil.requestData('POST', path, { data, fromJsonT });
+let signCall: UploadSignCall = throughService;
 
 /** Signature requests for uploads to the object stores. */
 export class UploadUtil {
@@ -12,7 +14,7 @@ export class UploadUtil {
 
   /** Replaces how signature requests go out (tests); no argument puts the default back. */
   static setSignCall(call?: UploadSignCall): void {
-    signCall = call ?? unset;
+    signCall = call ?? throughService;
   }
 
   /** @internal */
