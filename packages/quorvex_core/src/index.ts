@@ -73,8 +73,8 @@ export { UploadStatus, type UploadStatusName } from './utils/upload/UploadStatus
 export { UploadSignResponse } from './utils/upload/UploadSignResponse.ts';
 export { OssSignResponse, type OssSignResponseInit } from './utils/upload/OssSignResponse.ts';
 export { AwsSignResponse, type AwsSignResponseInit } from './utils/upload/AwsSignResponse.ts';
-export { UploadUtil, type UploadSignCall } from './utils/upload/UploadUtil.ts';
-export { AwsUtil, type UploadFileOptions } from './utils/upload/AwsUtil.ts';
+export { UploadUtil, type StoreUploadOptions, type UploadSignCall } from './utils/upload/UploadUtil.ts';
+export { AwsUtil } from './utils/upload/AwsUtil.ts';
 export { uploadPlatform, setUploadPlatform, type UploadPlatform } from './utils/upload/UploadPlatform.ts';
 export { lookupMimeType } from './utils/upload/lookupMimeType.ts';
 export { createStoreHttpClient, storeHttpError } from './utils/upload/storeHttpClient.ts';

@@ -11,6 +11,9 @@ import { Locale } from '../../localization/Locale.ts';
 import { resetLocalizationForTesting } from '../../localization/localizationState.ts';
 import { S } from '../../localization/S.ts';
 import { setDebugSink } from '../debugPrint.ts';
+import { HttpClientError } from '../../net/HttpClientError.ts';
+import { transformExceptionMessage } from '../../net/transformExceptionMessage.ts';
+import { OssSignResponse } from '../upload/OssSignResponse.ts';
 import { UploadProvider } from '../upload/UploadProvider.ts';
 import type { UploadSignResponse } from '../upload/UploadSignResponse.ts';
 import { UploadStatus } from '../upload/UploadStatus.ts';
@@ -195,6 +198,33 @@ describe('AliyunOssClient against the OSS stand-in', () => {
     await fault({ path: '/__oss/', method: 'PUT', status: 200, body: '', times: 1 });
     const final = (await attempt(client, () => client.uploadMultipart('/data/m/e.mp4', 'up-n'))).at(-1)!;
     expect([final.status, final.msg, final.partInfo?.parts[0]?.partETag]).toEqual([UploadStatus.serverError, 'Upload failed', undefined]);
+  });
+});
+
+describe('UploadUtil.uploadOssForm against the OSS stand-in', () => {
+  async function directSign(size: number): Promise<{ fileId: string; sign: Record<string, unknown> }> {
+    await svc.app.inject({ method: 'PUT', url: '/__local/settings', payload: { signatureMultipartFromBytes: 10 * MIB } });
+    const answer = await UploadUtil.getUploadSign('jpg', { fileType: 'MATERIAL', fileSize: size });
+    expect([answer.provider, answer.uploadType]).toEqual([UploadProvider.aliyun, UploadType.direct]);
+    return answer;
+  }
+
+  it('posts the signed form to the host and takes 200 as success', async () => {
+    const source = await sourceFile('/data/m/p.jpg', 5000);
+    const answer = await directSign(source.length);
+    const sign = OssSignResponse.fromJson(answer.sign);
+    expect(await UploadUtil.uploadOssForm('/data/m/p.jpg', sign)).toBe(answer.fileId);
+    const res = await fetch(`${sign.host}/${sign.filename}`);
+    expect(md5(new Uint8Array(await res.arrayBuffer()))).toBe(md5(source));
+  });
+
+  it('surfaces a refusal with the store\'s reason', async () => {
+    await sourceFile('/data/m/p.jpg', 5000);
+    const answer = await directSign(5000);
+    const sign = OssSignResponse.fromJson({ ...answer.sign, signature: 'AAAA' });
+    const e = await UploadUtil.uploadOssForm('/data/m/p.jpg', sign).catch((err: unknown) => err);
+    expect(e).toBeInstanceOf(HttpClientError);
+    expect(transformExceptionMessage(e)).toMatch(/^Http status error \[403\] SignatureDoesNotMatch: /);
   });
 });
 

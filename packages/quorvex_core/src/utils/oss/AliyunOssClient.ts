@@ -87,7 +87,9 @@ export class AliyunOssClient {
     const headers = this.dated({ 'Content-Type': lookupMimeType(filePath) ?? 'application/octet-stream' });
     let uploadId: string | undefined;
     try {
-      const res = await this.http.post(`${this.sign.host}/${resource}`, undefined, {
+      // A browser's XHR drops "Content-Type" from a request without body, and it is signed: send an empty one.
+      const body = this.platform === 'web' ? new Uint8Array(0) : undefined;
+      const res = await this.http.post(`${this.sign.host}/${resource}`, body, {
         headers: this.signed(headers, resource, 'POST'),
       });
       const text = typeof res.data === 'string' ? res.data : '';

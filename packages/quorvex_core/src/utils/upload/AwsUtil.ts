@@ -1,4 +1,3 @@
-import type { AxiosProgressEvent } from 'axios';
 import { fileSystem } from 'quorvex_utils';
 import { HttpClientError } from '../../net/HttpClientError.ts';
 import { HttpClientErrorKind } from '../../net/HttpClientErrorKind.ts';
@@ -6,14 +5,7 @@ import { ArgumentError } from '../ArgumentError.ts';
 import { AwsSignResponse } from './AwsSignResponse.ts';
 import { lookupMimeType } from './lookupMimeType.ts';
 import { createStoreHttpClient, storeHttpError } from './storeHttpClient.ts';
-import { UploadUtil } from './UploadUtil.ts';
-
-export interface UploadFileOptions {
-  /** Bytes sent so far and the body's size (the whole form). */
-  onSendProgress?: (sent: number, total: number) => void;
-  /** Aborting it fails the upload with a `cancel` client error. */
-  signal?: AbortSignal;
-}
+import { storeUploadConfig, UploadUtil, type StoreUploadOptions } from './UploadUtil.ts';
 
 /** Single-request uploads to S3. */
 export class AwsUtil {
@@ -28,7 +20,7 @@ export class AwsUtil {
    * Uploads one local file in a signed form POST and gives the service's file id. `fields` holds "fileType"
    * and "fileSize"; success is HTTP 204 only.
    */
-  static async uploadFile(file: string, fields: Record<string, unknown>, options: UploadFileOptions = {}): Promise<string> {
+  static async uploadFile(file: string, fields: Record<string, unknown>, options: StoreUploadOptions = {}): Promise<string> {
     const name = file.slice(file.lastIndexOf('/') + 1);
     const extension = name.slice(name.lastIndexOf('.') + 1);
     const sign = await AwsUtil.getUploadSign(extension, fields);
@@ -46,12 +38,7 @@ export class AwsUtil {
     let status: number;
     let response: { status: number; statusText: string; data: unknown };
     try {
-      const res = await client.post(sign.url, form, {
-        ...(options.signal && { signal: options.signal }),
-        ...(options.onSendProgress && {
-          onUploadProgress: (e: AxiosProgressEvent) => options.onSendProgress?.(e.loaded, e.total ?? e.loaded),
-        }),
-      });
+      const res = await client.post(sign.url, form, storeUploadConfig(options));
       status = res.status;
       response = { status: res.status, statusText: res.statusText, data: res.data };
     } catch (e) {
