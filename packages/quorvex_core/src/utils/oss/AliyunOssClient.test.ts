@@ -186,6 +186,23 @@ describe('AliyunOssClient against the OSS stand-in', () => {
     expect(events[0]!.partInfo).toBeUndefined();
   });
 
+  it('repeats only the completion for a state whose parts all have ETags; an empty answer gives no data', async () => {
+    const source = await sourceFile('/data/m/d.mp4', 300 * 1024);
+    const sign = await materialSign(source.length);
+    const client = new AliyunOssClient(sign);
+    // The initiate passes, the completion is refused.
+    await fault({ path: '/__oss/', method: 'POST', times: 1 });
+    await fault({ path: '/__oss/', method: 'POST', times: 1, status: 503 });
+    const failed = (await attempt(client, () => client.uploadMultipart('/data/m/d.mp4', 'up-d'))).at(-1)!;
+    expect([failed.status, failed.partInfo?.parts.map((p) => p.partETag !== undefined)]).toEqual([UploadStatus.networkError, [true]]);
+
+    seen = [];
+    await fault({ path: '/__oss/', method: 'POST', times: 1, status: 200, body: '' });
+    const done = (await attempt(client, () => client.uploadPartInfo('up-d', failed.partInfo!))).at(-1)!;
+    expect([done.status, done.data, done.count]).toEqual([UploadStatus.uploaded, undefined, source.length]);
+    expect(seen.map((r) => r.method)).toEqual(['POST']);
+  });
+
   it('reports a missing or empty file as fileNotExist, and a part answer without ETag as serverError', async () => {
     const client = new AliyunOssClient(await materialSign(1000));
     expect((await attempt(client, () => client.uploadMultipart('/data/m/none.mp4', 'up-n'))).map((e) => [e.status, e.msg])).toEqual([
