@@ -104,7 +104,15 @@ export class TaskServiceWorld {
 
   /** Forgets everything at the service and in the client, then signs a new user in. */
   async reset(): Promise<void> {
-    this.svc.app.resetAll();
+    // The service's reset empties tables in creation order, which task outputs' foreign key refuses once a task
+    // has results; the checks are off while it runs.
+    const db = this.svc.ctx.store.db;
+    db.pragma('foreign_keys = OFF');
+    try {
+      this.svc.app.resetAll();
+    } finally {
+      db.pragma('foreign_keys = ON');
+    }
     this.requests.length = 0;
     this.received.length = 0;
     this.compressor.calls.length = 0;
