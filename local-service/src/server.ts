@@ -12,6 +12,7 @@ import { clockRoutes } from './routes/clockRoutes.ts';
 import { faceRoutes } from './routes/faceRoutes.ts';
 import { generatedPictureRoutes } from './routes/generatedPictureRoutes.ts';
 import { faceSwapRoutes } from './routes/faceSwapRoutes.ts';
+import { httpTestRoutes } from './routes/httpTestRoutes.ts';
 import { localControlRoutes } from './routes/localControlRoutes.ts';
 import { ossRoutes } from './routes/ossRoutes.ts';
 import { popupRoutes } from './routes/popupRoutes.ts';
@@ -31,6 +32,7 @@ const routeModules: RouteModule[] = [
   clockRoutes,
   s3Routes, faceRoutes, taskRoutes, taskExtraRoutes, generatedPictureRoutes, taskControlRoutes,
   ossRoutes, uploadSignRoutes, faceSwapRoutes,
+  httpTestRoutes,
 ];
 
 export interface LocalService {

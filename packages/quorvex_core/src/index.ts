@@ -69,3 +69,36 @@ export { QuorvexCore } from './QuorvexCore.ts';
 
 // The embedded document database behind the app's local stores.
 export { DocumentDatabase, MAIN_STORE, STORAGE_FORMAT, type DocumentDatabaseOptions, type JsonValue } from './data/DocumentDatabase.ts';
+
+// The HTTP client, its chain and its logging.
+export { DioUtil, FORM_CONTENT_TYPE, headerValue, mergeHeaders, type RequestDataArgs } from './net/DioUtil.ts';
+export type { HttpConfig } from './net/HttpConfig.ts';
+export {
+  encodePairs,
+  encodeQuery,
+  isHttpResponse,
+  requestUri,
+  type BaseOptions,
+  type HttpResponse,
+  type Interceptor,
+  type Options,
+  type RequestOptions,
+  type ResponseType,
+} from './net/HttpTypes.ts';
+export {
+  CONNECT_TIMEOUT_MS,
+  RECEIVE_TIMEOUT_MS,
+  initNetwork,
+  setNetworkIdentitySource,
+  type InitNetworkOptions,
+  type NetworkIdentity,
+} from './net/initNetwork.ts';
+export { LoggingInterceptor, type LoggingInterceptorOptions } from './net/LoggingInterceptor.ts';
+export { REDACTED, isSecretHeader, isSecretKey, redactBody, redactHeaders, redactJson, redactUri, tokenOf } from './net/redactForLog.ts';
+export { cleanHeaderValue, isForbiddenHeader, runsInBrowser } from './net/headerValues.ts';
+export { parseProxy, type ProxyAddress } from './net/parseProxy.ts';
+// The encrypted response cache.
+export { AesGcmCacheCipher, type CacheCipher } from './net/cache/CacheCipher.ts';
+export { FileCacheStore, MemoryCacheStore, type CacheStore, type FileCacheStoreOptions } from './net/cache/CacheStore.ts';
+export { CACHE_OPTIONS_EXTRA, CacheOptions, defaultCacheKey, type CacheOptionsInit, type CachePriority } from './net/cache/CacheOptions.ts';
+export { DioCacheInterceptor } from './net/cache/DioCacheInterceptor.ts';

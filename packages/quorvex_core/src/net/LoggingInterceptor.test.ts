@@ -1,0 +1,102 @@
+import type { AddressInfo } from 'node:net';
+import { buildServer, type LocalService } from 'local-service';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setDebugSink } from '../utils/debugPrint.ts';
+import { DioUtil } from './DioUtil.ts';
+import { initNetwork } from './initNetwork.ts';
+import { LoggingInterceptor } from './LoggingInterceptor.ts';
+import { REDACTED, redactBody, redactHeaders, redactUri } from './redactForLog.ts';
+
+const TOKEN = 'tok-7f3a9c1e5b';
+
+describe('redaction', () => {
+  it.each([
+    ['form map', { email: 'a@b.c', pwd: 'hunter2', code: '123456' }, 'application/x-www-form-urlencoded', ['hunter2', '123456'], ['a%40b.c']],
+    ['form text', 'email=a%40b.c&pwd=hunter2&destroyTicket=T-99', 'application/x-www-form-urlencoded', ['hunter2', 'T-99'], ['email=']],
+    ['JSON map, nested', { user: { firebaseIdToken: 'eyJabc.def.ghi', name: 'Ann' } }, 'application/json', ['eyJabc'], ['Ann']],
+    ['JSON text answer with the sign-in token', '{"errorCode":0,"data":{"token":"srv-token-1","userId":"u1"}}', 'application/json', ['srv-token-1'], ['u1']],
+    ['JSON list', [{ password: 'p4ss' }], 'application/json', ['p4ss'], []],
+    ['form text without a content type', 'code=998877&nickname=Bo', '', ['998877'], ['nickname=Bo']],
+    ['the current token anywhere in a text', `note with ${TOKEN} inside`, 'text/plain', [TOKEN], ['note with']],
+  ])('%s', (_name, body, contentType, hidden, kept) => {
+    const text = redactBody(body, contentType, [TOKEN]);
+    for (const secret of hidden) expect(text).not.toContain(secret);
+    for (const visible of kept) expect(text).toContain(visible);
+    expect(text).toContain(REDACTED);
+  });
+
+  it('headers and query members', () => {
+    expect(redactHeaders({ Authorization: TOKEN, 'accept-language': 'en' })).toEqual({ Authorization: REDACTED, 'accept-language': 'en' });
+    const uri = redactUri('http://h/p?code=1234&pwd=x&page=2&tags=a&tags=b');
+    expect(uri).toBe('http://h/p?code=***&pwd=***&page=2&tags=a&tags=b');
+  });
+});
+
+describe('LoggingInterceptor on a real exchange', () => {
+  let svc: LocalService;
+  let base = '';
+  let lines: string[];
+  let dio: DioUtil;
+
+  beforeAll(async () => {
+    setDebugSink(() => undefined);
+    svc = await buildServer();
+    await svc.app.listen({ port: 0, host: '127.0.0.1' });
+    base = `http://127.0.0.1:${(svc.app.server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    setDebugSink();
+    await svc.app.close();
+  });
+  beforeEach(() => {
+    lines = [];
+    dio = new DioUtil();
+    initNetwork(base, false, { identity: { userAgent: 'UA', deviceId: 'd' }, client: dio, token: TOKEN });
+    dio.interceptors.push(new LoggingInterceptor({ logPrint: (l) => lines.push(l) }));
+  });
+
+  it('prints request and response blocks without any secret', async () => {
+    await dio.requestData('POST', '/__local/echo', {
+      data: { email: 'a@b.c', pwd: 'hunter2', code: '654321', firebaseIdToken: 'fb-id-token', destroyTicket: 'ticket-1' },
+      queryParameters: { code: '111222', page: 1 },
+    });
+    const text = lines.join('\n');
+    for (const secret of [TOKEN, 'hunter2', '654321', 'fb-id-token', 'ticket-1', '111222']) expect(text).not.toContain(secret);
+    expect(lines.slice(0, 3)).toEqual(['*** Request ***', `uri: ${base}/__local/echo?code=***&page=1`, 'method: POST']);
+    expect(lines).toContain(' authorization: ***');
+    expect(lines).toContain(' accept-language: en');
+    expect(lines).toContain('*** Response ***');
+    expect(lines).toContain('statusCode: 200');
+    expect(lines).toContain('Response Text:');
+    expect(text).toContain('"email": "a@b.c"');
+  });
+
+  it('prints an error with its response block', async () => {
+    svc.ctx.faults.add({ path: '/x', status: 503, contentType: 'application/json', body: `{"errorCode":503,"errorMsg":"down","data":{"token":"${TOKEN}"}}` });
+    await expect(dio.requestData('GET', '/x')).rejects.toThrow();
+    const text = lines.join('\n');
+    expect(lines).toContain('*** HttpClientError ***:');
+    expect(lines).toContain('HttpClientError [response]: Http status error [503]');
+    expect(lines).toContain('statusCode: 503');
+    expect(text).not.toContain(TOKEN);
+  });
+});
+
+describe('setConfig with logging on', () => {
+  it('appends the logging interceptor, printing through the client\'s logPrint', async () => {
+    const svc = await buildServer();
+    await svc.app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const lines: string[] = [];
+      const dio = new DioUtil();
+      dio.logPrint = (l) => lines.push(l);
+      initNetwork(`http://127.0.0.1:${(svc.app.server.address() as AddressInfo).port}`, true, { identity: { userAgent: 'UA', deviceId: 'd' }, client: dio, token: TOKEN });
+      expect(dio.interceptors.map((i) => i.constructor.name)).toEqual(['LoggingInterceptor']);
+      await dio.requestData('GET', '/__local/echo');
+      expect(lines[0]).toBe('*** Request ***');
+      expect(lines.join('\n')).not.toContain(TOKEN);
+    } finally {
+      await svc.app.close();
+    }
+  });
+});

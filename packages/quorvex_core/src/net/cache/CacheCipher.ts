@@ -1,0 +1,45 @@
+/** Encrypts what the response cache stores; a record that does not decrypt makes `decrypt` throw. */
+export interface CacheCipher {
+  encrypt(plain: Uint8Array): Promise<Uint8Array>;
+  decrypt(sealed: Uint8Array): Promise<Uint8Array>;
+}
+
+const VERSION = 1;
+const IV_BYTES = 12;
+
+/**
+ * AES-256-GCM under a key given as 32 ASCII characters, a fresh random IV per record:
+ * version byte, IV, then ciphertext with its tag. A wrong key or a changed byte fails the tag check.
+ */
+export class AesGcmCacheCipher implements CacheCipher {
+  readonly #key: Promise<CryptoKey>;
+
+  constructor(keyText: string) {
+    const bytes = new TextEncoder().encode(keyText);
+    if (bytes.length !== 32 || !/^[\x20-\x7E]{32}$/.test(keyText)) {
+      throw new Error('The response cache key must be 32 printable ASCII characters');
+    }
+    this.#key = crypto.subtle.importKey('raw', bytes, 'AES-GCM', false, ['encrypt', 'decrypt']);
+  }
+
+  async encrypt(plain: Uint8Array): Promise<Uint8Array> {
+    const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+    const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.#key, plain as Uint8Array<ArrayBuffer>));
+    const out = new Uint8Array(1 + IV_BYTES + sealed.length);
+    out[0] = VERSION;
+    out.set(iv, 1);
+    out.set(sealed, 1 + IV_BYTES);
+    return out;
+  }
+
+  async decrypt(sealed: Uint8Array): Promise<Uint8Array> {
+    if (sealed.length < 1 + IV_BYTES + 16 || sealed[0] !== VERSION) throw new Error('Not a cache record');
+    const iv = sealed.slice(1, 1 + IV_BYTES);
+    const body = sealed.slice(1 + IV_BYTES);
+    return new Uint8Array(await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, await this.#key, body));
+  }
+
+  toJSON(): string {
+    return 'AesGcmCacheCipher';
+  }
+}
