@@ -80,7 +80,7 @@ export class ActivityPopupInfo {
   }
 
   /** A time that is not a decimal number fails with a `FormatException`; any other misfit with a `TypeError`. */
-  static fromJson(json: unknown): ActivityPopupInfo {
+  static fromJson(this: void, json: unknown): ActivityPopupInfo {
     const m = jsonObject(json, 'ActivityPopupInfo');
     const e = 'ActivityPopupInfo';
     if (m.frequencyType === undefined || m.frequencyType === null) throw new TypeError(`${e}.frequencyType: missing`);

@@ -25,7 +25,7 @@ export class AppScoreInfo {
     this.lastShownCustomScoreTime = fields.lastShownCustomScoreTime ?? null;
   }
 
-  static fromJson(json: unknown): AppScoreInfo {
+  static fromJson(this: void, json: unknown): AppScoreInfo {
     const m = jsonObject(json, 'AppScoreInfo');
     return new AppScoreInfo({
       hasShownAppStore: optionalBool(m, 'hasShownAppStore', 'AppScoreInfo') ?? false,

@@ -7,7 +7,7 @@ export type DeleteAccountTokenJson = { destroyTicket: string };
 export class DeleteAccountToken {
   constructor(readonly destroyTicket: string) {}
 
-  static fromJson(json: unknown): DeleteAccountToken {
+  static fromJson(this: void, json: unknown): DeleteAccountToken {
     return new DeleteAccountToken(requiredText(jsonObject(json, 'DeleteAccountToken'), 'destroyTicket', 'DeleteAccountToken'));
   }
 

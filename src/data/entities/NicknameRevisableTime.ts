@@ -26,7 +26,7 @@ export class NicknameRevisableTime {
     this.nextRevisableTime = fields.nextRevisableTime ?? null;
   }
 
-  static fromJson(json: unknown): NicknameRevisableTime {
+  static fromJson(this: void, json: unknown): NicknameRevisableTime {
     const m = jsonObject(json, 'NicknameRevisableTime');
     return new NicknameRevisableTime({
       modifiable: optionalBool(m, 'modifiable', 'NicknameRevisableTime'),

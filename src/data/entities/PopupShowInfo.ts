@@ -10,7 +10,7 @@ export class PopupShowInfo {
     readonly showTime: number,
   ) {}
 
-  static fromJson(json: unknown): PopupShowInfo {
+  static fromJson(this: void, json: unknown): PopupShowInfo {
     const m = jsonObject(json, 'PopupShowInfo');
     return new PopupShowInfo(requiredText(m, 'id', 'PopupShowInfo'), requiredInt(m, 'showTime', 'PopupShowInfo'));
   }

@@ -7,7 +7,7 @@ export type PromptHistoryJson = { text: string };
 export class PromptHistory {
   constructor(readonly text: string) {}
 
-  static fromJson(json: unknown): PromptHistory {
+  static fromJson(this: void, json: unknown): PromptHistory {
     return new PromptHistory(requiredText(jsonObject(json, 'PromptHistory'), 'text', 'PromptHistory'));
   }
 

@@ -21,7 +21,7 @@ export class UpgradeDialogCloseInfo {
     this.closedTimes = Object.freeze([...fields.closedTimes]);
   }
 
-  static fromJson(json: unknown): UpgradeDialogCloseInfo {
+  static fromJson(this: void, json: unknown): UpgradeDialogCloseInfo {
     const m = jsonObject(json, 'UpgradeDialogCloseInfo');
     const times = m.closedTimes;
     if (!Array.isArray(times) || !times.every((t) => typeof t === 'number' && Number.isSafeInteger(t))) {

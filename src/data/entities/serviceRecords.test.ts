@@ -10,6 +10,11 @@ import { PopupPeriodType } from './PopupPeriodType.ts';
 import { PopupShowInfo } from './PopupShowInfo.ts';
 import { PromptHistory } from './PromptHistory.ts';
 import { UpgradeDialogCloseInfo } from './UpgradeDialogCloseInfo.ts';
+import { CreateEditRoute, HomeRoute, UploadMaterialsRoute } from '../../ui/router/routes.ts';
+import { ConfigSource } from './ConfigSource.ts';
+import { DisplayTaskCategory } from './DisplayTaskCategory.ts';
+import { DisplayTaskCategoryExt } from './DisplayTaskCategoryExt.ts';
+import { PlayCategoryUiConfig } from './PlayCategoryUiConfig.ts';
 
 const popupJson = {
   id: 'p1',
@@ -128,5 +133,50 @@ describe('activity pop-up records', () => {
     const shown = PopupShowInfo.fromJson({ id: 'p1', showTime: 5 });
     expect(shown.toJson()).toEqual({ id: 'p1', showTime: 5 });
     expect(() => PopupShowInfo.fromJson({ id: 'p1', showTime: '5' })).toThrow(TypeError);
+  });
+});
+
+describe('category cards', () => {
+  const card = {
+    categoryId: 'faceSwap',
+    fileUrl: 'https://cdn.example.com/fs.mp4',
+    title: 'Swap',
+    desc: null,
+    iconUrl: null,
+    showBetaIcon: true,
+    showNewBadge: null,
+    dialogInfo: { title: null, desc: 'Read me', buttonTitle: 'OK', launchUrl: null },
+  };
+
+  it('round-trips all eight keys with the nested dialog', () => {
+    const config = PlayCategoryUiConfig.fromJson(card);
+    expect(config.toJson()).toEqual(card);
+    expect(PlayCategoryUiConfig.fromJson(config.toJson()).equals(config)).toBe(true);
+    expect(DisplayTaskCategoryExt.page(config.categoryId)).toBeInstanceOf(UploadMaterialsRoute);
+  });
+
+  it('reads an unknown category name as unknown, which opens the home page', () => {
+    const config = PlayCategoryUiConfig.fromJson({ ...card, categoryId: 'video' });
+    expect(config.categoryId).toBe(DisplayTaskCategory.unknown);
+    expect(DisplayTaskCategoryExt.page(config.categoryId)).toBeInstanceOf(HomeRoute);
+  });
+
+  it.each([
+    ['a null category', { categoryId: null }],
+    ['no intro video', { fileUrl: undefined }],
+    ['a dialog without text', { dialogInfo: { title: 'x' } }],
+  ])('fails to read %s', (_name, change) => {
+    expect(() => PlayCategoryUiConfig.fromJson({ ...card, ...change })).toThrow(TypeError);
+  });
+
+  it('opens the edit page, not object removal, for editImage', () => {
+    const page = DisplayTaskCategoryExt.page(DisplayTaskCategory.editImage);
+    expect(page).toBeInstanceOf(CreateEditRoute);
+    expect((page as CreateEditRoute).args?.isRemoveObject).toBe(false);
+  });
+
+  it('has four built-in cards, edit first and anime last', () => {
+    expect(ConfigSource.displayCategoryConfigs.map((c) => c.categoryId.name)).toEqual(['editImage', 'realGirl', 'faceSwap', 'animeGirl']);
+    expect(ConfigSource.displayCategoryConfigs).toBe(ConfigSource.displayCategoryConfigs);
   });
 });

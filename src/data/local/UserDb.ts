@@ -66,7 +66,8 @@ export class UserDb extends FacePreference(TaskPreference(PushPreference(BasePre
     );
   }
 
-  private get preferences(): Preferences {
+  /** Where "logged_user_id" lives. */
+  get preferences(): Preferences {
     return this.prefs ?? Global.prefs;
   }
 

@@ -45,7 +45,7 @@ export class VersionUpgradeInfo implements VersionUpgradeInfoFields {
   }
 
   /** Each key holds its type or null; a value of another type fails. */
-  static fromJson(json: unknown): VersionUpgradeInfo {
+  static fromJson(this: void, json: unknown): VersionUpgradeInfo {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
       throw new TypeError(`VersionUpgradeInfo: expected a JSON object, got ${JSON.stringify(json) ?? typeof json}`);
     }
