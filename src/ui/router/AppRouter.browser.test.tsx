@@ -1,4 +1,5 @@
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { ProviderScope } from 'quorvex_utils';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import '@ionic/react/css/structure.css';
@@ -78,9 +79,11 @@ function mount(initialRoute?: string) {
   document.body.append(host);
   root = createRoot(host);
   root.render(
-    <IonApp>
-      <AppRouterView router={router} initialRoute={initialRoute} observers={() => ({ screenView: recorder })} />
-    </IonApp>,
+    <ProviderScope>
+      <IonApp>
+        <AppRouterView router={router} initialRoute={initialRoute} observers={() => ({ screenView: recorder })} />
+      </IonApp>
+    </ProviderScope>,
   );
 }
 
