@@ -5,7 +5,12 @@ import { AppScoreInfo } from '../entities/AppScoreInfo.ts';
 import { FileMediaType } from '../entities/FileMediaType.ts';
 import { PopupPeriodType } from '../entities/PopupPeriodType.ts';
 import { UpgradeDialogCloseInfo } from '../entities/UpgradeDialogCloseInfo.ts';
+import { faceBeanDoc, localUploadMaterialDoc } from '../../../test-support/entityDocs.ts';
+import { AuthInfo } from '../entities/AuthInfo.ts';
+import { FaceBean } from '../entities/FaceBean.ts';
+import { LocalUploadMaterialBean } from '../entities/LocalUploadMaterialBean.ts';
 import { AppDb } from './AppDb.ts';
+import { FACE_SWAP_STORE, FaceSwapDb } from './FaceSwapDb.ts';
 import { LocalDbWorld } from './localDbTesting.ts';
 
 let world: LocalDbWorld;
@@ -83,5 +88,50 @@ describe('activity records', () => {
     await appDb.setActivityPopupShown('p2');
     expect(await appDb.getActivityPopupShowTime('p1')).toBeUndefined();
     expect((await appDb.getActivityPopupShowTime('p2'))?.getTime()).toBe(now);
+  });
+});
+
+describe('face-swap records', () => {
+  it('keeps the materials as the text of a JSON array in the user store', async () => {
+    const userDb = await world.userDb(appDb.repository);
+    await expect(userDb.getLocalUploadMaterials()).rejects.toThrow('Store is not initialized, sign in first');
+    await userDb.setAuthInfo(new AuthInfo('42', String(world.now + 60_000), 'tok'));
+    expect(await userDb.getLocalUploadMaterials()).toBeUndefined();
+    await userDb.setLocalUploadMaterials([]);
+    expect(await userDb.repository.get('local_upload_materials', { store: 'user_42' })).toBe('[]');
+    expect(await userDb.getLocalUploadMaterials()).toEqual([]);
+    const material = LocalUploadMaterialBean.fromJson(localUploadMaterialDoc);
+    await userDb.setLocalUploadMaterials([material, material]);
+    expect(typeof (await userDb.repository.get('local_upload_materials', { store: 'user_42' }))).toBe('string');
+    const back = await userDb.getLocalUploadMaterials();
+    expect(back).toHaveLength(2);
+    expect(back![0]!.toJson()).toEqual(material.toJson());
+  });
+
+  it.each([
+    ['text that is not an array', '{"id":1}'],
+    ['an array record', [localUploadMaterialDoc]],
+  ])('fails on %s and leaves it', async (_name, stored) => {
+    const userDb = await world.userDb(appDb.repository);
+    await userDb.setAuthInfo(new AuthInfo('42', String(world.now + 60_000), 'tok'));
+    await userDb.repository.put('local_upload_materials', stored, { store: 'user_42' });
+    await expect(userDb.getLocalUploadMaterials()).rejects.toThrow(TypeError);
+    expect(await userDb.repository.get('local_upload_materials', { store: 'user_42' })).toEqual(stored);
+  });
+
+  it('deletes the last used face when given none, and keeps the model name in its own store', async () => {
+    const userDb = await world.userDb(appDb.repository);
+    await userDb.setAuthInfo(new AuthInfo('42', String(world.now + 60_000), 'tok'));
+    const face = FaceBean.fromJson(faceBeanDoc);
+    await userDb.setLastUsedFace(face);
+    expect((await userDb.getLastUsedFace())?.equals(face)).toBe(true);
+    await userDb.setLastUsedFace(undefined);
+    expect(await userDb.getLastUsedFace()).toBeUndefined();
+
+    const faceSwapDb = new FaceSwapDb(FACE_SWAP_STORE, appDb.repository);
+    expect(await faceSwapDb.getFaceSwapModelName()).toBeUndefined();
+    await faceSwapDb.setFaceSwapModelName('v2');
+    expect(await faceSwapDb.getFaceSwapModelName()).toBe('v2');
+    expect(await appDb.repository.get('face_swap_model_name', { store: 'faceswap' })).toBe('v2');
   });
 });
