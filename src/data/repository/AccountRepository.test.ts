@@ -93,6 +93,7 @@ async function expectNothingSecretWritten(): Promise<void> {
   }
   for (const ticket of service.tickets) {
     expect(written, `ticket "${ticket}" in the logs`).not.toContain(ticket);
+    expect(network, `ticket "${ticket}" in the network log`).not.toContain(ticket);
     expect(file, `ticket "${ticket}" in the database`).not.toContain(ticket);
   }
 }
