@@ -1,5 +1,5 @@
 import { HttpClientError, Result } from 'quorvex_core';
-import { retry, type RetryOptions } from '../../utils/backoff.ts';
+import { retry, type RetryOptions } from '../../utils/retry.ts';
 import type { TaskFeedbackLabel } from '../entities/TaskFeedbackLabel.ts';
 import type { TaskExtraRemoteSource } from '../remote/TaskExtraRemoteSource.ts';
 
