@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { decodePng } from '../png/PngDecoder.ts';
 import { encodePng } from '../png/PngEncoder.ts';
 import { buildServer, type LocalService } from '../server.ts';
-import { call, signedInUser, uploadToS3 } from '../testKit.ts';
+import { call, signedInUser, uploadToS3 } from '../testing/TestKit.ts';
 
 interface SegmentInfo {
   imageId: string;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, type LocalService } from '../server.ts';
 import { renderGeneratedPicture } from '../png/GeneratedPicture.ts';
-import { call, signedInUser, uploadToS3 } from '../testKit.ts';
+import { call, signedInUser, uploadToS3 } from '../testing/TestKit.ts';
 
 interface Face {
   id: string;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, type LocalService } from '../server.ts';
-import { call, signedInUser } from '../testKit.ts';
+import { call, signedInUser } from '../testing/TestKit.ts';
 
 interface ControlView {
   outputs: { outputId: number; feedback: boolean; good: boolean | null; saves: number; descriptions: { description: string | null; labelIds: number[] }[] }[];
