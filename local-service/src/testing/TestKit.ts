@@ -1,6 +1,6 @@
 import { createHash, createHmac } from 'node:crypto';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { Envelope } from '../Envelope.ts';
 import { buildServer, type LocalService } from '../server.ts';
 
@@ -27,27 +27,47 @@ interface Env<T> {
  * such as key pairs, stays). Call at the top level; the service is there from the first hook on.
  */
 export function servicePerFile(): LocalService {
+  const held = heldService('servicePerFile');
+  beforeAll(held.start);
+  beforeEach(async () => {
+    await held.current().app.inject({ method: 'POST', url: '/__local/reset' });
+  });
+  afterAll(held.stop);
+  return held.handle;
+}
+
+/** A new service for every test, closed after it. Call at the top level, before hooks that use it. */
+export function servicePerTest(): LocalService {
+  const held = heldService('servicePerTest');
+  beforeEach(held.start);
+  afterEach(held.stop);
+  return held.handle;
+}
+
+/** A handle that always reaches the service the hooks started last. */
+function heldService(owner: string) {
   let svc: LocalService | undefined;
   const current = () => {
-    if (!svc) throw new Error('servicePerFile: the service is started in beforeAll');
+    if (!svc) throw new Error(`${owner}: the service is not started yet`);
     return svc;
   };
-  beforeAll(async () => {
-    svc = await buildServer();
-  });
-  beforeEach(async () => {
-    await current().app.inject({ method: 'POST', url: '/__local/reset' });
-  });
-  afterAll(async () => {
-    await svc?.app.close();
-  });
   return {
-    get app() {
-      return current().app;
+    current,
+    start: async () => {
+      svc = await buildServer();
     },
-    get ctx() {
-      return current().ctx;
+    stop: async () => {
+      await svc?.app.close();
+      svc = undefined;
     },
+    handle: {
+      get app() {
+        return current().app;
+      },
+      get ctx() {
+        return current().ctx;
+      },
+    } satisfies LocalService,
   };
 }
 
