@@ -1,14 +1,12 @@
 // Test helpers: the local service on a socket, the process-wide HTTP client signed in to it, the files of a
 // temp folder behind the file-system port and an image compressor that stands in for the phone's.
 import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildServer, type FaultRule, type LocalService } from 'local-service';
+import type { FaultRule } from 'local-service';
 import {
   CoreS,
   DioUtil,
-  initNetwork,
   Locale,
   PathManager,
   setDebugSink,
@@ -20,6 +18,7 @@ import {
 } from 'quorvex_core';
 import { fileSystem, setFileSystem } from 'quorvex_utils';
 import { NodeFileSystem } from 'quorvex_utils/node';
+import { resetSharedClient, startLocalServiceOverSocket, type LocalServiceOverSocket } from '../../../test-support/localServiceOverSocket.ts';
 import { S } from '../../l10n/S.ts';
 
 export interface SeenRequest {
@@ -82,10 +81,13 @@ export class TaskServiceWorld {
   tamperRequest: (options: RequestOptions) => void = () => {};
 
   private constructor(
-    readonly svc: LocalService,
-    readonly base: string,
+    readonly svc: LocalServiceOverSocket,
     readonly root: string,
   ) {}
+
+  get base(): string {
+    return this.svc.url;
+  }
 
   static async start(): Promise<TaskServiceWorld> {
     setDebugSink(() => undefined);
@@ -94,9 +96,8 @@ export class TaskServiceWorld {
     await PathManager.init();
     await CoreS.load(new Locale('en', ''));
     await S.load(new Locale('en', ''));
-    const svc = await buildServer();
-    await svc.app.listen({ port: 0, host: '127.0.0.1' });
-    const world = new TaskServiceWorld(svc, `http://127.0.0.1:${(svc.app.server.address() as AddressInfo).port}`, root);
+    const svc = await startLocalServiceOverSocket();
+    const world = new TaskServiceWorld(svc, root);
     svc.app.server.on('request', (req: { url?: string }) => world.received.push(req.url ?? ''));
     setImageCompressor(world.compressor);
     return world;
@@ -118,9 +119,8 @@ export class TaskServiceWorld {
     this.compressor.calls.length = 0;
     this.tamperAnswer = () => {};
     this.tamperRequest = () => {};
-    ({ userId: this.userId, token: this.token } = await this.local<{ userId: string; token: string }>('POST', '/__local/users', {}));
-    DioUtil.resetForTesting();
-    initNetwork(this.base, false, { token: this.token, identity: { userAgent: 'test', deviceId: 'd1' } });
+    ({ userId: this.userId, token: this.token } = await this.svc.makeUser());
+    resetSharedClient(this.base, { token: this.token, identity: { userAgent: 'test', deviceId: 'd1' } });
     DioUtil.interceptors.push({
       onRequest: (options: RequestOptions) => {
         this.tamperRequest(options);
@@ -158,7 +158,7 @@ export class TaskServiceWorld {
   async stop(): Promise<void> {
     setDebugSink();
     DioUtil.resetForTesting();
-    await this.svc.app.close();
+    await this.svc.close();
     await rm(this.root, { recursive: true, force: true });
   }
 }
