@@ -20,6 +20,10 @@ export interface StandInControls {
     /** Links that arrive while the app runs, each `afterMs` after the app subscribes. */
     laterLinks?: { link: string; afterMs: number }[];
   };
+  firebase?: {
+    /** Makes the Firebase core's initialisation fail with this message. */
+    failInit?: string;
+  };
   /** Filled by the app: the stand-ins' call journal, for the test to read. */
   journal?: readonly RecordedCall[];
 }
