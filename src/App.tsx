@@ -1,49 +1,41 @@
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
+import { IonApp, setupIonicReact } from '@ionic/react';
 import { getIt, ProviderContainer, ProviderScope } from 'quorvex_utils';
 import { QuorvexUi } from 'quorvex_ui';
 import { lazy, Suspense } from 'react';
-import { Navigate, Route, Routes } from 'react-router-dom';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import './ui/common/toolkitTheme.css';
 import { appKitTheme } from './ui/common/appKitTheme.tsx';
-import { HomePage } from './ui/pages/home/HomePage.tsx';
+import { AppRouterView } from './ui/router/AppRouterView.tsx';
+import type { RouteDef } from './ui/router/RouteDef.ts';
 
 setupIonicReact({ mode: 'md' });
 
-// The widget gallery exists in development and e2e builds only.
-const KitGalleryPage =
-  import.meta.env.DEV || import.meta.env.MODE === 'e2e'
-    ? lazy(() => import('./ui/pages/dev/KitGalleryPage.tsx').then((m) => ({ default: m.KitGalleryPage })))
-    : null;
+// Developer-only routes, outside the typed route table; kept out of release builds.
+const devBuild = import.meta.env.DEV || import.meta.env.MODE === 'e2e';
+const KitGalleryPage = devBuild
+  ? lazy(() => import('./ui/pages/dev/KitGalleryPage.tsx').then((m) => ({ default: m.KitGalleryPage })))
+  : null;
+const devRoutes: readonly RouteDef[] = KitGalleryPage
+  ? [
+      {
+        name: 'KitGalleryRoute',
+        path: '/dev/kit',
+        args: () => undefined,
+        page: () => (
+          <Suspense>
+            <KitGalleryPage />
+          </Suspense>
+        ),
+      },
+    ]
+  : [];
 
 export function App() {
   const shell = QuorvexUi.init(undefined, appKitTheme());
   return (
     <ProviderScope container={getIt.get(ProviderContainer)}>
-      <IonApp>
-        {shell(
-          <IonReactRouter>
-            <IonRouterOutlet>
-              <Routes>
-                <Route path="/" element={<HomePage />} />
-                {KitGalleryPage && (
-                  <Route
-                    path="/dev/kit"
-                    element={
-                      <Suspense>
-                        <KitGalleryPage />
-                      </Suspense>
-                    }
-                  />
-                )}
-                <Route path="*" element={<Navigate to="/" replace />} />
-              </Routes>
-            </IonRouterOutlet>
-          </IonReactRouter>,
-        )}
-      </IonApp>
+      <IonApp>{shell(<AppRouterView extraRoutes={devRoutes} />)}</IonApp>
     </ProviderScope>
   );
 }
