@@ -18,9 +18,7 @@ function mount(params: InitialParams): void {
   createRoot(root, rootErrorCallbacks()).render(buildRootWidget(params));
 }
 
-// Test affordances of development and end-to-end builds only; release builds leave them out.
-if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
-  void import('./init/e2eHooks.ts').then((m) => m.installDevHooks());
-}
-
-void runMyApp(mount, appStartUpOptions());
+void runMyApp(mount, appStartUpOptions()).then(() => {
+  // Test affordances of development and end-to-end builds only, once start-up is through; release builds leave them out.
+  if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') void import('./init/e2eHooks.ts').then((m) => m.installDevHooks());
+});
