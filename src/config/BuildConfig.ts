@@ -18,8 +18,6 @@ export const BuildConfig = {
   /** The log files' key and IV (16 letters and digits each); unset: the log library's built-in values. */
   logKey: import.meta.env.VITE_LOG_KEY as string | undefined,
   logIv: import.meta.env.VITE_LOG_IV as string | undefined,
-  /** The Android store's app-details address. */
-  androidStoreDetailsUrl: (import.meta.env.VITE_ANDROID_STORE_DETAILS_URL as string | undefined) ?? 'https://play.google.com/store/apps/details',
   /** Production ad unit ids; the defaults are the ad network's test units, so a build without them shows no live ads. */
   adUnits: {
     androidInterstitial: (import.meta.env.VITE_AD_ANDROID_INTERSTITIAL as string | undefined) ?? 'ca-app-pub-3940256099942544/8691691433',

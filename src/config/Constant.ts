@@ -1,3 +1,4 @@
+import { CommonPluginConfig } from 'common_plugin';
 import { Global } from 'quorvex_core';
 import { BuildConfig } from './BuildConfig.ts';
 
@@ -24,14 +25,18 @@ export class Constant {
     return (Constant.storeId ??= Global.packageInfo.packageName);
   }
 
-  /** The app's page in the Android store. */
-  static get androidDownloadUrl(): string {
-    if (Constant.downloadUrl === undefined) {
-      const url = new URL(BuildConfig.androidStoreDetailsUrl);
-      url.searchParams.set('id', Constant.appStoreId);
-      Constant.downloadUrl = url.toString();
+  /** The app's name: the package information's, or the build's before start-up has read it. */
+  static get appName(): string {
+    try {
+      return Global.packageInfo.appName;
+    } catch {
+      return CommonPluginConfig.webPackageInfo.appName;
     }
-    return Constant.downloadUrl;
+  }
+
+  /** The app's page in the Android store (the store's app-details address with the id). */
+  static get androidDownloadUrl(): string {
+    return (Constant.downloadUrl ??= CommonPluginConfig.storeDetailsUrl + encodeURIComponent(Constant.appStoreId));
   }
 
   /** Forgets the values taken on first use (tests start as a fresh process). */

@@ -1,6 +1,6 @@
-import { Global } from 'quorvex_core';
 import { Log } from 'quorvex_log';
 import { BottomDialogMixin, QvButton, useOverlayRoute } from 'quorvex_ui';
+import { Constant } from '../../config/Constant.ts';
 import { useAppS } from '../common/useAppS.ts';
 import { GradientColorText } from '../widgets/GradientColorText.tsx';
 import { dialogButtonStyle } from '../widgets/TextButtonStyles.ts';
@@ -11,16 +11,10 @@ let showing = false;
 function SignInPlaceholderView() {
   const s = useAppS();
   const route = useOverlayRoute();
-  let appName = '';
-  try {
-    appName = Global.packageInfo.appName;
-  } catch {
-    // Start-up did not get as far as the package information.
-  }
   return (
     <div className={styles.column}>
       <div className={styles.title} role="heading" aria-level={2}>
-        {s.loginTo(appName)}
+        {s.loginTo(Constant.appName)}
       </div>
       <QvButton onPressed={() => route?.pop(true)} buttonStyle={dialogButtonStyle} height={48}>
         <GradientColorText text={s.logIn} style={{ fontSize: 16 }} />

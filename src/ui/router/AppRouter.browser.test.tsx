@@ -1,4 +1,5 @@
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { ProviderScope } from 'quorvex_utils';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import '@ionic/react/css/structure.css';
@@ -77,10 +78,13 @@ function mount(initialRoute?: string) {
   host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
+  // The home page reads the provider container.
   root.render(
-    <IonApp>
-      <AppRouterView router={router} initialRoute={initialRoute} observers={() => ({ screenView: recorder })} />
-    </IonApp>,
+    <ProviderScope>
+      <IonApp>
+        <AppRouterView router={router} initialRoute={initialRoute} observers={() => ({ screenView: recorder })} />
+      </IonApp>
+    </ProviderScope>,
   );
 }
 
@@ -197,7 +201,9 @@ describe('AppRouter on Ionic', () => {
     await expectShown('Mirevo');
     await router.navigateNamedTo('/create/edit-image');
     await expectShown('TaskCategoryContainerPage');
-    const tab = () => document.querySelector('[data-tab]:not([hidden]) [data-testid=route-tab]')?.textContent;
+    // The home page below has a tab router of its own.
+    const tab = () =>
+      document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-tab]:not([hidden]) [data-testid=route-tab]')?.textContent;
     expect(tab()).toBe('CreateEditPageCreateEditRouteArgs{key: null, isRemoveObject: false}');
 
     (document.querySelector('button[aria-pressed=false]:nth-child(4)') as HTMLButtonElement).click();

@@ -2,12 +2,14 @@ import { IonContent, IonPage } from '@ionic/react';
 import { Log } from 'quorvex_log';
 import { useContainer } from 'quorvex_utils';
 import { useEffect, useMemo } from 'react';
+import { Constant } from '../../../config/Constant.ts';
 import { userProfileProvider } from '../../../model/userProfileProvider.ts';
 import { crashReporting } from '../../../platform/crash/CrashReportingPort.ts';
 import { PushManager } from '../../../platform/push/PushManager.ts';
 import { AppLifecycleState, lifecycleText, observeAppLifecycle } from '../../../utils/AppLifecycle.ts';
 import { CreateTab } from '../../router/routes.ts';
 import { useTabsRouter } from '../../router/useTabsRouter.tsx';
+import styles from './HomePage.module.css';
 
 const TAG = 'HomePage';
 export const USER_ID_KEY = 'UserId';
@@ -47,7 +49,10 @@ export function HomePage() {
   const router = useTabsRouter(tabs);
   return (
     <IonPage>
-      <IonContent>{router.outlet}</IonContent>
+      <IonContent>
+        <h1 className={styles.title}>{Constant.appName}</h1>
+        {router.outlet}
+      </IonContent>
     </IonPage>
   );
 }
