@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { AppLifecycleState} from './AppLifecycle.ts';
-import { observeAppLifecycle } from './AppLifecycle.ts';
+import { observeAppLifecycle, type AppLifecycleState } from './AppLifecycle.ts';
 
 function page() {
-  const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+  const state: { visibilityState: DocumentVisibilityState } = { visibilityState: 'visible' };
+  const doc = Object.assign(new EventTarget(), state);
   const win = new EventTarget();
   return { doc, win };
 }
