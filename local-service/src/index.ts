@@ -10,3 +10,4 @@ export type { S3Settings } from './objects/S3Settings.ts';
 export { UploadSignSettings } from './routes/uploadSignRoutes.ts';
 export { MaterialSettings, MaterialStatus, type MaterialJson } from './FaceSwapMaterials.ts';
 export { OSS_PREFIX } from './routes/ossRoutes.ts';
+export { SegmentStatus, type EditConfig } from './edit/EditImages.ts';

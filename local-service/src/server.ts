@@ -9,6 +9,7 @@ import { Store } from './Store.ts';
 import { accountRoutes } from './routes/accountRoutes.ts';
 import { appRoutes } from './routes/appRoutes.ts';
 import { clockRoutes } from './routes/clockRoutes.ts';
+import { editRoutes } from './routes/editRoutes.ts';
 import { faceRoutes } from './routes/faceRoutes.ts';
 import { generatedPictureRoutes } from './routes/generatedPictureRoutes.ts';
 import { faceSwapRoutes } from './routes/faceSwapRoutes.ts';
@@ -33,6 +34,7 @@ const routeModules: RouteModule[] = [
   s3Routes, faceRoutes, taskRoutes, taskExtraRoutes, generatedPictureRoutes, taskControlRoutes,
   ossRoutes, uploadSignRoutes, faceSwapRoutes,
   httpTestRoutes,
+  editRoutes,
 ];
 
 export interface LocalService {

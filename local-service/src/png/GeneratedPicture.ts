@@ -6,6 +6,11 @@ import { encodePng } from './PngEncoder.ts';
  * the seed text, so each task, output and prompt gives a different but stable picture.
  */
 export function renderGeneratedPicture(seed: string, width: number, height: number): Buffer {
+  return encodePng(width, height, generatedPixels(seed, width, height));
+}
+
+/** The pixels of `renderGeneratedPicture`, as 8-bit RGB. */
+export function generatedPixels(seed: string, width: number, height: number): Uint8Array {
   const h = createHash('sha256').update(seed).digest();
   const c1 = [h[0]!, h[1]!, h[2]!];
   const c2 = [h[3]!, h[4]!, h[5]!];
@@ -38,5 +43,5 @@ export function renderGeneratedPicture(seed: string, width: number, height: numb
       }
     }
   }
-  return encodePng(width, height, px);
+  return px;
 }

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { ErrorCodes, fail } from '../Envelope.ts';
 import { asFields } from '../FormFields.ts';
-import { renderGeneratedPicture } from '../png/GeneratedPicture.ts';
 import type { RouteModule } from '../ServiceContext.ts';
+import { OutputPictures } from '../tasks/OutputPictures.ts';
 import { TaskStore } from '../tasks/TaskStore.ts';
 
 const CACHE_SIZE = 24;
@@ -10,6 +10,7 @@ const CACHE_SIZE = 24;
 /** Serves the pictures that finished tasks "generated", as the image network would. */
 export const generatedPictureRoutes: RouteModule = ({ app, store, onReset }) => {
   const tasks = new TaskStore(store.db, store);
+  const pictures = new OutputPictures(store.db);
   // Rendering is the slow part; the same few pictures are asked for again and again.
   const rendered = new Map<string, Buffer>();
   onReset(() => rendered.clear());
@@ -22,17 +23,17 @@ export const generatedPictureRoutes: RouteModule = ({ app, store, onReset }) => 
     // "w" asks for a smaller rendition; anything else gets the full size.
     const w = Number(asFields(req.query).w);
     const width = Number.isInteger(w) && w >= 16 && w < task.width ? w : task.width;
-    const height = Math.max(1, Math.round((task.height * width) / task.width));
-    const seed = [task.id, output.idx, task.category, task.text, task.target_face_id ?? '', task.source_output_id ?? ''].join('|');
-    const etag = `"${createHash('sha1').update(`${seed}|${width}x${height}`).digest('hex')}"`;
-    reply.header('ETag', etag).header('Cache-Control', 'public, max-age=31536000, immutable');
-    if (req.headers['if-none-match'] === etag) return reply.code(304).send();
+    const etag = `"${createHash('sha1').update(`${pictures.seed(task, output)}|${width}`).digest('hex')}"`;
+    const cacheable = () => reply.header('ETag', etag).header('Cache-Control', 'public, max-age=31536000, immutable');
+    if (req.headers['if-none-match'] === etag) return cacheable().code(304).send();
     let png = rendered.get(etag);
     if (!png) {
-      png = renderGeneratedPicture(seed, width, height);
+      // An edit whose source or mask is gone has nothing to draw.
+      png = pictures.render(task, output, width);
+      if (!png) return reply.code(404).send(fail(ErrorCodes.notFound, 'Not found'));
       rendered.set(etag, png);
       if (rendered.size > CACHE_SIZE) rendered.delete(rendered.keys().next().value!);
     }
-    return reply.type('image/png').send(png);
+    return cacheable().type('image/png').send(png);
   });
 };

@@ -66,6 +66,30 @@ export { Global, buildUserAgent } from './Global.ts';
 export { NavigatorKey, type NavigatorContext, type NavigatorRouter } from './NavigatorKey.ts';
 export { PreferenceKeys } from './PreferenceKeys.ts';
 export { QuorvexCore } from './QuorvexCore.ts';
+// Uploads to the object stores: signatures, single form POSTs, resumable multipart uploads.
+export { UploadProvider, type UploadProviderName } from './utils/upload/UploadProvider.ts';
+export { UploadType, type UploadTypeName } from './utils/upload/UploadType.ts';
+export { UploadStatus, type UploadStatusName } from './utils/upload/UploadStatus.ts';
+export { UploadSignResponse } from './utils/upload/UploadSignResponse.ts';
+export { OssSignResponse, type OssSignResponseInit } from './utils/upload/OssSignResponse.ts';
+export { AwsSignResponse, type AwsSignResponseInit } from './utils/upload/AwsSignResponse.ts';
+export { UploadUtil, type StoreUploadOptions, type UploadSignCall } from './utils/upload/UploadUtil.ts';
+export { AwsUtil } from './utils/upload/AwsUtil.ts';
+export { uploadPlatform, setUploadPlatform, type UploadPlatform } from './utils/upload/UploadPlatform.ts';
+export { lookupMimeType } from './utils/upload/lookupMimeType.ts';
+export { createStoreHttpClient, storeHttpError } from './utils/upload/storeHttpClient.ts';
+export { AliyunOssClient, type AliyunOssClientOptions } from './utils/oss/AliyunOssClient.ts';
+export { AliyunOssUtil, type SignOptions } from './utils/oss/AliyunOssUtil.ts';
+export { AliyunOssPart } from './utils/oss/AliyunOssPart.ts';
+export { AliyunOssPartInfo, type AliyunOssPartInfoInit } from './utils/oss/AliyunOssPartInfo.ts';
+export { AliyunOssResult, type AliyunOssResultInit } from './utils/oss/AliyunOssResult.ts';
+export { MultipartOssSignResponse, type MultipartOssSignResponseInit } from './utils/oss/MultipartOssSignResponse.ts';
+export { BroadcastStream, type StreamListener } from './utils/oss/BroadcastStream.ts';
+export { OssCancelTokens } from './utils/oss/OssCancelTokens.ts';
+export { FileStore } from './utils/oss/FileStore.ts';
+export { SignStore, SIGN_STORE_KEY_NAME } from './utils/oss/SignStore.ts';
+export { PartInfoStore } from './utils/oss/PartInfoStore.ts';
+export { runResumableOssUpload, type ResumableOssOutcome, type ResumableOssUploadOptions } from './utils/oss/runResumableOssUpload.ts';
 
 // The embedded document database behind the app's local stores.
 export { DocumentDatabase, MAIN_STORE, STORAGE_FORMAT, type DocumentDatabaseOptions, type JsonValue } from './data/DocumentDatabase.ts';

@@ -1,40 +1,41 @@
-import { entityHash } from './entityHash.ts';
-import { jsonObject, requiredInt } from './jsonFields.ts';
+import type { JsonMap } from './json/JsonMap.ts';
+import { Doc, req, rootPath } from './json/readers.ts';
+import { ValueEntity, type Field } from './json/ValueEntity.ts';
 
-export type CreateAdvancedSettingJson = {
+export interface CreateAdvancedSettingProps {
   modelType: number;
   resultCount: number;
-};
+}
 
-/** The last model type and result count chosen on a portrait create page; a record of the client's own. */
-export class CreateAdvancedSetting {
-  constructor(
-    readonly modelType: number,
-    readonly resultCount: number,
-  ) {}
+/** The last model type and result count chosen on a portrait create page (a local record). */
+export class CreateAdvancedSetting extends ValueEntity {
+  protected readonly typeName = 'CreateAdvancedSetting';
+  readonly modelType: number;
+  readonly resultCount: number;
 
-  static fromJson(json: unknown): CreateAdvancedSetting {
-    const m = jsonObject(json, 'CreateAdvancedSetting');
-    return new CreateAdvancedSetting(requiredInt(m, 'modelType', 'CreateAdvancedSetting'), requiredInt(m, 'resultCount', 'CreateAdvancedSetting'));
+  constructor(p: CreateAdvancedSettingProps) {
+    super();
+    this.modelType = p.modelType;
+    this.resultCount = p.resultCount;
   }
 
-  toJson(): CreateAdvancedSettingJson {
+  static fromJson(this: void, json: unknown, path?: string): CreateAdvancedSetting {
+    const d = Doc.of(json, rootPath(path, 'CreateAdvancedSetting'));
+    return new CreateAdvancedSetting({ modelType: req.int(d, 'modelType'), resultCount: req.int(d, 'resultCount') });
+  }
+
+  toJson(): JsonMap {
     return { modelType: this.modelType, resultCount: this.resultCount };
   }
 
-  copyWith(fields: Partial<CreateAdvancedSettingJson>): CreateAdvancedSetting {
-    return new CreateAdvancedSetting(fields.modelType ?? this.modelType, fields.resultCount ?? this.resultCount);
+  copyWith(changes: Partial<CreateAdvancedSettingProps>): CreateAdvancedSetting {
+    return new CreateAdvancedSetting(this.merged(changes));
   }
 
-  equals(other: unknown): boolean {
-    return other instanceof CreateAdvancedSetting && other.modelType === this.modelType && other.resultCount === this.resultCount;
-  }
-
-  get hashCode(): number {
-    return entityHash(this.modelType, this.resultCount);
-  }
-
-  toString(): string {
-    return `CreateAdvancedSetting(modelType: ${this.modelType}, resultCount: ${this.resultCount})`;
+  protected fields(): readonly Field[] {
+    return [
+      ['modelType', this.modelType],
+      ['resultCount', this.resultCount],
+    ];
   }
 }

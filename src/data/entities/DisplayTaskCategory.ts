@@ -24,7 +24,7 @@ export class DisplayTaskCategory {
   ) {}
 
   /** Reads the member name; any other value fails. */
-  static fromJson(json: unknown): DisplayTaskCategory {
+  static fromJson(this: void, json: unknown): DisplayTaskCategory {
     const found = DisplayTaskCategory.values.find((c) => c.name === json);
     if (!found) throw new TypeError(`Not a DisplayTaskCategory: ${JSON.stringify(json)}`);
     return found;

@@ -36,7 +36,7 @@ export class FaceShiftResult {
     return this.value;
   }
 
-  static fromJson(json: unknown): FaceShiftResult {
+  static fromJson(this: void, json: unknown): FaceShiftResult {
     const found = FaceShiftResult.values.find((r) => r.value === json);
     if (!found) throw new TypeError(`Not a FaceShiftResult: ${JSON.stringify(json)}`);
     return found;

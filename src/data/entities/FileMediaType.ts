@@ -18,7 +18,7 @@ export class FileMediaType {
   }
 
   /** Reads the JSON number; any other value fails. */
-  static fromJson(json: unknown): FileMediaType {
+  static fromJson(this: void, json: unknown): FileMediaType {
     const found = FileMediaType.values.find((t) => t.code === json);
     if (!found) throw new TypeError(`Not a FileMediaType: ${JSON.stringify(json)}`);
     return found;

@@ -22,7 +22,7 @@ export class TaskStatus {
   }
 
   /** Reads the JSON number; any other value fails. */
-  static fromJson(json: unknown): TaskStatus {
+  static fromJson(this: void, json: unknown): TaskStatus {
     const found = TaskStatus.values.find((s) => s.value === json);
     if (!found) throw new TypeError(`Not a TaskStatus: ${JSON.stringify(json)}`);
     return found;

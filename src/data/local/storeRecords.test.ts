@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AuthInfo } from '../entities/AuthInfo.ts';
 import { CreateAdvancedSetting } from '../entities/CreateAdvancedSetting.ts';
+import { JsonReadError } from '../entities/json/readers.ts';
 import { TaskPlayCategory } from '../entities/TaskPlayCategory.ts';
 import { AppDb } from './AppDb.ts';
 import { GuideDb } from './GuideDb.ts';
@@ -40,8 +41,8 @@ describe('task records', () => {
   });
 
   it('shares one advanced setting among the portrait categories and one among the rest', async () => {
-    const portrait = new CreateAdvancedSetting(3, 4);
-    const other = new CreateAdvancedSetting(5, 1);
+    const portrait = new CreateAdvancedSetting({ modelType: 3, resultCount: 4 });
+    const other = new CreateAdvancedSetting({ modelType: 5, resultCount: 1 });
     await userDb.setLastCreateAdvancedSetting(portrait, TaskPlayCategory.realGirl);
     await userDb.setLastCreateAdvancedSetting(other, TaskPlayCategory.editImage);
     expect(await userDb.repository.get('last_create_advanced_setting_person')).toEqual({ modelType: 3, resultCount: 4 });
@@ -90,14 +91,14 @@ describe('task records', () => {
   });
 
   it.each([
-    ['last_task_category', 'five', () => userDb.getLastTaskCategory(), undefined],
-    ['fist_pop_erase_guide_dialog', 'no', () => userDb.getFirstPopEraseGuideDialogMark(), undefined],
-    ['looked_nsfw_tasks', [1, 'x'], () => userDb.getLookedNsfwTasks(), 'user_42'],
-    ['dontAskAgainNsfwTime', '12', () => userDb.getDontAskAgainNsfwTimestamp(), 'user_42'],
-    ['', { modelType: 'x', resultCount: 1 }, () => userDb.getLastCreateAdvancedSetting(TaskPlayCategory.editImage), undefined],
-  ])('a stored %j of the wrong type fails to read and stays', async (key, value, read, store) => {
+    ['last_task_category', 'five', () => userDb.getLastTaskCategory(), undefined, TypeError],
+    ['fist_pop_erase_guide_dialog', 'no', () => userDb.getFirstPopEraseGuideDialogMark(), undefined, TypeError],
+    ['looked_nsfw_tasks', [1, 'x'], () => userDb.getLookedNsfwTasks(), 'user_42', TypeError],
+    ['dontAskAgainNsfwTime', '12', () => userDb.getDontAskAgainNsfwTimestamp(), 'user_42', TypeError],
+    ['', { modelType: 'x', resultCount: 1 }, () => userDb.getLastCreateAdvancedSetting(TaskPlayCategory.editImage), undefined, JsonReadError],
+  ])('a stored %j of the wrong type fails to read and stays', async (key, value, read, store, error) => {
     await userDb.repository.put(key, value, { store });
-    await expect(read()).rejects.toThrow(TypeError);
+    await expect(read()).rejects.toThrow(error);
     expect(await userDb.repository.get(key, { store })).toEqual(value);
   });
 });

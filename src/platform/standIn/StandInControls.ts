@@ -24,6 +24,10 @@ export interface StandInControls {
     /** Makes the Firebase core's initialisation fail with this message. */
     failInit?: string;
   };
+  auth?: {
+    /** The Google account the account picker answers with; null: the user closes the picker. */
+    googleAccount?: { uid: string; email?: string | null } | null;
+  };
   /** Filled by the app: the stand-ins' call journal, for the test to read. */
   journal?: readonly RecordedCall[];
 }
