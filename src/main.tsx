@@ -1,10 +1,24 @@
 import { getIt, ProviderContainer } from 'quorvex_utils';
 import { createRoot } from 'react-dom/client';
-import { App } from './App.tsx';
+import { ProviderObserverLog } from './di/ProviderObserverLog.ts';
+import { buildRootWidget } from './init/buildRootWidget.tsx';
+import { rootErrorCallbacks } from './init/frameworkErrors.ts';
+import type { InitialParams } from './init/InitialParams.ts';
+import { installPlatformBackends } from './init/platformBackends.ts';
+import { runMyApp } from './init/startUp.ts';
+import { appStartUpOptions } from './init/appStartUpOptions.ts';
 
 // The app's one provider container; code outside React (start-up, push handlers) reaches it through getIt.
-getIt.registerSingleton(ProviderContainer, new ProviderContainer());
+getIt.registerSingleton(ProviderContainer, new ProviderContainer({ observers: [new ProviderObserverLog()] }));
+installPlatformBackends();
 
-const root = document.getElementById('root');
-if (!root) throw new Error('missing #root');
-createRoot(root).render(<App />);
+function mount(params: InitialParams): void {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('missing #root');
+  createRoot(root, rootErrorCallbacks()).render(buildRootWidget(params));
+}
+
+void runMyApp(mount, appStartUpOptions()).then(() => {
+  // Test affordances of development and end-to-end builds only, once start-up is through; release builds leave them out.
+  if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') void import('./init/e2eHooks.ts').then((m) => m.installDevHooks());
+});

@@ -1,8 +1,26 @@
-import type { FaultRule } from 'local-service';
+import { startLocalService, type FaultRule, type RunningService } from 'local-service';
 
-/** The test controls of the local service, for end-to-end tests. */
+/** The test controls of one local-service process, for end-to-end tests. */
 export class LocalServiceClient {
-  constructor(readonly url: string) {}
+  private constructor(
+    readonly url: string,
+    private readonly process: RunningService | undefined,
+  ) {}
+
+  /** Starts a process of its own (on a free port) for the caller; `stop()` ends it. */
+  static async start(): Promise<LocalServiceClient> {
+    const running = await startLocalService();
+    return new LocalServiceClient(running.url, running);
+  }
+
+  /** A client of a service someone else runs. */
+  static at(url: string): LocalServiceClient {
+    return new LocalServiceClient(url, undefined);
+  }
+
+  async stop(): Promise<void> {
+    await this.process?.stop();
+  }
 
   private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
     const res = await fetch(this.url + path, {

@@ -1,9 +1,32 @@
 import { test as base, expect } from '@playwright/test';
 import { LocalServiceClient } from './LocalServiceClient.ts';
 
-export const test = base.extend<{ service: LocalServiceClient; appUrl: string }>({
-  service: async ({}, use) => {
-    await use(new LocalServiceClient(process.env.E2E_SERVICE_URL!));
+/** The key the Preferences plugin's web side keeps a preference under, and the JSON form the app stores. */
+export const preferenceStorageKey = (key: string) => `CapacitorStorage.${key}`;
+
+export const test = base.extend<{ appUrl: string }, { service: LocalServiceClient }>({
+  // One local-service process per worker, so tests in parallel workers never share its state.
+  service: [
+    async ({}, use) => {
+      const service = await LocalServiceClient.start();
+      try {
+        await use(service);
+      } finally {
+        await service.stop();
+      }
+    },
+    { scope: 'worker' },
+  ],
+  // Every page talks to its worker's service: the "base_url" preference is in place before the app loads.
+  page: async ({ page, service }, use) => {
+    await service.reset();
+    await page.addInitScript(
+      ([key, value]) => {
+        localStorage.setItem(key, value);
+      },
+      [preferenceStorageKey('base_url'), JSON.stringify(service.url)] as const,
+    );
+    await use(page);
   },
   appUrl: async ({}, use) => {
     await use(process.env.E2E_APP_URL!);

@@ -1,7 +1,6 @@
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startLocalService } from 'local-service';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const viteBin = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
@@ -34,22 +33,19 @@ function startPreview(port: number): Promise<{ url: string; pid: number; stop: (
   });
 }
 
-/** Starts the local service on a free port, builds the app against it and serves the build. */
+/**
+ * Builds the app and serves the build. Each worker starts its own local service and points the page at it
+ * (see fixtures.ts); the built-in address is a closed port, so a page that missed that fails loudly.
+ */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const service = await startLocalService();
-  try {
-    await runNode([viteBin, 'build', '--mode', 'e2e', '--logLevel', 'warn'], {
-    VITE_BASE_URL: service.url,
-    });
-  } catch (e) {
-    await service.stop();
-    throw e;
-  }
+  await runNode([viteBin, 'build', '--mode', 'e2e', '--logLevel', 'warn'], {
+    VITE_BASE_URL: 'http://127.0.0.1:9',
+    VITE_REGISTRATIONS_TIMEOUT_MS: '3000',
+  });
   const preview = await startPreview(0);
-  process.env.E2E_SERVICE_URL = service.url;
   process.env.E2E_APP_URL = preview.url;
-  return async () => {
+  return () => {
     preview.stop();
-    await service.stop();
+    return Promise.resolve();
   };
 }

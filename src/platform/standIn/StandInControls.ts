@@ -20,6 +20,10 @@ export interface StandInControls {
     /** Links that arrive while the app runs, each `afterMs` after the app subscribes. */
     laterLinks?: { link: string; afterMs: number }[];
   };
+  firebase?: {
+    /** Makes the Firebase core's initialisation fail with this message. */
+    failInit?: string;
+  };
   auth?: {
     /** The Google account the account picker answers with; null: the user closes the picker. */
     googleAccount?: { uid: string; email?: string | null } | null;

@@ -78,6 +78,7 @@ function mount(initialRoute?: string) {
   host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
+  // The home page reads the provider container.
   root.render(
     <ProviderScope>
       <IonApp>
@@ -200,7 +201,9 @@ describe('AppRouter on Ionic', () => {
     await expectShown('Mirevo');
     await router.navigateNamedTo('/create/edit-image');
     await expectShown('TaskCategoryContainerPage');
-    const tab = () => document.querySelector('[data-tab]:not([hidden]) [data-testid=route-tab]')?.textContent;
+    // The home page below has a tab router of its own.
+    const tab = () =>
+      document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-tab]:not([hidden]) [data-testid=route-tab]')?.textContent;
     expect(tab()).toBe('CreateEditPageCreateEditRouteArgs{key: null, isRemoveObject: false}');
 
     (document.querySelector('button[aria-pressed=false]:nth-child(4)') as HTMLButtonElement).click();

@@ -1,15 +1,57 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useWatch } from 'quorvex_utils';
-import { serviceVersionProvider } from './serviceVersionProvider.ts';
+import { Log } from 'quorvex_log';
+import { useContainer } from 'quorvex_utils';
+import { useEffect, useMemo } from 'react';
+import { Constant } from '../../../config/Constant.ts';
+import { userProfileProvider } from '../../../model/userProfileProvider.ts';
+import { crashReporting } from '../../../platform/crash/CrashReportingPort.ts';
+import { PushManager } from '../../../platform/push/PushManager.ts';
+import { AppLifecycleState, lifecycleText, observeAppLifecycle } from '../../../utils/AppLifecycle.ts';
+import { CreateTab } from '../../router/routes.ts';
+import { useTabsRouter } from '../../router/useTabsRouter.tsx';
+import styles from './HomePage.module.css';
 
+const TAG = 'HomePage';
+export const USER_ID_KEY = 'UserId';
+
+function onLifecycle(state: AppLifecycleState): void {
+  Log.i(TAG, `app state: ${lifecycleText(state)}`);
+  if (state === AppLifecycleState.paused) void Log.flush();
+}
+
+/** Keeps the crash reports' "UserId" key on the signed-in user's id ("" when signed out). */
+function useUserIdCrashKey(): void {
+  const container = useContainer();
+  useEffect(() => {
+    const profile = container.read(userProfileProvider);
+    const idOf = () => profile.state?.userId ?? '';
+    let last = idOf();
+    const report = (id: string) => crashReporting().setCustomKey(USER_ID_KEY, id).catch(() => undefined);
+    void report(last);
+    return profile.subscribe(() => {
+      const id = idOf();
+      if (id === last) return;
+      last = id;
+      void report(id);
+    });
+  }, [container]);
+}
+
+/** The root page: the create tab, and the checks of each app run. */
 export function HomePage() {
-  const version = useWatch(serviceVersionProvider);
-  const text = version.status === 'data' ? version.value : version.status === 'error' ? 'offline' : '';
+  useEffect(() => observeAppLifecycle(onLifecycle), []);
+  useEffect(() => {
+    PushManager.instance.requestPushPermission().catch((e: unknown) => Log.w(TAG, `notification settings: ${String(e)}`));
+  }, []);
+  useUserIdCrashKey();
+
+  const tabs = useMemo(() => [new CreateTab()], []);
+  const router = useTabsRouter(tabs);
   return (
     <IonPage>
       <IonContent>
-        <h1>Mirevo</h1>
-        <p data-testid="service-version">{text}</p>
+        <h1 className={styles.title}>{Constant.appName}</h1>
+        {router.outlet}
       </IonContent>
     </IonPage>
   );

@@ -1,0 +1,29 @@
+// What the app's development and end-to-end builds expose on `window`, as the tests use it (the app's own
+// declarations are in src/platform/standIn/StandInControls.ts and src/init/e2eHooks.ts).
+
+export interface JournalEntry {
+  seq: number;
+  port: string;
+  method: string;
+  args: unknown[];
+}
+
+export interface StandInControls {
+  push?: { token?: string | null; launchMessage?: { data?: Record<string, unknown> }; authorizationStatus?: string };
+  dynamicLinks?: { launchLink?: string; launchDelayMs?: number; laterLinks?: { link: string; afterMs: number }[] };
+  firebase?: { failInit?: string };
+  journal?: readonly JournalEntry[];
+}
+
+export interface DevHooks {
+  storeSignIn(record: { userId: string; expire: string; token: string }): Promise<void>;
+  storeLastTaskCategory(code: number): Promise<void>;
+  request(method: string, path: string): Promise<unknown>;
+}
+
+declare global {
+  interface Window {
+    __mirevoStandIns?: StandInControls;
+    __mirevoDev?: DevHooks;
+  }
+}

@@ -1,0 +1,20 @@
+import { Global } from 'quorvex_core';
+import { getIt, ProviderContainer } from 'quorvex_utils';
+import { userProfileProvider } from '../model/userProfileProvider.ts';
+import { SignInPlaceholderDialog } from '../ui/dialog/SignInPlaceholderDialog.tsx';
+import { resolveExternalPath } from '../ui/router/resolveExternalPath.ts';
+import type { StartUpOptions } from './startUp.ts';
+import { reportZoneError } from './zoneErrors.ts';
+
+/** What start-up needs of the app around it: the router's path check and the 401 handler's reach. */
+export function appStartUpOptions(): StartUpOptions {
+  return {
+    resolvePath: (path) => resolveExternalPath(path),
+    unauthorized: {
+      userProfile: () => (Global.navigatorKey.isMounted ? getIt.get(ProviderContainer).read(userProfileProvider) : undefined),
+      canPop: () => Global.navigatorKey.currentContext?.router.canPop() ?? false,
+      openLoginDialog: () => new SignInPlaceholderDialog().show(),
+      onError: reportZoneError,
+    },
+  };
+}
