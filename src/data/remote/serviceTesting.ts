@@ -15,15 +15,32 @@ export interface SeenRequest {
 
 export class ServiceWorld {
   /** Every request that reached the server (faulted ones too), in arrival order. */
-  readonly seen: SeenRequest[] = [];
+  seen: SeenRequest[] = [];
   token = '';
   userId = '';
 
   private constructor(
-    readonly svc: LocalService,
-    readonly base: string,
+    private service: LocalService,
+    private address: string,
     readonly root: string,
   ) {}
+
+  get svc(): LocalService {
+    return this.service;
+  }
+
+  get base(): string {
+    return this.address;
+  }
+
+  private static async serve(world: { seen: SeenRequest[] }): Promise<{ svc: LocalService; base: string }> {
+    const svc = await buildServer();
+    const base = await svc.app.listen({ port: 0, host: '127.0.0.1' });
+    svc.app.server.on('request', (req: { method?: string; url?: string }) => {
+      if (!req.url?.startsWith('/__local/')) world.seen.push({ method: req.method ?? '', url: req.url ?? '' });
+    });
+    return { svc, base };
+  }
 
   static async start(): Promise<ServiceWorld> {
     const root = await mkdtemp(join(tmpdir(), 'svc-world-'));
@@ -31,18 +48,20 @@ export class ServiceWorld {
     setDebugSink(() => undefined);
     await PathManager.init();
     await Promise.all([S.load(new Locale('en', '')), CoreS.load(new Locale('en', ''))]);
-    const svc = await buildServer();
-    const base = await svc.app.listen({ port: 0, host: '127.0.0.1' });
+    const seen: SeenRequest[] = [];
+    const { svc, base } = await ServiceWorld.serve({ seen });
     const world = new ServiceWorld(svc, base, root);
-    svc.app.server.on('request', (req: { method?: string; url?: string }) => {
-      if (!req.url?.startsWith('/__local/')) world.seen.push({ method: req.method ?? '', url: req.url ?? '' });
-    });
+    world.seen = seen;
     return world;
   }
 
-  /** A fresh service state, a new signed-in user and a client carrying that user's token. */
+  /**
+   * A fresh service (a new server: the service's own reset cannot empty tables that reference others),
+   * a new signed-in user and a client carrying that user's token.
+   */
   async reset(): Promise<void> {
-    this.svc.app.resetAll();
+    await this.service.app.close();
+    ({ svc: this.service, base: this.address } = await ServiceWorld.serve(this));
     setSecureStorage(new MemorySecureStorage());
     DioUtil.resetForTesting();
     const user = (await this.control('POST', '/__local/users')) as { userId: string; token: string };

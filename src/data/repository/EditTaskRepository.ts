@@ -25,7 +25,17 @@ const TAG = 'EditTaskRepository';
 const MAX_UPLOAD_BYTES = 4_194_304;
 const MAX_UPLOAD_SIDE = 4096;
 const POLL_ATTEMPTS = 5;
-const FILE_NOT_FOUND = 'File not found!';
+
+/** The gallery gave no file; its text is what the user sees. */
+class FileNotFoundError extends Error {
+  override readonly name = 'FileNotFoundError';
+  constructor() {
+    super('File not found!');
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
 
 /** The caller's changeable status text (a value holder that notifies its listeners). */
 export interface StatusText {
@@ -115,7 +125,7 @@ export class EditTaskRepository {
     // The gallery's own file is asked for first, so that a file made from it can be told apart.
     const galleryFile = await asset.file();
     const path = galleryFile === null ? null : await Utils.getUploadSupportedImage(asset);
-    if (path === null) throw new Error(FILE_NOT_FOUND);
+    if (path === null) throw new FileNotFoundError();
     const file: UploadFile = { path, owned: path !== galleryFile };
     const size = (await fileSystem().stat(path))?.size ?? 0;
     if (size <= MAX_UPLOAD_BYTES) return file;

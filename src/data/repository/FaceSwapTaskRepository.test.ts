@@ -93,6 +93,16 @@ describe('material pages', () => {
     expect(world.requests(MATERIALS, 'GET').map((r) => r.url)).toEqual([`${MATERIALS}?${query}`]);
   });
 
+  it('attaches the local copies this device holds for each material', async () => {
+    const material = await availableMaterial(1);
+    await materialFile(material.id, 'origin.jpg', new Uint8Array(1));
+    await materialFile(material.id, 'thumb.jpg', new Uint8Array(1));
+    const [listed] = (await repo().getPrivateMaterialList(0)).dataOrThrow;
+    expect([listed?.id, listed?.localFile?.path]).toEqual([material.id, `/data/Cache/material/${material.id}/origin.jpg`]);
+    // A photo's cover has an address, so the local thumbnail is not used.
+    expect(listed?.localThumb).toBeNull();
+  });
+
   it('fails as a whole when one material of the page does not read', async () => {
     const good = { createdTs: '1', id: 'm1', materialType: 2, status: 1, expiredAt: '2', used: false };
     await world.fault({ path: MATERIALS, method: 'GET', times: 1, envelope: { errorCode: 0, data: [good, { ...good, id: 'm2', status: 9 }] } });
