@@ -1,33 +1,28 @@
-import type { AddressInfo } from 'node:net';
-import { buildServer, type LocalService } from 'local-service';
-import { DioUtil, initNetwork, setDebugSink, type Interceptor } from 'quorvex_core';
+import { setDebugSink, type DioUtil, type Interceptor } from 'quorvex_core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { clientFor, startLocalServiceOverSocket, type LocalServiceOverSocket } from '../../test-support/localServiceOverSocket.ts';
 import type { HttpMetric } from '../platform/performance/PerformanceMetrics.ts';
 import { RecordingPerformanceMetrics } from '../platform/performance/RecordingPerformanceMetrics.ts';
 import { DioFirebasePerformanceInterceptor, defaultRequestContentLength, defaultResponseContentLength } from './DioFirebasePerformanceInterceptor.ts';
 
-let svc: LocalService;
-let port = 0;
+let svc: LocalServiceOverSocket;
 let dio: DioUtil;
 let recorder: RecordingPerformanceMetrics;
 let perf: DioFirebasePerformanceInterceptor;
 
 beforeAll(async () => {
   setDebugSink(() => undefined);
-  svc = await buildServer();
-  await svc.app.listen({ port: 0, host: '127.0.0.1' });
-  port = (svc.app.server.address() as AddressInfo).port;
+  svc = await startLocalServiceOverSocket();
 });
 afterAll(async () => {
   setDebugSink();
-  await svc.app.close();
+  await svc.close();
 });
 beforeEach(() => {
   svc.app.resetAll();
   recorder = new RecordingPerformanceMetrics();
   perf = new DioFirebasePerformanceInterceptor(defaultRequestContentLength, defaultResponseContentLength, () => recorder);
-  dio = new DioUtil();
-  initNetwork(`http://127.0.0.1:${port}`, false, { identity: { userAgent: 'UA', deviceId: 'd' }, client: dio });
+  dio = clientFor(svc.url);
   dio.interceptors.push(perf);
 });
 

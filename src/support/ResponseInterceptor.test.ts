@@ -1,17 +1,16 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildServer, type LocalService } from 'local-service';
-import { DioUtil, PathManager, Result, initNetwork, setDebugSink } from 'quorvex_core';
+import { DioUtil, PathManager, Result, setDebugSink } from 'quorvex_core';
 import { setFileSystem } from 'quorvex_utils';
 import { NodeFileSystem } from 'quorvex_utils/node';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { resetSharedClient, startLocalServiceOverSocket, type LocalServiceOverSocket } from '../../test-support/localServiceOverSocket.ts';
 import { UserProfileViewModel } from '../model/UserProfileViewModel.ts';
 import { resetCacheOptionsForTesting } from '../data/cache/cacheOptions.ts';
 import { appendAppInterceptors } from './appendAppInterceptors.ts';
 
-let svc: LocalService;
+let svc: LocalServiceOverSocket;
 let base = '';
 let root = '';
 let calls: string[];
@@ -25,26 +24,24 @@ beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'http-401-'));
   setFileSystem(new NodeFileSystem(root));
   await PathManager.init();
-  svc = await buildServer();
-  await svc.app.listen({ port: 0, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${(svc.app.server.address() as AddressInfo).port}`;
+  svc = await startLocalServiceOverSocket();
+  base = svc.url;
 });
 afterAll(async () => {
   setDebugSink();
-  await svc.app.close();
+  await svc.close();
   rmSync(root, { recursive: true, force: true });
 });
 
 beforeEach(() => {
   svc.app.resetAll();
-  DioUtil.resetForTesting();
   resetCacheOptionsForTesting();
   calls = [];
   frames = [];
   canPop = true;
   mounted = true;
   profile = new UserProfileViewModel({ clearAuth: () => (calls.push('clearAuth'), Promise.resolve()) }, { userId: 'u1' });
-  initNetwork(base, false, { identity: { userAgent: 'UA', deviceId: 'd' }, token: 'stale-token' });
+  resetSharedClient(base, { token: 'stale-token' });
   appendAppInterceptors({
     userProfile: () => (mounted ? profile : undefined),
     canPop: () => canPop,

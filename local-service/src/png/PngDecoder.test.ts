@@ -1,16 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { decodePng, PngError } from './PngDecoder.ts';
-import { crc32, encodePng } from './PngEncoder.ts';
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(head.subarray(4), data), 0);
-  return Buffer.concat([head, data, crc]);
-}
+import { encodePng, pngChunk as chunk } from './PngEncoder.ts';
 
 const paeth = (a: number, b: number, c: number) => {
   const p = a + b - c;

@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import forge from 'node-forge';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer, type LocalService } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { buildServer } from '../server.ts';
+import { servicePerFile } from '../testing/TestKit.ts';
 
 interface Env<T = unknown> {
   errorCode: number;
@@ -18,16 +19,7 @@ const FORM = 'application/x-www-form-urlencoded;charset=utf-8';
 const DAY = 86_400_000;
 
 // One service for the file: its key pairs are made once, reset empties everything else.
-let svc: LocalService;
-beforeAll(async () => {
-  svc = await buildServer();
-});
-beforeEach(async () => {
-  await svc.app.inject({ method: 'POST', url: '/__local/reset' });
-});
-afterAll(async () => {
-  await svc.app.close();
-});
+const svc = servicePerFile();
 
 /** One request as the client sends it: form body or query, raw token in "authorization". */
 async function call<T = unknown>(

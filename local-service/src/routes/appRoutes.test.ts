@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer, type LocalService } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { servicePerFile, signedInUser } from '../testing/TestKit.ts';
 
 interface Env<T = unknown> {
   errorCode: number;
@@ -9,16 +9,7 @@ interface Env<T = unknown> {
 
 const FORM = 'application/x-www-form-urlencoded;charset=utf-8';
 
-let svc: LocalService;
-beforeAll(async () => {
-  svc = await buildServer();
-});
-beforeEach(async () => {
-  await svc.app.inject({ method: 'POST', url: '/__local/reset' });
-});
-afterAll(async () => {
-  await svc.app.close();
-});
+const svc = servicePerFile();
 
 async function call<T = unknown>(
   method: 'GET' | 'POST' | 'PUT' | 'DELETE',
@@ -38,7 +29,7 @@ async function control<T = unknown>(method: 'GET' | 'POST' | 'PUT', url: string,
   return (await svc.app.inject({ method, url, ...(payload ? { payload } : {}) })).json<Env<T>>().data;
 }
 
-const makeUser = () => control<{ userId: string; token: string }>('POST', '/__local/users', {});
+const makeUser = () => signedInUser(svc.app);
 
 describe('prompt history', () => {
   it('lists a category newest first without repeats, and clears one category only', async () => {

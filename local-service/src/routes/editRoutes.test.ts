@@ -1,9 +1,8 @@
 import { deflateSync } from 'node:zlib';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { decodePng } from '../png/PngDecoder.ts';
 import { encodePng } from '../png/PngEncoder.ts';
-import { buildServer, type LocalService } from '../server.ts';
-import { call, signedInUser, uploadToS3 } from '../testKit.ts';
+import { call, servicePerTest, signedInUser, uploadToS3 } from '../testing/TestKit.ts';
 
 interface SegmentInfo {
   imageId: string;
@@ -77,14 +76,10 @@ function decodeMaskDocument(text: string): { height: number; width: number; mask
   return { height, width, masks };
 }
 
-let svc: LocalService;
+const svc = servicePerTest();
 let user: { userId: string; token: string };
 beforeEach(async () => {
-  svc = await buildServer();
   user = await signedInUser(svc.app);
-});
-afterEach(async () => {
-  await svc.app.close();
 });
 
 const api = <T>(method: 'GET' | 'POST' | 'DELETE', url: string, body?: Parameters<typeof call>[4], token = user.token) =>

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer, type LocalService } from '../server.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { renderGeneratedPicture } from '../png/GeneratedPicture.ts';
-import { call, signedInUser, uploadToS3 } from '../testKit.ts';
+import { call, servicePerTest, signedInUser, uploadToS3 } from '../testing/TestKit.ts';
 
 interface Face {
   id: string;
@@ -11,14 +10,10 @@ interface Face {
 
 const PICTURE = renderGeneratedPicture('a face', 32, 32);
 
-let svc: LocalService;
+const svc = servicePerTest();
 let user: { userId: string; token: string };
 beforeEach(async () => {
-  svc = await buildServer();
   user = await signedInUser(svc.app);
-});
-afterEach(async () => {
-  await svc.app.close();
 });
 
 async function confirmUploaded(token = user.token, data = PICTURE) {

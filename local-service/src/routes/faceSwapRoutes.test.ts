@@ -1,8 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { MaterialJson } from '../FaceSwapMaterials.ts';
-import { buildServer, type LocalService } from '../server.ts';
-import { base64Json, md5Hex, pathOf, postOssForm, postS3Form, requestSign, setSettings, signedInUser } from '../testing/UploadTestKit.ts';
+import { base64Json, md5Hex, pathOf, postOssForm, postS3Form, requestSign, servicePerFile, setSettings, signedInUser } from '../testing/TestKit.ts';
 
 interface Env<T = unknown> {
   errorCode: number;
@@ -10,17 +9,10 @@ interface Env<T = unknown> {
   data: T;
 }
 
-let svc: LocalService;
+const svc = servicePerFile();
 let token: string;
-beforeAll(async () => {
-  svc = await buildServer();
-});
 beforeEach(async () => {
-  await svc.app.inject({ method: 'POST', url: '/__local/reset' });
   token = (await signedInUser(svc.app)).token;
-});
-afterAll(async () => {
-  await svc.app.close();
 });
 
 const FORM = 'application/x-www-form-urlencoded';

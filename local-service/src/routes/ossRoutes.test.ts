@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import OSS from 'ali-oss';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, type LocalService } from '../server.ts';
-import { formBody, md5Hex, pathOf, requestSign, setSettings, signedInUser } from '../testing/UploadTestKit.ts';
+import { formBody, md5Hex, pathOf, requestSign, setSettings, signedInUser } from '../testing/TestKit.ts';
 
 // The object store's own SDK is the oracle: whatever it signs, the stand-in must accept.
 let svc: LocalService;

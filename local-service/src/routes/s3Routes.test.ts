@@ -3,7 +3,7 @@ import { createPresignedPost } from '@aws-sdk/s3-presigned-post';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, type LocalService } from '../server.ts';
 import type { Envelope } from '../Envelope.ts';
-import { call, form, FORM_TYPE, signedInUser } from '../testKit.ts';
+import { call, form, FORM_TYPE, signedInUser } from '../testing/TestKit.ts';
 
 // The SDK warns once about Node 20; the oracle does not care.
 process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED = 'true';

@@ -1,18 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer, type LocalService } from '../server.ts';
-import { call, signedInUser } from '../testKit.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { call, servicePerTest, signedInUser } from '../testing/TestKit.ts';
 
 interface ControlView {
   outputs: { outputId: number; feedback: boolean; good: boolean | null; saves: number; descriptions: { description: string | null; labelIds: number[] }[] }[];
 }
 
-let svc: LocalService;
+const svc = servicePerTest();
 let user: { userId: string; token: string };
 let taskId: number;
 let outputId: number;
 
 beforeEach(async () => {
-  svc = await buildServer();
   user = await signedInUser(svc.app);
   const made = await call<{ taskId: string }>(svc.app, user.token, 'POST', '/v1/users/me/tasks', {
     text: 'a castle', categoryId: 1, resultCount: 1, width: 768, height: 1152,
@@ -21,9 +19,6 @@ beforeEach(async () => {
   await svc.app.inject({ method: 'POST', url: `/__local/tasks/${taskId}/finish`, payload: {} });
   const detail = await call<{ fileInfos: { outputId: string }[] }>(svc.app, user.token, 'GET', `/users/me/tasks/${taskId}`);
   outputId = Number(detail.data!.fileInfos[0]!.outputId);
-});
-afterEach(async () => {
-  await svc.app.close();
 });
 
 const recorded = async () =>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer, type LocalService } from '../server.ts';
-import { call, pngSize, signedInUser } from '../testKit.ts';
+import { call, pngSize, signedInUser } from '../testing/TestKit.ts';
 
 interface Task {
   taskId: string;

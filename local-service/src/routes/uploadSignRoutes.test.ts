@@ -1,6 +1,5 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer, type LocalService } from '../server.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   base64Json,
   completionXml,
@@ -9,23 +8,17 @@ import {
   postOssForm,
   postS3Form,
   requestSign,
+  servicePerFile,
   setSettings,
   signedInUser,
   uploadMultipart,
   type DateStyle,
-} from '../testing/UploadTestKit.ts';
+} from '../testing/TestKit.ts';
 
-let svc: LocalService;
+const svc = servicePerFile();
 let token: string;
-beforeAll(async () => {
-  svc = await buildServer();
-});
 beforeEach(async () => {
-  await svc.app.inject({ method: 'POST', url: '/__local/reset' });
   token = (await signedInUser(svc.app)).token;
-});
-afterAll(async () => {
-  await svc.app.close();
 });
 
 const sign = async (fileSize: number, extension = 'mp4') => {

@@ -80,3 +80,4 @@ export { WrapperBorderRadius } from './widgets/layout/WrapperBorderRadius.tsx';
 
 // Messages
 export { S as UiS, useKitS, useMaybeUiS, useUiS } from './l10n/S.ts';
+export { VersionUpgradeInfo, type VersionUpgradeInfoFields, type VersionUpgradeInfoJson } from './dialog/upgrade/VersionUpgradeInfo.ts';

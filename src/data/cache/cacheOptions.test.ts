@@ -1,15 +1,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildServer, type LocalService } from 'local-service';
-import { DioCacheInterceptor, DioUtil, PathManager, initNetwork, setDebugSink } from 'quorvex_core';
+import { DioCacheInterceptor, type DioUtil, PathManager, setDebugSink } from 'quorvex_core';
 import { fileSystem, setFileSystem } from 'quorvex_utils';
 import { NodeFileSystem } from 'quorvex_utils/node';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { clientFor, startLocalServiceOverSocket, type LocalServiceOverSocket } from '../../../test-support/localServiceOverSocket.ts';
 import { cacheOptions, clearPersistentCache, resetCacheOptionsForTesting, responseCacheDirectory, settingsCacheOptions } from './cacheOptions.ts';
 
-let svc: LocalService;
+let svc: LocalServiceOverSocket;
 let base = '';
 let root = '';
 
@@ -18,21 +17,19 @@ beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'http-opts-'));
   setFileSystem(new NodeFileSystem(root));
   await PathManager.init();
-  svc = await buildServer();
-  await svc.app.listen({ port: 0, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${(svc.app.server.address() as AddressInfo).port}`;
+  svc = await startLocalServiceOverSocket();
+  base = svc.url;
 });
 afterAll(async () => {
   setDebugSink();
-  await svc.app.close();
+  await svc.close();
   rmSync(root, { recursive: true, force: true });
 });
 
 /** A new process: option sets made anew, a new client. */
 function restart(token = 'user-a'): DioUtil {
   resetCacheOptionsForTesting();
-  const dio = new DioUtil();
-  initNetwork(base, false, { identity: { userAgent: 'UA', deviceId: 'd' }, client: dio, token });
+  const dio = clientFor(base, { token });
   dio.interceptors.push(new DioCacheInterceptor(cacheOptions()));
   return dio;
 }

@@ -33,3 +33,22 @@ export function describe(value: unknown): string {
     return Object.prototype.toString.call(value);
   }
 }
+
+export function requiredBool(json: Record<string, unknown>, key: string, entity: string): boolean {
+  const v = json[key];
+  if (typeof v !== 'boolean') throw new TypeError(`${entity}.${key}: expected a boolean, got ${describe(v)}`);
+  return v;
+}
+
+export function optionalBool(json: Record<string, unknown>, key: string, entity: string): boolean | null {
+  const v = json[key];
+  if (v === null || v === undefined) return null;
+  if (typeof v !== 'boolean') throw new TypeError(`${entity}.${key}: expected a boolean, got ${describe(v)}`);
+  return v;
+}
+
+export function optionalInt(json: Record<string, unknown>, key: string, entity: string): number | null {
+  const v = json[key];
+  if (v === null || v === undefined) return null;
+  return requiredInt(json, key, entity);
+}

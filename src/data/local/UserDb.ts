@@ -5,6 +5,7 @@ import { AuthInfo } from '../entities/AuthInfo.ts';
 import { UserProfile } from '../entities/UserProfile.ts';
 import { BasePreference } from './BasePreference.ts';
 import { FacePreference } from './FacePreference.ts';
+import { FaceSwapPreference } from './FaceSwapPreference.ts';
 import type { LocalDbRepository } from './LocalDbRepository.ts';
 import { PushPreference } from './PushPreference.ts';
 import { TaskPreference } from './TaskPreference.ts';
@@ -38,7 +39,7 @@ export function userStoreName(userId: string): string {
 }
 
 /** The signed-in user's store ("user_" + id) with the sign-in record and profile, plus the app-wide task records. */
-export class UserDb extends FacePreference(TaskPreference(PushPreference(BasePreference))) {
+export class UserDb extends FaceSwapPreference(FacePreference(TaskPreference(PushPreference(BasePreference)))) {
   /** Settles once the stored sign-in record has been checked; never rejects. */
   readonly ready: Promise<void>;
   private auth: AuthInfo | undefined;
@@ -66,7 +67,8 @@ export class UserDb extends FacePreference(TaskPreference(PushPreference(BasePre
     );
   }
 
-  private get preferences(): Preferences {
+  /** Where "logged_user_id" lives. */
+  get preferences(): Preferences {
     return this.prefs ?? Global.prefs;
   }
 

@@ -20,6 +20,10 @@ export interface StandInControls {
     /** Links that arrive while the app runs, each `afterMs` after the app subscribes. */
     laterLinks?: { link: string; afterMs: number }[];
   };
+  auth?: {
+    /** The Google account the account picker answers with; null: the user closes the picker. */
+    googleAccount?: { uid: string; email?: string | null } | null;
+  };
   /** Filled by the app: the stand-ins' call journal, for the test to read. */
   journal?: readonly RecordedCall[];
 }

@@ -47,5 +47,10 @@ export class TestHistory implements HistoryDriver {
   }
 }
 
-/** Lets the queued history steps run out. */
-export const settle = () => new Promise((r) => setTimeout(r, 20));
+/**
+ * Lets the queued history steps run out: each step is one timer task, so turning the timer queue a fixed number of
+ * times (rather than waiting a wall-clock time) holds on a loaded machine too.
+ */
+export async function settle(): Promise<void> {
+  for (let turn = 0; turn < 50; turn++) await new Promise((r) => setTimeout(r, 0));
+}

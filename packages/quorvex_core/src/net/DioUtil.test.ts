@@ -1,17 +1,17 @@
-import type { AddressInfo } from 'node:net';
-import { buildServer, type FaultRule, type LocalService } from 'local-service';
+import type { FaultRule } from 'local-service';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Locale } from '../localization/Locale.ts';
 import { S } from '../localization/S.ts';
 import { setDebugSink } from '../utils/debugPrint.ts';
 import { AppError } from './AppError.ts';
-import { DioUtil, type RequestDataArgs } from './DioUtil.ts';
+import type { DioUtil, RequestDataArgs } from './DioUtil.ts';
 import { EnvelopeKeys } from './EnvelopeKeys.ts';
 import type { Options } from './HttpTypes.ts';
 import { initNetwork, type NetworkIdentity } from './initNetwork.ts';
 import { Result } from './Result.ts';
+import { clientFor, startLocalServiceOverSocket, type LocalServiceOverSocket } from '../../../../test-support/localServiceOverSocket.ts';
 
-let svc: LocalService;
+let svc: LocalServiceOverSocket;
 let base = '';
 let dio: DioUtil;
 const identity: NetworkIdentity = { userAgent: 'com.example.mirevo/1.2.0+12 Agent/1.0', deviceId: 'device-1' };
@@ -19,20 +19,18 @@ const identity: NetworkIdentity = { userAgent: 'com.example.mirevo/1.2.0+12 Agen
 beforeAll(async () => {
   setDebugSink(() => undefined);
   await S.load(new Locale('en', ''));
-  svc = await buildServer();
-  await svc.app.listen({ port: 0, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${(svc.app.server.address() as AddressInfo).port}`;
+  svc = await startLocalServiceOverSocket();
+  base = svc.url;
 });
 
 afterAll(async () => {
   setDebugSink();
-  await svc.app.close();
+  await svc.close();
 });
 
 beforeEach(() => {
   svc.app.resetAll();
-  dio = new DioUtil();
-  initNetwork(base, false, { identity, client: dio });
+  dio = clientFor(base, { identity });
 });
 
 const fault = (rule: FaultRule) => svc.ctx.faults.add(rule);

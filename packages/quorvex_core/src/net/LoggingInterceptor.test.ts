@@ -1,11 +1,9 @@
-import type { AddressInfo } from 'node:net';
-import { buildServer, type LocalService } from 'local-service';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugSink } from '../utils/debugPrint.ts';
 import { DioUtil } from './DioUtil.ts';
-import { initNetwork } from './initNetwork.ts';
 import { LoggingInterceptor } from './LoggingInterceptor.ts';
 import { REDACTED, redactBody, redactHeaders, redactUri } from './redactForLog.ts';
+import { clientFor, startLocalServiceOverSocket, type LocalServiceOverSocket } from '../../../../test-support/localServiceOverSocket.ts';
 
 const TOKEN = 'tok-7f3a9c1e5b';
 
@@ -33,25 +31,23 @@ describe('redaction', () => {
 });
 
 describe('LoggingInterceptor on a real exchange', () => {
-  let svc: LocalService;
+  let svc: LocalServiceOverSocket;
   let base = '';
   let lines: string[];
   let dio: DioUtil;
 
   beforeAll(async () => {
     setDebugSink(() => undefined);
-    svc = await buildServer();
-    await svc.app.listen({ port: 0, host: '127.0.0.1' });
-    base = `http://127.0.0.1:${(svc.app.server.address() as AddressInfo).port}`;
+    svc = await startLocalServiceOverSocket();
+    base = svc.url;
   });
   afterAll(async () => {
     setDebugSink();
-    await svc.app.close();
+    await svc.close();
   });
   beforeEach(() => {
     lines = [];
-    dio = new DioUtil();
-    initNetwork(base, false, { identity: { userAgent: 'UA', deviceId: 'd' }, client: dio, token: TOKEN });
+    dio = clientFor(base, { token: TOKEN });
     dio.interceptors.push(new LoggingInterceptor({ logPrint: (l) => lines.push(l) }));
   });
 
@@ -84,19 +80,18 @@ describe('LoggingInterceptor on a real exchange', () => {
 
 describe('setConfig with logging on', () => {
   it('appends the logging interceptor, printing through the client\'s logPrint', async () => {
-    const svc = await buildServer();
-    await svc.app.listen({ port: 0, host: '127.0.0.1' });
+    const svc = await startLocalServiceOverSocket();
     try {
       const lines: string[] = [];
       const dio = new DioUtil();
       dio.logPrint = (l) => lines.push(l);
-      initNetwork(`http://127.0.0.1:${(svc.app.server.address() as AddressInfo).port}`, true, { identity: { userAgent: 'UA', deviceId: 'd' }, client: dio, token: TOKEN });
+      clientFor(svc.url, { token: TOKEN, enableLog: true }, dio);
       expect(dio.interceptors.map((i) => i.constructor.name)).toEqual(['LoggingInterceptor']);
       await dio.requestData('GET', '/__local/echo');
       expect(lines[0]).toBe('*** Request ***');
       expect(lines.join('\n')).not.toContain(TOKEN);
     } finally {
-      await svc.app.close();
+      await svc.close();
     }
   });
 });

@@ -1,6 +1,9 @@
 import type { HttpClientError } from './HttpClientError.ts';
 import { requestUri, type HttpResponse, type Interceptor, type RequestOptions } from './HttpTypes.ts';
-import { redactBody, redactHeaders, redactUri, tokenOf } from './redactForLog.ts';
+import { REDACTED, redactBody, redactHeaders, redactUri, tokenOf } from './redactForLog.ts';
+
+// Answers that are a secret as a whole (the sign-in ticket is a bare text, so no key names it).
+const SECRET_ANSWER_PATHS = ['/users/me/ticket'];
 
 export interface LoggingInterceptorOptions {
   request?: boolean;
@@ -101,7 +104,8 @@ export class LoggingInterceptor implements Interceptor {
     }
     if (this.responseBody) {
       this.logPrint('Response Text:');
-      this.lines(redactBody(response.data, response.headers['content-type']?.[0] ?? '', secrets));
+      if (SECRET_ANSWER_PATHS.some((p) => response.requestOptions.path.startsWith(p))) this.logPrint(REDACTED);
+      else this.lines(redactBody(response.data, response.headers['content-type']?.[0] ?? '', secrets));
     }
     this.logPrint('');
   }

@@ -102,13 +102,13 @@ describe('Result.guardFuture', () => {
     expect(r.error?.error).toBe(thrown);
   });
 
-  it('still yields a failure when the message lookup itself throws', async () => {
+  it('yields a failure with the built-in English text before the messages are loaded', async () => {
     resetLocalizationForTesting();
     try {
       const r = await Result.guardFuture(() =>
         Promise.reject(new HttpClientError({ kind: 'cancel', request: { method: 'GET', path: '/' }, error: 'canceled' })),
       );
-      expect([r.isFailure, r.error?.type, r.message]).toEqual([true, 'cancel', 'HttpClientError [cancel]: canceled']);
+      expect([r.isFailure, r.error?.type, r.message]).toEqual([true, 'cancel', 'The network request was cancelled']);
     } finally {
       await S.load(new Locale('en', ''));
     }

@@ -8,6 +8,15 @@ import { NotSuccessException } from './NotSuccessException.ts';
 import { SocketFailure } from './SocketFailure.ts';
 import { TlsFailure } from './TlsFailure.ts';
 
+/** The loaded core messages, or their built-in English texts before the first load. */
+function coreMessages(): ExceptionMessages {
+  try {
+    return S.current;
+  } catch {
+    return new S();
+  }
+}
+
 /** The core messages that error texts use. */
 export interface ExceptionMessages {
   readonly requestTimeout: string;
@@ -74,7 +83,7 @@ function clientErrorMessage(error: HttpClientError, messages: ExceptionMessages)
  * The user-facing text of anything thrown; never absent (the empty text when there is none).
  * `messages` defaults to the core's message set in the current language.
  */
-export function transformExceptionMessage(error: unknown, messages: ExceptionMessages = S.current): string {
+export function transformExceptionMessage(error: unknown, messages: ExceptionMessages = coreMessages()): string {
   if (error instanceof NotSuccessException) return error.message;
   if (error instanceof HttpClientError) return clientErrorMessage(error, messages) ?? error.text;
   if (isNativeCallError(error)) return error.message;

@@ -1,23 +1,21 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildServer, type LocalService } from 'local-service';
 import { setFileSystem } from 'quorvex_utils';
 import { NodeFileSystem } from 'quorvex_utils/node';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugSink } from '../../utils/debugPrint.ts';
 import { AppError } from '../AppError.ts';
-import { DioUtil } from '../DioUtil.ts';
-import { initNetwork } from '../initNetwork.ts';
+import type { DioUtil } from '../DioUtil.ts';
 import { AesGcmCacheCipher } from './CacheCipher.ts';
 import { CacheOptions } from './CacheOptions.ts';
 import { FileCacheStore, MemoryCacheStore } from './CacheStore.ts';
 import { DioCacheInterceptor } from './DioCacheInterceptor.ts';
+import { clientFor, startLocalServiceOverSocket, type LocalServiceOverSocket } from '../../../../../test-support/localServiceOverSocket.ts';
 
 const KEY = 'k3Yt3xt-0f-thirty-two-characters';
 const SECRET_TEXT = 'portrait-settings-7a1c';
-let svc: LocalService;
+let svc: LocalServiceOverSocket;
 let base = '';
 let root = '';
 let clock = 0;
@@ -28,20 +26,18 @@ beforeAll(async () => {
   setDebugSink(() => undefined);
   root = mkdtempSync(join(tmpdir(), 'http-cache-'));
   setFileSystem(new NodeFileSystem(root));
-  svc = await buildServer();
-  await svc.app.listen({ port: 0, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${(svc.app.server.address() as AddressInfo).port}`;
+  svc = await startLocalServiceOverSocket();
+  base = svc.url;
 });
 
 afterAll(async () => {
   setDebugSink();
-  await svc.app.close();
+  await svc.close();
   rmSync(root, { recursive: true, force: true });
 });
 
 function client(opts: CacheOptions): DioUtil {
-  const d = new DioUtil();
-  initNetwork(base, false, { identity: { userAgent: 'UA', deviceId: 'd' }, client: d, token: 'user-a' });
+  const d = clientFor(base, { token: 'user-a' });
   d.interceptors.push(new DioCacheInterceptor(opts, () => clock));
   return d;
 }

@@ -2,7 +2,6 @@ import { createHash, randomBytes } from 'node:crypto';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildServer, type LocalService } from 'local-service';
 import { Log } from 'quorvex_log';
 import { fileSystem, MemorySecureStorage, setFileSystem, setSecureStorage } from 'quorvex_utils';
 import { NodeFileSystem } from 'quorvex_utils/node';
@@ -26,6 +25,7 @@ import { MultipartOssSignResponse } from './MultipartOssSignResponse.ts';
 import { PartInfoStore } from './PartInfoStore.ts';
 import { runResumableOssUpload } from './runResumableOssUpload.ts';
 import { SignStore } from './SignStore.ts';
+import { startLocalServiceOverSocket, type LocalServiceOverSocket } from '../../../../../test-support/localServiceOverSocket.ts';
 
 const MIB = 1024 * 1024;
 
@@ -35,7 +35,7 @@ interface SeenRequest {
   headers: Record<string, unknown>;
 }
 
-let svc: LocalService;
+let svc: LocalServiceOverSocket;
 let base: string;
 let root: string;
 let token: string;
@@ -47,12 +47,12 @@ beforeAll(async () => {
   setFileSystem(new NodeFileSystem(root));
   await S.load(new Locale('en', ''));
   setDebugSink(() => {});
-  svc = await buildServer();
+  svc = await startLocalServiceOverSocket();
+  base = svc.url;
   // On the server itself, so requests that an injected fault answers or drops are seen too.
   svc.app.server.on('request', (req: { method?: string; url?: string; headers: Record<string, unknown> }) => {
     if (req.url?.startsWith('/__oss/')) seen.push({ method: req.method ?? '', url: req.url, headers: { ...req.headers } });
   });
-  base = await svc.app.listen({ port: 0, host: '127.0.0.1' });
   UploadUtil.setSignCall(async (path, data, fromJsonT) => {
     signs++;
     const res = await fetch(base + path, {
@@ -70,7 +70,7 @@ afterAll(async () => {
   setDebugSink();
   setSecureStorage(undefined);
   resetLocalizationForTesting();
-  await svc.app.close();
+  await svc.close();
   await rm(root, { recursive: true, force: true });
 });
 beforeEach(async () => {
@@ -78,7 +78,7 @@ beforeEach(async () => {
   setSecureStorage(new MemorySecureStorage());
   seen = [];
   signs = 0;
-  token = (await svc.app.inject({ method: 'POST', url: '/__local/users', payload: {} })).json<{ data: { token: string } }>().data.token;
+  token = (await svc.makeUser()).token;
   // Every material goes in parts, whatever its size.
   await svc.app.inject({ method: 'PUT', url: '/__local/settings', payload: { signatureMultipartFromBytes: 1 } });
 });

@@ -1,7 +1,6 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildServer, type LocalService } from 'local-service';
 import { fileSystem, setFileSystem } from 'quorvex_utils';
 import { NodeFileSystem } from 'quorvex_utils/node';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -10,17 +9,17 @@ import { resetLocalizationForTesting } from '../../localization/localizationStat
 import { S } from '../../localization/S.ts';
 import { DioUtil } from '../../net/DioUtil.ts';
 import { HttpClientError } from '../../net/HttpClientError.ts';
-import { initNetwork } from '../../net/initNetwork.ts';
 import { NotSuccessException } from '../../net/NotSuccessException.ts';
 import { transformExceptionMessage } from '../../net/transformExceptionMessage.ts';
 import { ArgumentError } from '../ArgumentError.ts';
 import { AwsSignResponse } from './AwsSignResponse.ts';
 import { AwsUtil } from './AwsUtil.ts';
 import { UploadUtil, type UploadSignCall } from './UploadUtil.ts';
+import { resetSharedClient, startLocalServiceOverSocket, type LocalServiceOverSocket } from '../../../../../test-support/localServiceOverSocket.ts';
 
 const PNG = new Uint8Array(Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex'));
 
-let svc: LocalService;
+let svc: LocalServiceOverSocket;
 let base: string;
 let root: string;
 let token: string;
@@ -48,18 +47,18 @@ beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), 'aws-util-'));
   setFileSystem(new NodeFileSystem(root));
   await S.load(new Locale('en', ''));
-  svc = await buildServer();
+  svc = await startLocalServiceOverSocket();
+  base = svc.url;
   svc.app.server.on('request', (req: { url?: string }) => {
     if (req.url?.startsWith('/s3/')) storeRequests++;
   });
-  base = await svc.app.listen({ port: 0, host: '127.0.0.1' });
   UploadUtil.setSignCall(signCall);
 });
 
 afterAll(async () => {
   UploadUtil.setSignCall();
   resetLocalizationForTesting();
-  await svc.app.close();
+  await svc.close();
   await rm(root, { recursive: true, force: true });
 });
 beforeEach(async () => {
@@ -67,7 +66,7 @@ beforeEach(async () => {
   storeRequests = 0;
   tamper = () => {};
   lastSign = undefined;
-  token = (await svc.ctx.app.inject({ method: 'POST', url: '/__local/users', payload: {} })).json<{ data: { token: string } }>().data.token;
+  token = (await svc.makeUser()).token;
   await fileSystem().writeFile('/data/face.png', PNG);
 });
 
@@ -133,8 +132,7 @@ describe('AwsUtil.uploadFile against the S3 stand-in', () => {
   });
 
   it('asks for the signature through the service client by default', async () => {
-    const dio = DioUtil.instance;
-    initNetwork(base, false, { identity: { userAgent: 'test/1.0', deviceId: 'd1' }, token, client: dio });
+    resetSharedClient(base, { identity: { userAgent: 'test/1.0', deviceId: 'd1' }, token });
     UploadUtil.setSignCall();
     try {
       const fileId = await AwsUtil.uploadFile('/data/face.png', { fileType: 'FACE', fileSize: PNG.length });

@@ -1,7 +1,13 @@
 import { createHash, createHmac } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import type { Envelope } from '../Envelope.ts';
+import { buildServer, type LocalService } from '../server.ts';
 
-/** Helpers for tests that upload the way the app does: signature answers and both OSS paths. */
+/**
+ * Helpers for the service's own tests: signed-in users, calls as the client makes them, and uploads
+ * the way the app does them (signature answers, the S3 form and both OSS paths).
+ */
 
 export interface SignAnswer {
   fileId: string;
@@ -16,11 +22,84 @@ interface Env<T> {
   data: T;
 }
 
-const FORM = 'application/x-www-form-urlencoded;charset=utf-8';
+/**
+ * One service for the whole file, emptied through "/__local/reset" before each test (what it makes once,
+ * such as key pairs, stays). Call at the top level; the service is there from the first hook on.
+ */
+export function servicePerFile(): LocalService {
+  const held = heldService('servicePerFile');
+  beforeAll(held.start);
+  beforeEach(async () => {
+    await held.current().app.inject({ method: 'POST', url: '/__local/reset' });
+  });
+  afterAll(held.stop);
+  return held.handle;
+}
+
+/** A new service for every test, closed after it. Call at the top level, before hooks that use it. */
+export function servicePerTest(): LocalService {
+  const held = heldService('servicePerTest');
+  beforeEach(held.start);
+  afterEach(held.stop);
+  return held.handle;
+}
+
+/** A handle that always reaches the service the hooks started last. */
+function heldService(owner: string) {
+  let svc: LocalService | undefined;
+  const current = () => {
+    if (!svc) throw new Error(`${owner}: the service is not started yet`);
+    return svc;
+  };
+  return {
+    current,
+    start: async () => {
+      svc = await buildServer();
+    },
+    stop: async () => {
+      await svc?.app.close();
+      svc = undefined;
+    },
+    handle: {
+      get app() {
+        return current().app;
+      },
+      get ctx() {
+        return current().ctx;
+      },
+    } satisfies LocalService,
+  };
+}
+
+export const FORM_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
 
 export async function signedInUser(app: FastifyInstance): Promise<{ userId: string; token: string }> {
   const res = await app.inject({ method: 'POST', url: '/__local/users', payload: {} });
   return res.json<Env<{ userId: string; token: string }>>().data;
+}
+
+type FormFields = Record<string, string | number | boolean | (string | number)[]>;
+
+/** A form body as the client sends it: URL-encoded, lists as repeated keys. */
+export function form(fields: FormFields): string {
+  const p = new URLSearchParams();
+  for (const [k, v] of Object.entries(fields)) for (const one of Array.isArray(v) ? v : [v]) p.append(k, String(one));
+  return p.toString();
+}
+
+/** Calls the service as a signed-in client and returns the envelope. */
+export async function call<T = unknown>(
+  app: FastifyInstance,
+  token: string | undefined,
+  method: InjectOptions['method'],
+  url: string,
+  body?: FormFields,
+): Promise<Envelope<T> & { status: number }> {
+  const headers: Record<string, string> = {};
+  if (token) headers.authorization = token;
+  if (body) headers['content-type'] = FORM_TYPE;
+  const res = await app.inject({ method, url, headers, payload: body ? form(body) : undefined });
+  return { ...res.json<Envelope<T>>(), status: res.statusCode };
 }
 
 export async function setSettings(app: FastifyInstance, values: Record<string, unknown>): Promise<void> {
@@ -38,7 +117,7 @@ export async function requestSign(
   const res = await app.inject({
     method: 'POST',
     url: '/users/me/signatures/-/files',
-    headers: { authorization: token, 'content-type': FORM },
+    headers: { authorization: token, 'content-type': FORM_TYPE },
     payload: form.toString(),
   });
   return res.json<Env<SignAnswer>>();
@@ -79,7 +158,13 @@ export async function postOssForm(app: FastifyInstance, sign: Record<string, str
 }
 
 /** The single S3 form POST with the app's fields, in the app's order. */
-export async function postS3Form(app: FastifyInstance, sign: Record<string, string>, bytes: Buffer, contentType = 'image/jpeg') {
+export async function postS3Form(
+  app: FastifyInstance,
+  sign: Record<string, string>,
+  bytes: Buffer,
+  contentType = 'image/jpeg',
+  name = 'origin.jpg',
+) {
   const fields: [string, string][] = [
     ['key', sign.key!],
     ['Policy', sign.policy!],
@@ -93,7 +178,7 @@ export async function postS3Form(app: FastifyInstance, sign: Record<string, stri
     ['x-amz-signature', sign.xamzSignature!],
     ['content-type', contentType],
   ];
-  const { payload, contentType: formType } = await formBody(fields, { bytes, name: 'origin.jpg', type: contentType });
+  const { payload, contentType: formType } = await formBody(fields, { bytes, name, type: contentType });
   return app.inject({ method: 'POST', url: pathOf(sign.url!), headers: { 'content-type': formType }, payload });
 }
 
@@ -212,4 +297,28 @@ export async function uploadMultipart(
   });
   const done = await ossSigned(app, sign, 'POST', `${key}?uploadId=${uploadId}`, headers, body, dateStyle);
   return { uploadId, parts, done };
+}
+
+/** Uploads bytes the way the client does: sign at "/users/me/signatures/s3", then the form POST to the stand-in. */
+export async function uploadToS3(
+  app: FastifyInstance,
+  token: string,
+  data: Buffer,
+  fileType = 'FACE',
+  contentType = 'image/png',
+): Promise<{ fileId: string; status: number }> {
+  const signed = await call<Record<string, string>>(app, token, 'POST', '/users/me/signatures/s3', {
+    fileType,
+    fileSize: data.length,
+    extension: 'png',
+  });
+  const s = signed.data!;
+  const res = await postS3Form(app, s, data, contentType, 'upload.png');
+  return { fileId: s.fileId!, status: res.statusCode };
+}
+
+/** Width and height from a PNG's IHDR, after checking the signature. */
+export function pngSize(png: Buffer): { width: number; height: number } {
+  if (!png.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) throw new Error('not a PNG');
+  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
 }
