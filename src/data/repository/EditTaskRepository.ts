@@ -3,7 +3,7 @@ import { Log } from 'quorvex_log';
 import { fileSystem, getIt, joinPath, provider } from 'quorvex_utils';
 import { S } from '../../l10n/S.ts';
 import type { AssetEntity } from '../../platform/gallery/AssetEntity.ts';
-import { retryWithBackoff } from '../../utils/backoff.ts';
+import { retry } from '../../utils/retry.ts';
 import { Utils } from '../../utils/Utils.ts';
 import { CdnUrl } from '../entities/CdnUrl.ts';
 import { DisplayTaskCategory } from '../entities/DisplayTaskCategory.ts';
@@ -138,7 +138,7 @@ export class EditTaskRepository {
     let info = await this.source.segmentAnything(fileId);
     if (info.status === SegmentStatus.embedding) {
       const imageId = info.imageId;
-      info = await retryWithBackoff(
+      info = await retry(
         async () => {
           const answer = await this.source.getSegmentResult(imageId);
           if (answer.status === SegmentStatus.embedding) throw new NotSuccessException({ code: -1, message: 'embedding' });
