@@ -1,13 +1,12 @@
 import { DioUtil } from 'quorvex_core';
 import { provider } from 'quorvex_utils';
-import { JsonUtil } from '../../utils/JsonUtil.ts';
 import { settingsCacheOptions } from '../cache/cacheOptions.ts';
 import { EditTaskSetting } from '../entities/EditTaskSetting.ts';
 import { ImageSegment } from '../entities/ImageSegment.ts';
 import { Doc, req } from '../entities/json/readers.ts';
 import { SegmentImageInfo } from '../entities/SegmentImageInfo.ts';
 import { UploadFileType } from '../entities/UploadFileType.ts';
-import { taskIdText } from './FaceSwapTaskRemoteSource.ts';
+import { taskIdData } from './taskIdData.ts';
 import { UploadFileMix } from './UploadFileMix.ts';
 
 const PAGE_SIZE = 20;
@@ -31,7 +30,7 @@ function segmentList(json: unknown): ImageSegment[] {
 }
 
 /** The edit endpoints: picture preparation (segmentation), the prepared images, edit tasks and the edit settings. */
-export class EditTaskRemoteSource extends UploadFileMix {
+export class EditTaskRemoteSource extends UploadFileMix() {
   /** Uploads the mask, then creates the task; gives the new task's id. */
   async createTask(args: CreateEditTaskArgs): Promise<number> {
     const maskFileId = await this.uploadFile(args.maskFile, UploadFileType.editImageMask);
@@ -44,7 +43,7 @@ export class EditTaskRemoteSource extends UploadFileMix {
       height: args.height,
       removeObject: args.removeObject,
     };
-    return DioUtil.requestData('POST', '/users/me/models/inpainting/tasks', { data, fromJsonT: (json) => JsonUtil.parseInt(taskIdText(json)) });
+    return DioUtil.requestData('POST', '/users/me/models/inpainting/tasks', { data, fromJsonT: taskIdData });
   }
 
   /** Starts (or reports) the segmentation of a file the service holds. */

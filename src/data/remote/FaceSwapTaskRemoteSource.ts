@@ -1,4 +1,4 @@
-import { DioUtil, UploadUtil, isPlainObject, type UploadSignResponse } from 'quorvex_core';
+import { DioUtil, UploadUtil, type UploadSignResponse } from 'quorvex_core';
 import { fileSystem, provider } from 'quorvex_utils';
 import { settingsCacheOptions } from '../cache/cacheOptions.ts';
 import { DeleteMaterialsResponse } from '../entities/DeleteMaterialsResponse.ts';
@@ -6,7 +6,7 @@ import type { Duration } from '../entities/Duration.ts';
 import type { FaceBean } from '../entities/FaceBean.ts';
 import { FaceSwapExtraSetting } from '../entities/FaceSwapExtraSetting.ts';
 import type { FileMediaType } from '../entities/FileMediaType.ts';
-import { JsonReadError, describeJson, read } from '../entities/json/readers.ts';
+import { Doc, read, req } from '../entities/json/readers.ts';
 import type { LocalFile } from '../entities/LocalFile.ts';
 import { PrivateMaterialBean } from '../entities/PrivateMaterialBean.ts';
 
@@ -86,10 +86,8 @@ export class FaceSwapTaskRemoteSource {
 }
 
 /** The "taskId" of a create answer; it must be JSON text. */
-export function taskIdText(json: unknown): string {
-  const id = isPlainObject(json) ? json['taskId'] : undefined;
-  if (typeof id !== 'string') throw new JsonReadError('taskId', 'text', describeJson(id));
-  return id;
+function taskIdText(json: unknown): string {
+  return req.string(Doc.of(json, 'data'), 'taskId');
 }
 
 export const faceswapTaskSourceProvider = provider(() => new FaceSwapTaskRemoteSource(), {

@@ -1,24 +1,21 @@
 import { AwsUtil } from 'quorvex_core';
 import { fileSystem } from 'quorvex_utils';
+import { UploadFileTypeExt } from '../entities/UploadFileTypeExt.ts';
 import type { UploadFileType } from '../entities/UploadFileType.ts';
 
-const FILE_TYPE_TEXT: Record<UploadFileType['name'], string> = {
-  face: 'FACE',
-  editImage: 'INPAINTING_IMAGE',
-  editImageMask: 'INPAINTING_IMAGE_MASK',
-};
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the mixin pattern needs a constructor of any arguments
+type Constructor = abstract new (...args: any[]) => object;
 
-/** The "fileType" that a signature request names for `type`. */
-export function fileTypeString(type: UploadFileType): string {
-  return FILE_TYPE_TEXT[type.name];
-}
+class NoBase {}
 
-/** The upload step of the remote sources: a local file to object storage, giving its file id at the service. */
-export class UploadFileMix {
-  /** One signed S3 form POST, whatever provider the other uploads use. Fails when the file is gone. */
-  async uploadFile(file: string, type: UploadFileType): Promise<string> {
-    const stat = await fileSystem().stat(file);
-    if (stat?.kind !== 'file') throw new Error(`File not found: ${file}`);
-    return AwsUtil.uploadFile(file, { fileType: fileTypeString(type), fileSize: stat.size });
+/** Adds the upload of a local file to object storage (S3, one signed form POST), giving the service's file id. */
+export function UploadFileMix<TBase extends Constructor = typeof NoBase>(Base: TBase = NoBase as unknown as TBase) {
+  abstract class UploadFileMixin extends Base {
+    async uploadFile(file: string, type: UploadFileType): Promise<string> {
+      const stat = await fileSystem().stat(file);
+      if (stat?.kind !== 'file') throw new Error(`No file to upload at ${file}`);
+      return AwsUtil.uploadFile(file, { fileType: UploadFileTypeExt.fileTypeString(type), fileSize: stat.size });
+    }
   }
+  return UploadFileMixin;
 }

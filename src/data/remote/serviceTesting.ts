@@ -2,10 +2,11 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildServer, type FaultRule, type LocalService } from 'local-service';
-import { CoreS, DioUtil, Locale, PathManager, initNetwork, resetLocalizationForTesting, setDebugSink } from 'quorvex_core';
+import type { FaultRule } from 'local-service';
+import { CoreS, DioUtil, Locale, PathManager, resetLocalizationForTesting, setDebugSink } from 'quorvex_core';
 import { MemorySecureStorage, setFileSystem, setSecureStorage } from 'quorvex_utils';
 import { NodeFileSystem } from 'quorvex_utils/node';
+import { resetSharedClient, startLocalServiceOverSocket, type LocalServiceOverSocket } from '../../../test-support/localServiceOverSocket.ts';
 import { S } from '../../l10n/S.ts';
 
 export interface SeenRequest {
@@ -20,12 +21,12 @@ export class ServiceWorld {
   userId = '';
 
   private constructor(
-    private service: LocalService,
+    private service: LocalServiceOverSocket,
     private address: string,
     readonly root: string,
   ) {}
 
-  get svc(): LocalService {
+  get svc(): LocalServiceOverSocket {
     return this.service;
   }
 
@@ -33,9 +34,9 @@ export class ServiceWorld {
     return this.address;
   }
 
-  private static async serve(world: { seen: SeenRequest[] }): Promise<{ svc: LocalService; base: string }> {
-    const svc = await buildServer();
-    const base = await svc.app.listen({ port: 0, host: '127.0.0.1' });
+  private static async serve(world: { seen: SeenRequest[] }): Promise<{ svc: LocalServiceOverSocket; base: string }> {
+    const svc = await startLocalServiceOverSocket();
+    const base = svc.url;
     svc.app.server.on('request', (req: { method?: string; url?: string }) => {
       if (!req.url?.startsWith('/__local/')) world.seen.push({ method: req.method ?? '', url: req.url ?? '' });
     });
@@ -60,14 +61,13 @@ export class ServiceWorld {
    * a new signed-in user and a client carrying that user's token.
    */
   async reset(): Promise<void> {
-    await this.service.app.close();
+    await this.service.close();
     ({ svc: this.service, base: this.address } = await ServiceWorld.serve(this));
     setSecureStorage(new MemorySecureStorage());
-    DioUtil.resetForTesting();
-    const user = (await this.control('POST', '/__local/users')) as { userId: string; token: string };
+    const user = await this.service.makeUser();
     this.token = user.token;
     this.userId = user.userId;
-    initNetwork(this.base, false, { token: this.token, identity: { userAgent: 'test', deviceId: 'd1' } });
+    resetSharedClient(this.base, { token: this.token, identity: { userAgent: 'test', deviceId: 'd1' } });
     this.seen.length = 0;
   }
 
@@ -101,7 +101,7 @@ export class ServiceWorld {
     setDebugSink();
     setSecureStorage(undefined);
     resetLocalizationForTesting();
-    await this.svc.app.close();
+    await this.service.close();
     await rm(this.root, { recursive: true, force: true });
   }
 }
