@@ -38,7 +38,9 @@ export class Store {
     const tables = this.db
       .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
       .all() as { name: string }[];
+    // Deleting table by table meets foreign keys half-way; they are checked once, at the end.
     const wipe = this.db.transaction(() => {
+      this.db.pragma('defer_foreign_keys = ON');
       for (const { name } of tables) this.db.prepare(`DELETE FROM "${name}"`).run();
     });
     wipe();

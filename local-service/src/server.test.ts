@@ -62,4 +62,13 @@ describe('local service', () => {
     expect(res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173');
     expect(String(res.headers['access-control-expose-headers'])).toContain('ETag');
   });
+
+  it('reset empties tables that refer to each other', async () => {
+    const { db } = svc.ctx.store;
+    db.exec('CREATE TABLE parents (id INTEGER PRIMARY KEY); CREATE TABLE kids (id INTEGER PRIMARY KEY, parent INTEGER NOT NULL REFERENCES parents(id));');
+    db.exec('INSERT INTO parents (id) VALUES (1); INSERT INTO kids (id, parent) VALUES (1, 1);');
+    expect(() => db.exec('DELETE FROM parents')).toThrow(/FOREIGN KEY/);
+    svc.app.resetAll();
+    expect(db.prepare('SELECT COUNT(*) AS n FROM kids').get()).toEqual({ n: 0 });
+  });
 });

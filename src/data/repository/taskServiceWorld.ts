@@ -105,15 +105,7 @@ export class TaskServiceWorld {
 
   /** Forgets everything at the service and in the client, then signs a new user in. */
   async reset(): Promise<void> {
-    // The service's reset empties tables in creation order, which task outputs' foreign key refuses once a task
-    // has results; the checks are off while it runs.
-    const db = this.svc.ctx.store.db;
-    db.pragma('foreign_keys = OFF');
-    try {
-      this.svc.app.resetAll();
-    } finally {
-      db.pragma('foreign_keys = ON');
-    }
+    this.svc.app.resetAll();
     this.requests.length = 0;
     this.received.length = 0;
     this.compressor.calls.length = 0;
