@@ -57,8 +57,8 @@ export class ServiceWorld {
   }
 
   /**
-   * A fresh service (a new server: the service's own reset cannot empty tables that reference others),
-   * a new signed-in user and a client carrying that user's token.
+   * A fresh service (a new server on a new port, as each service test does), a new signed-in user and a
+   * client carrying that user's token.
    */
   async reset(): Promise<void> {
     await this.service.close();
