@@ -11,3 +11,5 @@ export { UploadSignSettings } from './routes/uploadSignRoutes.ts';
 export { MaterialSettings, MaterialStatus, type MaterialJson } from './FaceSwapMaterials.ts';
 export { OSS_PREFIX } from './routes/ossRoutes.ts';
 export { SegmentStatus, type EditConfig } from './edit/EditImages.ts';
+export { decodePng, type RgbPicture } from './png/PngDecoder.ts';
+export { encodePng } from './png/PngEncoder.ts';
