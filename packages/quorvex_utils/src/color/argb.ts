@@ -1,4 +1,4 @@
-/** A colour written as an ARGB integer (0xAARRGGBB), as the design gives colours. */
+/** A colour written as an ARGB integer (0xAARRGGBB), the form the app keeps its colours in. */
 export type Argb = number;
 
 /** CSS form of an ARGB colour: "#rrggbb" when opaque, else "rgba(r, g, b, a)". */
