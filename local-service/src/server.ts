@@ -13,6 +13,7 @@ import { faceRoutes } from './routes/faceRoutes.ts';
 import { generatedPictureRoutes } from './routes/generatedPictureRoutes.ts';
 import { faceSwapRoutes } from './routes/faceSwapRoutes.ts';
 import { httpTestRoutes } from './routes/httpTestRoutes.ts';
+import { imageTestRoutes } from './routes/imageTestRoutes.ts';
 import { localControlRoutes } from './routes/localControlRoutes.ts';
 import { ossRoutes } from './routes/ossRoutes.ts';
 import { popupRoutes } from './routes/popupRoutes.ts';
@@ -33,6 +34,7 @@ const routeModules: RouteModule[] = [
   s3Routes, faceRoutes, taskRoutes, taskExtraRoutes, generatedPictureRoutes, taskControlRoutes,
   ossRoutes, uploadSignRoutes, faceSwapRoutes,
   httpTestRoutes,
+  imageTestRoutes,
 ];
 
 export interface LocalService {

@@ -29,7 +29,7 @@ export const browserImageDecoder: ImageDecoder = async (bytes) => {
     await img.decode();
   } catch (e) {
     URL.revokeObjectURL(src);
-    throw new Error(`Image bytes could not be decoded (${bytes.byteLength} bytes): ${(e as Error).message}`);
+    throw new Error(`Image bytes could not be decoded (${bytes.byteLength} bytes): ${(e as Error).message}`, { cause: e });
   }
   return {
     src,

@@ -11,12 +11,11 @@ const tick = () => new Promise((r) => setTimeout(r, 5));
 /** A control over pages of the given sizes (an Error entry fails that call), with the list's calls recorded. */
 function control(sizes: Array<number | Error>) {
   const asked: number[] = [];
-  const c = new LoadListDataControl<number>(async (offset, pageSize) => {
+  const c = new LoadListDataControl<number>((offset, pageSize) => {
     asked.push(offset);
     expect(pageSize).toBe(20);
     const next = sizes.shift();
-    if (next instanceof Error) throw next;
-    return page(offset, next ?? 0);
+    return next instanceof Error ? Promise.reject(next) : Promise.resolve(page(offset, next ?? 0));
   });
   const list: string[] = [];
   c.refreshController.attach({

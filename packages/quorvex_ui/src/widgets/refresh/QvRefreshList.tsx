@@ -49,13 +49,15 @@ export function QvRefreshList({ controller, onRefresh, onLoad, header: headerPro
   const [dragging, setDragging] = useState(false);
   const busy = useRef<'refresh' | 'load' | null>(null);
   const footRef = useRef(foot);
-  footRef.current = foot;
   // Set by a scroll or by content growth; a load only starts after one, so a failure is not retried in a loop.
   const loadArmed = useRef(true);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const later = (ms: number, fn: () => void) => timers.current.push(setTimeout(fn, ms));
   const callbacks = useRef({ onRefresh, onLoad });
-  callbacks.current = { onRefresh, onLoad };
+  useLayoutEffect(() => {
+    footRef.current = foot;
+    callbacks.current = { onRefresh, onLoad };
+  });
 
   const checkLoad = useCallback(() => {
     const el = scroller.current;
@@ -212,7 +214,7 @@ export function QvRefreshList({ controller, onRefresh, onLoad, header: headerPro
           {children}
           {footer.build({ ...foot, offset: showFooter ? footer.triggerOffset : 0, safeOffset: 0 })}
         </div>
-        <div className={`${styles.header} ${motion}`} style={{ height: pull }}>
+        <div className={`${styles.header} ${motion}`} style={{ height: pull }} data-refresh-header="">
           {header.build({ ...head, offset: pull, safeOffset: 0 })}
         </div>
       </div>

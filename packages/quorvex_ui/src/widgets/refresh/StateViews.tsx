@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { textOf } from 'quorvex_core';
 import { argb, type Argb } from 'quorvex_utils';
 import { useKitS } from '../../l10n/S.ts';
 import { TextStyle } from '../style/TextStyle.ts';
@@ -63,7 +64,7 @@ function ViewStateLayout({ image, message, textStyle, buttonLabel, onTap, button
 export function ViewStateErrorWidget({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   const theme = useQuorvexTheme();
   const s = useKitS();
-  const message = error === null || error === undefined ? '' : (theme?.errorMessageBuilder?.(error) ?? String(error));
+  const message = error === null || error === undefined ? '' : (theme?.errorMessageBuilder?.(error) ?? textOf(error));
   return <ViewStateLayout image={XRes.image.stateError} message={message} buttonLabel={s.reload} onTap={onRetry} />;
 }
 
