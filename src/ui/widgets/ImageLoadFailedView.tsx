@@ -7,7 +7,8 @@ import styles from './imageWidgets.module.css';
 /** What a failed picture says: the network's own text for connection and protocol failures. */
 export function imageLoadFailedMessage(error: unknown, imageLoadFailed: string): string {
   if (error instanceof SocketFailure || error instanceof HttpProtocolFailure) return imageLoadFailed;
-  return transformExceptionMessage(error ?? null);
+  if (error === null || error === undefined) return '';
+  return transformExceptionMessage(error);
 }
 
 /** Stands where a picture failed to load, with a reload button. */

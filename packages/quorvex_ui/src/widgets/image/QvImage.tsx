@@ -18,7 +18,8 @@ export interface QvImageProps {
   width?: number;
   height?: number;
   placeholder?: ReactNode;
-  errorWidget?: ReactNode;
+  /** Shown after a failure; a function is given the error. */
+  errorWidget?: ReactNode | ((error: unknown) => ReactNode);
   /** Given the decoded picture; nothing from it shows the picture itself. */
   completedBuilder?: (image: LoadedImage) => ReactNode | null | undefined;
   alt?: string;
@@ -71,9 +72,10 @@ export function QvImage({ imageProvider, url, file, fit, width, height, placehol
       {child}
     </div>
   );
-  if (!state) return sizeBox(errorWidget ?? fallback, 'failed');
+  const failure = (error: unknown) => (typeof errorWidget === 'function' ? errorWidget(error) : errorWidget) ?? fallback;
+  if (!state) return sizeBox(failure(null), 'failed');
   if (state.status === 'loading') return sizeBox(placeholder ?? fallback, 'loading');
-  if (state.status === 'failed') return sizeBox(errorWidget ?? fallback, 'failed');
+  if (state.status === 'failed') return sizeBox(failure(state.error), 'failed');
   const built = completedBuilder?.(state.image);
   if (built !== null && built !== undefined) return <>{built}</>;
   return (
