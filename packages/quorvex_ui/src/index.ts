@@ -128,3 +128,14 @@ export { QvFileImageProvider } from './widgets/image/QvFileImageProvider.ts';
 export { QvImage, useImageLoad, type BoxFit, type QvImageProps } from './widgets/image/QvImage.tsx';
 export { ImagePlaceholder, type ImagePlaceholderProps } from './widgets/image/ImagePlaceholder.tsx';
 export { WaterfallGrid, type WaterfallGridProps } from './widgets/layout/WaterfallGrid.tsx';
+
+// Banner and indicators
+export { BannerSwiper, type BannerSwiperProps } from './widgets/banner/BannerSwiper.tsx';
+export {
+  IndicatorTile,
+  RectangleIndicator,
+  SquareIndicator,
+  type IndicatorTileProps,
+  type RectangleIndicatorProps,
+  type SquareIndicatorProps,
+} from './widgets/banner/Indicators.tsx';
