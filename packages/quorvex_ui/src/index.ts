@@ -139,3 +139,9 @@ export {
   type RectangleIndicatorProps,
   type SquareIndicatorProps,
 } from './widgets/banner/Indicators.tsx';
+
+// Text input bar, feedback form and the version upgrade dialog
+export { TextInputBarDialog, TextInputBarView, type TextInputBarDialogProps } from './dialog/feedback/TextInputBarDialog.tsx';
+export { FeedbackDialog, FeedbackView, FeedbackWidget, ReviewType, type FeedbackDialogProps, type FeedbackWidgetProps } from './dialog/feedback/FeedbackDialog.tsx';
+export { VersionUpgradeInfo } from './dialog/VersionUpgradeInfo.ts';
+export { VersionUpgradeDialog, VersionUpgradeDialogView, type VersionUpgradeDialogProps } from './dialog/VersionUpgradeDialog.tsx';
