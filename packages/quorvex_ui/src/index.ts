@@ -145,3 +145,6 @@ export { TextInputBarDialog, TextInputBarView, type TextInputBarDialogProps } fr
 export { FeedbackDialog, FeedbackView, FeedbackWidget, ReviewType, type FeedbackDialogProps, type FeedbackWidgetProps } from './dialog/feedback/FeedbackDialog.tsx';
 export { VersionUpgradeInfo } from './dialog/VersionUpgradeInfo.ts';
 export { VersionUpgradeDialog, VersionUpgradeDialogView, type VersionUpgradeDialogProps } from './dialog/VersionUpgradeDialog.tsx';
+
+// Web page
+export { resolveWebViewUrl, WebViewFramePolicy, WebViewPage, type WebViewPageProps } from './pages/WebViewPage.tsx';
