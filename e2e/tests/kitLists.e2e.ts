@@ -7,16 +7,16 @@ const setMode = (service: string, name: string, mode: 'ok' | number) =>
 
 const completed = (page: Page, testId: string) => page.getByTestId(testId).locator('img[data-image-state="completed"]');
 
-test.beforeEach(async ({ service }) => {
-  await service.reset();
-});
+// Pictures are named by the run, so tests in parallel (sharing one service) count only their own.
+const runId = () => Math.random().toString(36).slice(2, 10);
 
 test('a network picture is downloaded once and comes from the disk cache after a reload', async ({ page, appUrl, service }) => {
-  await page.goto(`${appUrl}/dev/kit`);
+  const run = runId();
+  await page.goto(`${appUrl}/dev/kit?run=${run}`);
   const picture = completed(page, 'cached-picture');
   await expect(picture).toBeVisible();
   expect(await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([120, 120]);
-  expect(await hits(service.url, 'kit-demo')).toBe(1);
+  expect(await hits(service.url, `kit-demo-${run}`)).toBe(1);
   const files = await page.evaluate(async () => {
     const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp')).getDirectoryHandle('cacheimage');
     const names: string[] = [];
@@ -28,21 +28,23 @@ test('a network picture is downloaded once and comes from the disk cache after a
 
   await page.reload();
   await expect(completed(page, 'cached-picture')).toBeVisible();
-  expect(await hits(service.url, 'kit-demo')).toBe(1);
+  expect(await hits(service.url, `kit-demo-${run}`)).toBe(1);
 });
 
 test('a failed download shows the failure view and succeeds on Reload', async ({ page, appUrl, service }) => {
-  await setMode(service.url, 'kit-flaky', 503);
-  await page.goto(`${appUrl}/dev/kit`);
+  const run = runId();
+  const name = `kit-flaky-${run}`;
+  await setMode(service.url, name, 503);
+  await page.goto(`${appUrl}/dev/kit?run=${run}`);
   const flaky = page.getByTestId('flaky-picture');
   await expect(flaky.getByRole('button', { name: 'Reload' })).toBeVisible();
   await expect(flaky).toContainText('statusCode: 503');
   // a status is never retried: one request
-  expect(await hits(service.url, 'kit-flaky')).toBe(1);
-  await setMode(service.url, 'kit-flaky', 'ok');
+  expect(await hits(service.url, name)).toBe(1);
+  await setMode(service.url, name, 'ok');
   await flaky.getByRole('button', { name: 'Reload' }).click();
   await expect(completed(page, 'flaky-picture')).toBeVisible();
-  expect(await hits(service.url, 'kit-flaky')).toBe(2);
+  expect(await hits(service.url, name)).toBe(2);
 });
 
 test('the paged list loads more at its end and refreshes by a pull', async ({ page, appUrl }) => {

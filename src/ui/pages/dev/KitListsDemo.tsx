@@ -28,7 +28,9 @@ async function ensureStorage(): Promise<void> {
   }
 }
 
-const picture = (name: string, w: number, h = w) => `${BuildConfig.defaultBaseUrl}/__local/images/${name}.png?w=${w}&h=${h}`;
+// A "run" query names the pictures apart, so parallel tests count only their own requests.
+const run = new URLSearchParams(location.search).get('run');
+const picture = (name: string, w: number, h = w) => `${BuildConfig.defaultBaseUrl}/__local/images/${name}${run && /^[A-Za-z0-9_-]{1,32}$/.test(run) ? `-${run}` : ''}.png?w=${w}&h=${h}`;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const DEMO_ITEMS = 45;
 
