@@ -14,6 +14,7 @@ import { faceRoutes } from './routes/faceRoutes.ts';
 import { generatedPictureRoutes } from './routes/generatedPictureRoutes.ts';
 import { faceSwapRoutes } from './routes/faceSwapRoutes.ts';
 import { httpTestRoutes } from './routes/httpTestRoutes.ts';
+import { imageTestRoutes } from './routes/imageTestRoutes.ts';
 import { localControlRoutes } from './routes/localControlRoutes.ts';
 import { ossRoutes } from './routes/ossRoutes.ts';
 import { popupRoutes } from './routes/popupRoutes.ts';
@@ -35,6 +36,7 @@ const routeModules: RouteModule[] = [
   ossRoutes, uploadSignRoutes, faceSwapRoutes,
   httpTestRoutes,
   editRoutes,
+  imageTestRoutes,
 ];
 
 export interface LocalService {

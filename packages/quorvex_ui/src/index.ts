@@ -81,3 +81,70 @@ export { WrapperBorderRadius } from './widgets/layout/WrapperBorderRadius.tsx';
 // Messages
 export { S as UiS, useKitS, useMaybeUiS, useUiS } from './l10n/S.ts';
 export { VersionUpgradeInfo, type VersionUpgradeInfoFields, type VersionUpgradeInfoJson } from './dialog/upgrade/VersionUpgradeInfo.ts';
+
+// Paged lists, refresh and state views
+export { afterFrame, ViewState, ViewStateType } from './widgets/refresh/ViewState.ts';
+export {
+  BaseLoadListDataControl,
+  LoadDataControl,
+  LoadListDataControl,
+  type PageLoader,
+  type RefreshDataController,
+} from './widgets/refresh/LoadListDataControl.ts';
+export { QvRefreshController, type IndicatorMode, type IndicatorResult, type RefreshListHandle } from './widgets/refresh/QvRefreshController.ts';
+export type { IndicatorState, RefreshIndicator } from './widgets/refresh/RefreshIndicator.ts';
+export { RefreshDefaults } from './widgets/refresh/RefreshDefaults.ts';
+export { QvRefreshFooter, QvRefreshHeader, RefreshFailureNotice } from './widgets/refresh/QvRefreshHeader.tsx';
+export { QvRefreshList, ScrollParentContext, useScrollParent, type QvRefreshListProps } from './widgets/refresh/QvRefreshList.tsx';
+export { ListProgressPage, type ListProgressPageProps } from './widgets/refresh/ListProgressPage.tsx';
+export { ProgressPageView } from './widgets/refresh/ProgressPageView.tsx';
+export { AsyncLoadNotifier, asyncLoadNotifierProvider } from './widgets/refresh/AsyncLoadNotifier.ts';
+export { AsyncLoadingView, type AsyncLoadingViewProps } from './widgets/refresh/AsyncLoadingView.tsx';
+export {
+  PageLoadingIndicator,
+  ViewStateButton,
+  ViewStateEmptyWidget,
+  ViewStateErrorWidget,
+  type ViewStateButtonProps,
+  type ViewStateEmptyWidgetProps,
+} from './widgets/refresh/StateViews.tsx';
+
+// Network images and their cache
+export {
+  browserImageDecoder,
+  type ImageDecoder,
+  type ImageProgressListener,
+  type ImageProvider,
+  type LoadedImage,
+} from './widgets/image/ImageProvider.ts';
+export { ImageCache, imageCache, type ImageLoadState } from './widgets/image/ImageCache.ts';
+export {
+  defaultRequestImageHandler,
+  NetworkImageLoadException,
+  QvNetworkImageProvider,
+  type ImageHttpResponse,
+  type RequestImageHandler,
+} from './widgets/image/QvNetworkImageProvider.ts';
+export { QvFileImageProvider } from './widgets/image/QvFileImageProvider.ts';
+export { QvImage, useImageLoad, type BoxFit, type QvImageProps } from './widgets/image/QvImage.tsx';
+export { ImagePlaceholder, type ImagePlaceholderProps } from './widgets/image/ImagePlaceholder.tsx';
+export { WaterfallGrid, type WaterfallGridProps } from './widgets/layout/WaterfallGrid.tsx';
+
+// Banner and indicators
+export { BannerSwiper, type BannerSwiperProps } from './widgets/banner/BannerSwiper.tsx';
+export {
+  IndicatorTile,
+  RectangleIndicator,
+  SquareIndicator,
+  type IndicatorTileProps,
+  type RectangleIndicatorProps,
+  type SquareIndicatorProps,
+} from './widgets/banner/Indicators.tsx';
+
+// Text input bar, feedback form and the version upgrade dialog
+export { TextInputBarDialog, TextInputBarView, type TextInputBarDialogProps } from './dialog/feedback/TextInputBarDialog.tsx';
+export { FeedbackDialog, FeedbackView, FeedbackWidget, ReviewType, type FeedbackDialogProps, type FeedbackWidgetProps } from './dialog/feedback/FeedbackDialog.tsx';
+export { VersionUpgradeDialog, VersionUpgradeDialogView, type VersionUpgradeDialogProps } from './dialog/VersionUpgradeDialog.tsx';
+
+// Web page
+export { resolveWebViewUrl, WebViewFramePolicy, WebViewPage, type WebViewPageProps } from './pages/WebViewPage.tsx';

@@ -1,6 +1,7 @@
 import { transformExceptionMessage } from 'quorvex_core';
 import { Alignment, BorderRadius, DialogUiTheme, EdgeInsets, QuorvexThemeData, RoundedRectangleBorder, StateViewTheme, ToastThemeData } from 'quorvex_ui';
 import { Assets } from '../../assets/Assets.ts';
+import { CdnUrl } from '../../data/entities/CdnUrl.ts';
 import styles from './appKitTheme.module.css';
 
 // The builders are fixed functions, so each render's theme record equals the last one.
@@ -8,7 +9,8 @@ const loadingBuilder = () => <span className={styles.loading} role="progressbar"
 const pageLoadingBuilder = () => <span className={styles.pageLoading} role="progressbar" aria-label="Loading" />;
 const backIconBuilder = () => <span style={{ display: 'inline-flex', padding: '10px 0' }}>{Assets.icons.back.svg()}</span>;
 const closeIconBuilder = () => Assets.icons.dialogClose.svg({ width: 36, height: 36 });
-const imageCacheKey = (url: string) => url;
+// Pictures are cached by their address without query or port, so resized copies share one file.
+const imageCacheKey = (url: string) => CdnUrl.calcCacheKey(url);
 
 const toastTheme = new ToastThemeData({ backgroundColor: 0xf3000000, textColor: 0xf2ffffff, alignment: Alignment.center });
 const stateViewTheme = new StateViewTheme({

@@ -53,6 +53,7 @@ import { SelectableBox } from '../../widgets/SelectableBox.tsx';
 import { TextButtonStyles } from '../../widgets/TextButtonStyles.ts';
 import { WarningToast } from '../../widgets/WarningToast.tsx';
 import styles from './KitGalleryPage.module.css';
+import { NetworkImageDemo, PagedListDemo } from './KitListsDemo.tsx';
 
 const brand = new LinearGradient({ colors: brandGradientColors });
 const tabIndicator = new TabBarIndicator(new GradientBorderSide(brand, 2), { start: 4, top: 0, end: 4, bottom: 1 });
@@ -215,6 +216,14 @@ export function KitGalleryPage() {
               <PromptCounterEditText controller={prompt} hintText="Describe your picture" decoration={{ color: 0x1effffff, borderRadius: 12 }} clearIcon={<span>✕</span>} />
               <EditErrorText text="Password must be at least 6 characters" />
             </div>
+          </Section>
+
+          <Section title="Paged list">
+            <PagedListDemo />
+          </Section>
+
+          <Section title="Network images">
+            <NetworkImageDemo />
           </Section>
 
           <Section title="Layout">

@@ -1,0 +1,106 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mountKit, unmountAllKits } from '../testing/mountKit.tsx';
+import { BannerSwiper } from './BannerSwiper.tsx';
+import { RectangleIndicator, SquareIndicator } from './Indicators.tsx';
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await unmountAllKits();
+});
+
+function mountBanner(itemCount: number) {
+  const reported: number[] = [];
+  const ui = (n: number) => (
+    <BannerSwiper
+      itemCount={n}
+      itemBuilder={(i) => <div style={{ height: '100%' }}>item {i}</div>}
+      onIndexChanged={(i) => reported.push(i)}
+      designWidth={343}
+      designHeight={257}
+      animationDuration={400}
+    />
+  );
+  const kit = mountKit(ui(itemCount));
+  /** The page that fills the banner's box. */
+  const inView = () => {
+    const box = document.querySelector('[aria-roledescription="carousel"]')!.getBoundingClientRect();
+    const pages = [...document.querySelectorAll<HTMLElement>('[data-page]')];
+    return pages.find((p) => Math.abs(p.getBoundingClientRect().left - box.left) < 1)?.dataset.page;
+  };
+  return { reported, inView, rerender: (n: number) => kit.rerender(ui(n)) };
+}
+
+/** A quick horizontal swipe of `dx` pixels across the banner. */
+async function swipe(dx: number) {
+  const el = document.querySelector<HTMLElement>('[aria-roledescription="carousel"]')!;
+  const r = el.getBoundingClientRect();
+  const y = r.top + r.height / 2;
+  const x0 = r.left + r.width / 2;
+  const fire = (type: string, x: number) => el.dispatchEvent(new PointerEvent(type, { pointerId: 1, pointerType: 'touch', clientX: x, clientY: y, bubbles: true }));
+  fire('pointerdown', x0);
+  for (let i = 1; i <= 5; i++) fire('pointermove', x0 + (dx * i) / 5);
+  fire('pointerup', x0 + dx);
+  await new Promise((r) => setTimeout(r, 400));
+}
+
+const settle = (ms = 600) => new Promise((r) => setTimeout(r, ms));
+
+describe('BannerSwiper', () => {
+  it('3 items: starts on page 300 (item 0), turns by itself after 5 s, and a swipe back shows item 2', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval'] });
+    const { reported, inView } = mountBanner(3);
+    await settle(50);
+    expect(inView()).toBe('300');
+    const box = document.querySelector('[aria-roledescription="carousel"]')!.getBoundingClientRect();
+    expect(box.width).toBe(390);
+    expect(box.height).toBeCloseTo((390 * 257) / 343, 1);
+    vi.advanceTimersByTime(4999);
+    await settle(100);
+    expect(inView()).toBe('300');
+    vi.advanceTimersByTime(1);
+    await settle();
+    expect(inView()).toBe('301');
+    await swipe(200);
+    await swipe(200);
+    expect(inView()).toBe('299');
+    expect(reported).toEqual([0, 1, 0, 2]);
+  });
+
+  it('1 item: no automatic turn, and a swipe bounces back', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval'] });
+    const { reported, inView } = mountBanner(1);
+    vi.advanceTimersByTime(10_000);
+    await swipe(-200);
+    await settle(100);
+    expect([inView(), reported]).toEqual(['0', [0]]);
+  });
+
+  it('0 items: an empty box and no index; a new count sets the pager up again', async () => {
+    const { reported, inView, rerender } = mountBanner(0);
+    expect(document.querySelector('[data-page]')).toBeNull();
+    expect(reported).toEqual([]);
+    rerender(2);
+    await settle(50);
+    expect([inView(), reported]).toEqual(['200', [0]]);
+  });
+});
+
+describe('indicators', () => {
+  const tiles = () => [...document.querySelectorAll<HTMLElement>('[data-indicator-tile]')].map((t) => [t.getBoundingClientRect().width, getComputedStyle(t).backgroundColor]);
+
+  it('SquareIndicator with 4 tiles, the third selected', () => {
+    const selectedTile = { color: 0xf2ffffff, radius: 3, width: 8 };
+    const unselectedTile = { color: 0x28ffffff, radius: 2, width: 4 };
+    mountKit(<SquareIndicator count={4} selectedIndex={2} selectedTile={selectedTile} unselectedTile={unselectedTile} />);
+    const dim = 'rgba(255, 255, 255, 0.157)';
+    expect(tiles()).toEqual([[4, dim], [4, dim], [8, 'rgba(255, 255, 255, 0.95)'], [4, dim]]);
+  });
+
+  it.each([
+    [1, 0, [[8, 'rgb(255, 255, 255)']]],
+    [2, 5, [[6, 'rgba(255, 255, 255, 0.24)'], [6, 'rgba(255, 255, 255, 0.24)']]],
+  ])('RectangleIndicator of %i with %i selected', (count, selectedIndex, expected) => {
+    mountKit(<RectangleIndicator count={count} selectedIndex={selectedIndex} selectedColor={0xffffffff} color={0x3dffffff} />);
+    expect(tiles()).toEqual(expected);
+  });
+});
