@@ -1,8 +1,10 @@
 import { Global } from 'quorvex_core';
+import { defaultRequestImageHandler, QvNetworkImageProvider } from 'quorvex_ui';
 import { getIt, ProviderContainer } from 'quorvex_utils';
 import { userProfileProvider } from '../model/userProfileProvider.ts';
 import { SignInPlaceholderDialog } from '../ui/dialog/SignInPlaceholderDialog.tsx';
 import { resolveExternalPath } from '../ui/router/resolveExternalPath.ts';
+import { meteredImageHandler } from '../support/meteredImageHandler.ts';
 import type { StartUpOptions } from './startUp.ts';
 import { reportZoneError } from './zoneErrors.ts';
 
@@ -10,6 +12,10 @@ import { reportZoneError } from './zoneErrors.ts';
 export function appStartUpOptions(): StartUpOptions {
   return {
     resolvePath: (path) => resolveExternalPath(path),
+    // Every network picture is downloaded through a metered handler once the HTTP client is set up.
+    onNetworkConfigured: () => {
+      QvNetworkImageProvider.requestImageHandler = meteredImageHandler(defaultRequestImageHandler);
+    },
     unauthorized: {
       userProfile: () => (Global.navigatorKey.isMounted ? getIt.get(ProviderContainer).read(userProfileProvider) : undefined),
       canPop: () => Global.navigatorKey.currentContext?.router.canPop() ?? false,

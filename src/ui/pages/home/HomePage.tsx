@@ -1,3 +1,5 @@
+import { QvRefreshFooter, RefreshDefaults } from 'quorvex_ui';
+import { RefreshHead } from '../../widgets/RefreshHead.tsx';
 import { IonContent, IonPage } from '@ionic/react';
 import { Log } from 'quorvex_log';
 import { useContainer } from 'quorvex_utils';
@@ -40,6 +42,9 @@ function useUserIdCrashKey(): void {
 /** The root page: the create tab, and the checks of each app run. */
 export function HomePage() {
   useEffect(() => observeAppLifecycle(onLifecycle), []);
+  useEffect(() => {
+    RefreshDefaults.setDefaults({ header: () => new RefreshHead(), footer: () => new QvRefreshFooter() });
+  }, []);
   useEffect(() => {
     PushManager.instance.requestPushPermission().catch((e: unknown) => Log.w(TAG, `notification settings: ${String(e)}`));
   }, []);
