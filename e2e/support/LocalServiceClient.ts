@@ -40,8 +40,23 @@ export class LocalServiceClient {
     return this.call('POST', '/__local/faults', rule);
   }
 
+  /** The fault rules still in force, with how often each has caught a request. */
+  faults(): Promise<(FaultRule & { id: number; hits: number })[]> {
+    return this.call('GET', '/__local/faults');
+  }
+
   settings(values: Record<string, unknown>): Promise<boolean> {
     return this.call('PUT', '/__local/settings', values);
+  }
+
+  /** A stored object of the OSS stand-in by key: size, hex MD5, ETag. */
+  ossObject(key: string): Promise<{ size: number; md5: string; etag: string; contentType: string } | null> {
+    return this.call('GET', `/__local/oss/objects?key=${encodeURIComponent(key)}`);
+  }
+
+  /** The parts stored so far for an unfinished multipart upload. */
+  ossUpload(uploadId: string): Promise<{ key: string; parts: { partNumber: number; size: number }[] } | null> {
+    return this.call('GET', `/__local/oss/uploads/${encodeURIComponent(uploadId)}`);
   }
 
   createUser(body: { email?: string; nickname?: string; lifetimeMs?: number } = {}): Promise<{ userId: string; token: string; expiresAt: number }> {

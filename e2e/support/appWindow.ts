@@ -19,6 +19,18 @@ export interface DevHooks {
   storeSignIn(record: { userId: string; expire: string; token: string }): Promise<void>;
   storeLastTaskCategory(code: number): Promise<void>;
   request(method: string, path: string): Promise<unknown>;
+  uploadFace(pngBase64: string): Promise<number>;
+  listFaces(): Promise<number[]>;
+  writeMaterial(sizeBytes: number, seed: number): Promise<{ fileName: string; md5: string }>;
+  uploadMaterial(fileName: string): Promise<MaterialUploadAttempt>;
+}
+
+export interface MaterialUploadAttempt {
+  status: string;
+  msg: string | null;
+  fileId: string | null;
+  storedUploadId: string | null;
+  storedDoneParts: number[];
 }
 
 declare global {
