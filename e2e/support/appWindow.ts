@@ -23,6 +23,7 @@ export interface DevHooks {
   listFaces(): Promise<number[]>;
   writeMaterial(sizeBytes: number, seed: number): Promise<{ fileName: string; md5: string }>;
   uploadMaterial(fileName: string): Promise<MaterialUploadAttempt>;
+  uploadMaterialForm(fileName: string): Promise<string | undefined>;
 }
 
 export interface MaterialUploadAttempt {

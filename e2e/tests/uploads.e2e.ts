@@ -79,7 +79,7 @@ test('a material interrupted by a dropped connection and a 500 resumes from its 
   expect([1, 2, 3].map((n) => countOf(traffic.parts, n))).toEqual([1, 2, 2]);
 
   const key = `material/${userId}/${third.fileId}.mp4`;
-  expect(await service.ossObject(key)).toMatchObject({ size: MATERIAL_BYTES, md5 });
+  expect(await service.ossObject(key)).toMatchObject({ size: MATERIAL_BYTES, md5, contentType: 'video/mp4' });
 });
 
 test('after a reload mid-upload the material resumes from its resume files', async ({ page, appUrl, service }) => {
@@ -99,5 +99,15 @@ test('after a reload mid-upload the material resumes from its resume files', asy
   expect(traffic.initiations).toBe(0);
   expect(traffic.parts).toEqual([2, 3]);
   const key = `material/${userId}/${again.fileId}.mp4`;
-  expect(await service.ossObject(key)).toMatchObject({ size: MATERIAL_BYTES, md5 });
+  expect(await service.ossObject(key)).toMatchObject({ size: MATERIAL_BYTES, md5, contentType: 'video/mp4' });
+});
+
+test('a small material goes to OSS in one signed form POST from the page and is stored whole', async ({ page, appUrl, service }) => {
+  const userId = await launchSignedIn(page, appUrl, service);
+  await service.settings({ signatureMultipartFromBytes: 64 * MIB });
+  const { fileName, md5 } = await page.evaluate((size) => window.__mirevoDev!.writeMaterial(size, 3), 300 * 1024);
+
+  const fileId = await page.evaluate((n) => window.__mirevoDev!.uploadMaterialForm(n), fileName);
+
+  expect(await service.ossObject(`material/${userId}/${fileId}.mp4`)).toMatchObject({ size: 300 * 1024, md5, contentType: 'video/mp4' });
 });

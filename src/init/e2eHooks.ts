@@ -1,6 +1,6 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { DioUtil, MultipartOssSignResponse, PartInfoStore, runResumableOssUpload, SignStore, UploadStatus } from 'quorvex_core';
+import { DioUtil, MultipartOssSignResponse, OssSignResponse, PartInfoStore, runResumableOssUpload, SignStore, UploadStatus, UploadUtil } from 'quorvex_core';
 import { fileSystem, getIt, joinPath } from 'quorvex_utils';
 import { AuthInfo } from '../data/entities/AuthInfo.ts';
 import { DirectoryType } from '../data/entities/DirectoryType.ts';
@@ -39,6 +39,8 @@ export interface DevHooks {
   writeMaterial(sizeBytes: number, seed: number): Promise<{ fileName: string; md5: string }>;
   /** One attempt of the resumable upload of material `fileName`, with its resume files next to it. */
   uploadMaterial(fileName: string): Promise<MaterialUploadAttempt>;
+  /** Sends material `fileName` in one signed OSS form POST; the service's file id. */
+  uploadMaterialForm(fileName: string): Promise<string | undefined>;
 }
 
 declare global {
@@ -125,5 +127,10 @@ export function installDevHooks(): void {
       return { fileName, md5: bytesToHex(md5(bytes)) };
     },
     uploadMaterial,
+    uploadMaterialForm: async (fileName) => {
+      const file = materialFile(fileName);
+      const answer = await new FaceSwapTaskRemoteSource().getUploadMaterialSign(`e2e-${fileName}`, null, file);
+      return UploadUtil.uploadOssForm(file.path, OssSignResponse.fromJson(answer.sign));
+    },
   };
 }
