@@ -19,8 +19,8 @@ async function devHooks(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__mirevoDev !== undefined);
 }
 
-test('a normal launch shows the home page with its create tab, after the steps in their order', async ({ page, appUrl }) => {
-  await controls(page);
+test('a normal launch shows the home page with its create tab, after the steps in their order', async ({ page, appUrl, service }) => {
+  await controls(page, { push: { token: 'e2e-push-token' } });
   await page.goto(appUrl);
   await expect(homeTab(page)).toBeVisible();
   await expect(page).toHaveURL(`${appUrl}/`);
@@ -30,6 +30,8 @@ test('a normal launch shows the home page with its create tab, after the steps i
   const steps = [
     'firebase.initializeApp',
     'crash.setCrashlyticsCollectionEnabled',
+    'remoteConfig.setDefaults',
+    'remoteConfig.onConfigUpdated',
     'analytics.setAnalyticsCollectionEnabled',
     'attribution.start',
     'localNotifications.initialize',
@@ -44,6 +46,16 @@ test('a normal launch shows the home page with its create tab, after the steps i
   expect(at.every((i) => i >= 0), `journal: ${names.join(', ')}`).toBe(true);
   expect(at).toEqual([...at].sort((a, b) => a - b));
   expect(names.filter((n) => n === 'firebase.initializeApp')).toHaveLength(1);
+  // The remote configuration is fetched once start-up is through.
+  await expect.poll(async () => (await journal(page)).map((c) => c.name)).toContain('remoteConfig.fetchAndActivate');
+  const later = (await journal(page)).map((c) => c.name);
+  expect(later.indexOf('remoteConfig.fetchAndActivate')).toBeGreaterThan(later.indexOf('dynamicLinks.onLink'));
+  // The push step reported the messaging token to the service.
+  const pushed = async () => {
+    const res = await fetch(`${service.url}/__local/push`);
+    return ((await res.json()) as { data: { tokens: { deviceToken: string }[] } }).data.tokens.map((t) => t.deviceToken);
+  };
+  await expect.poll(pushed).toEqual(['e2e-push-token']);
   expect(names).not.toContain('crash.recordError');
   const calls = await journal(page);
   expect(calls.find((c) => c.name === 'crash.setCustomKey')?.args).toEqual(['UserId', '']);

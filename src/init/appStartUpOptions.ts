@@ -1,16 +1,27 @@
 import { Global } from 'quorvex_core';
 import { defaultRequestImageHandler, QvNetworkImageProvider } from 'quorvex_ui';
 import { getIt, ProviderContainer } from 'quorvex_utils';
+import { appPushTokenRegistrar } from '../data/remote/pushTokenRegistrar.ts';
 import { userProfileProvider } from '../model/userProfileProvider.ts';
 import { SignInPlaceholderDialog } from '../ui/dialog/SignInPlaceholderDialog.tsx';
+import { AppRemoteConfig } from '../support/AppRemoteConfig.ts';
 import { resolveExternalPath } from '../ui/router/resolveExternalPath.ts';
 import { meteredImageHandler } from '../support/meteredImageHandler.ts';
 import type { StartUpOptions } from './startUp.ts';
 import { reportZoneError } from './zoneErrors.ts';
 
-/** What start-up needs of the app around it: the router's path check and the 401 handler's reach. */
+/**
+ * What start-up needs of the app around it: the router's path check, the 401 handler's reach, the remote
+ * configuration and the push token report.
+ */
 export function appStartUpOptions(): StartUpOptions {
   return {
+    // Looked up at each call: the instance may only be made once Firebase is initialised.
+    remoteConfig: {
+      init: () => AppRemoteConfig.instance.init(),
+      fetch: () => AppRemoteConfig.instance.fetch(),
+    },
+    registerPushToken: appPushTokenRegistrar(),
     resolvePath: (path) => resolveExternalPath(path),
     // Every network picture is downloaded through a metered handler once the HTTP client is set up.
     onNetworkConfigured: () => {

@@ -16,6 +16,7 @@ import {
 } from 'quorvex_utils';
 import { NodeFileSystem } from 'quorvex_utils/node';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startLocalServiceOverSocket } from '../../test-support/localServiceOverSocket.ts';
 import { AuthInfo } from '../data/entities/AuthInfo.ts';
 import { TaskPlayCategory } from '../data/entities/TaskPlayCategory.ts';
 import { LocalDbRepository } from '../data/local/LocalDbRepository.ts';
@@ -35,8 +36,13 @@ import { RecordingFirebaseApp } from '../platform/firebase/RecordingFirebaseApp.
 import { setLocalNotifications } from '../platform/push/LocalNotificationsPort.ts';
 import { setPushMessaging } from '../platform/push/PushMessagingPort.ts';
 import { RecordingLocalNotifications } from '../platform/push/RecordingLocalNotifications.ts';
+import { PushManager } from '../platform/push/PushManager.ts';
 import { RecordingPushMessaging } from '../platform/push/RecordingPushMessaging.ts';
+import { RecordingRemoteConfig } from '../platform/remoteConfig/RecordingRemoteConfig.ts';
+import { setRemoteConfig } from '../platform/remoteConfig/RemoteConfigPort.ts';
 import { callJournal } from '../platform/standIn/CallJournal.ts';
+import { AppRemoteConfig } from '../support/AppRemoteConfig.ts';
+import { appStartUpOptions } from './appStartUpOptions.ts';
 import { frameworkErrorHandler, rootErrorCallbacks, setFrameworkErrorHandler } from './frameworkErrors.ts';
 import { handleDeepLink } from './handleDeepLink.ts';
 import type { InitialParams } from './InitialParams.ts';
@@ -155,6 +161,43 @@ describe('start-up', () => {
       'ResponseInterceptor',
     ]);
     expect(Global.mediaHttpHeader.Referer).toMatch(/^https:\/\//);
+  });
+
+  it('with the app\'s options: remote configuration inside the Firebase step, its fetch after mounting, the token reported', async () => {
+    const service = await startLocalServiceOverSocket();
+    try {
+      prefs.set('base_url', service.url);
+      restart({ token: 'fcm-start-up' });
+      const config = new RecordingRemoteConfig();
+      setRemoteConfig(config);
+      AppRemoteConfig.setInstanceForTesting(undefined);
+      await start(appStartUpOptions());
+      expect(AppRemoteConfig.instance.config).toBe(config);
+      expect(AppRemoteConfig.instance.enableCloudflareImageOpt).toBe(true);
+      await vi.waitFor(() => expect(names()).toContain('remoteConfig.fetchAndActivate'));
+      const order = [
+        'firebase.initializeApp',
+        'crash.setCrashlyticsCollectionEnabled',
+        'remoteConfig.setDefaults',
+        'remoteConfig.onConfigUpdated',
+        'analytics.setAnalyticsCollectionEnabled',
+        'localNotifications.initialize',
+        'push.getToken',
+        'dynamicLinks.getInitialLink',
+        'remoteConfig.setConfigSettings',
+        'remoteConfig.fetchAndActivate',
+      ];
+      const at = order.map((n) => names().indexOf(n));
+      expect(at.every((i) => i >= 0), names().join(', ')).toBe(true);
+      expect(at).toEqual([...at].sort((a, b) => a - b));
+      const tokens = async () =>
+        (await service.app.inject({ method: 'GET', url: '/__local/push' })).json<{ data: { tokens: { deviceToken: string }[] } }>().data.tokens;
+      await vi.waitFor(async () => expect((await tokens()).map((t) => t.deviceToken)).toEqual(['fcm-start-up']));
+    } finally {
+      PushManager.instance.configure({ registerToken: undefined });
+      AppRemoteConfig.setInstanceForTesting(undefined);
+      await service.close();
+    }
   });
 
   it('opens the log at every level only with "enable_logging" on', async () => {

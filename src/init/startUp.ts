@@ -12,7 +12,7 @@ import { AdjustConfig } from '../platform/attribution/AdjustConfig.ts';
 import { attribution } from '../platform/attribution/AttributionPort.ts';
 import { crashReporting } from '../platform/crash/CrashReportingPort.ts';
 import { firebaseApp } from '../platform/firebase/FirebaseAppPort.ts';
-import { PushManager } from '../platform/push/PushManager.ts';
+import { PushManager, type PushTokenRegistrar } from '../platform/push/PushManager.ts';
 import { appendAppInterceptors } from '../support/appendAppInterceptors.ts';
 import type { ResponseInterceptorDeps } from '../support/ResponseInterceptor.ts';
 import { errorText, FAILED_IMAGE_LOAD_PREFIX, frameworkErrorHandler, setFrameworkErrorHandler } from './frameworkErrors.ts';
@@ -31,6 +31,8 @@ export interface RemoteConfigStartUp {
 export interface StartUpOptions extends DeepLinkOptions {
   /** Remote configuration; without it its two calls are skipped. */
   remoteConfig?: RemoteConfigStartUp;
+  /** Reports the messaging token to the service; without it tokens are not registered. */
+  registerPushToken?: PushTokenRegistrar;
   /** How long to wait for the stores (default: the build setting). */
   registrationsTimeoutMs?: number;
   /** What the 401 handler needs of the app (the user profile, the router, the sign-in offer). */
@@ -137,6 +139,7 @@ export async function init(mount: (params: InitialParams) => void, options: Star
     initAdjust();
     await initDependencies(options.registrationsTimeoutMs);
     initNetwork(storedToken(), options);
+    if (options.registerPushToken) PushManager.instance.configure({ registerToken: options.registerPushToken });
     await PushManager.instance.init();
     await crashReporting().setUserIdentifier(Global.deviceInfo.deviceId);
     route = await handleDeepLink(options);

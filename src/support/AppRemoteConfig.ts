@@ -1,10 +1,17 @@
 import { Log } from 'quorvex_log';
 import { ChangeNotifier } from 'quorvex_utils';
 import { FaceSwapUploadConfig } from '../data/entities/FaceSwapUploadConfig.ts';
-import type { RemoteConfig } from '../platform/remoteConfig/RemoteConfig.ts';
+import { reportZoneError } from '../init/zoneErrors.ts';
+import type { RemoteConfig, RemoteConfigSubscription } from '../platform/remoteConfig/RemoteConfig.ts';
 import { remoteConfig } from '../platform/remoteConfig/RemoteConfigPort.ts';
+import { retry, type RetryOptions } from '../utils/retry.ts';
 
 const TAG = 'AppRemoteConfig';
+
+/** Bugs in our own code; another attempt would only fail the same way. */
+function isProgrammingError(error: unknown): boolean {
+  return error instanceof TypeError || error instanceof ReferenceError || error instanceof RangeError;
+}
 
 /** The configuration keys the app reads. */
 export const RemoteConfigKeys = {
@@ -43,8 +50,60 @@ export class AppRemoteConfig extends ChangeNotifier {
     AppRemoteConfig.current = instance;
   }
 
-  constructor(readonly config: RemoteConfig) {
+  private subscription: RemoteConfigSubscription | undefined;
+
+  /** `retryOptions`: tests inject the wait and the randomness of the fetch retries. */
+  constructor(
+    readonly config: RemoteConfig,
+    private readonly retryOptions: Pick<RetryOptions, 'sleep' | 'random'> = {},
+  ) {
     super();
+  }
+
+  /** The in-app defaults and the live-update subscription (a second call replaces the first). */
+  async init(): Promise<void> {
+    await this.config.setDefaults(AppRemoteConfig.defaults);
+    const previous = this.subscription;
+    this.subscription = undefined;
+    await previous?.cancel();
+    this.subscription = this.config.onConfigUpdated(
+      (update) => {
+        Log.i(TAG, `config updated: ${update.updatedKeys.join(', ')}`);
+        this.config
+          .activate()
+          .then((changed) => {
+            if (changed) this.notifyListeners();
+          })
+          // Nobody awaits an update: its failures are uncaught errors of the app.
+          .catch(reportZoneError);
+      },
+      reportZoneError,
+    );
+  }
+
+  /** Fetches and activates, retrying with back-off; never fails, the last failure is only logged. */
+  async fetch(): Promise<void> {
+    try {
+      await retry(
+        async () => {
+          Log.d(TAG, 'fetch ...');
+          await this.config.setConfigSettings({ fetchTimeoutSeconds: 10, minimumFetchIntervalSeconds: 43_200 });
+          const activated = await this.config.fetchAndActivate();
+          Log.d(TAG, `fetch activated:${activated}`);
+          if (activated) this.notifyListeners();
+        },
+        {
+          maxAttempts: 8,
+          delayFactorMs: 200,
+          randomizationFactor: 0.25,
+          maxDelayMs: 30_000,
+          retryIf: (error) => !isProgrammingError(error),
+          ...this.retryOptions,
+        },
+      );
+    } catch (error) {
+      Log.e(TAG, `Unable to fetch remote config:${String(error)}`, error);
+    }
   }
 
   /** Whether image addresses ask the image network for resized copies. */

@@ -6,6 +6,7 @@ import type {
   RemoteConfigSubscription,
   RemoteConfigUpdate,
 } from './RemoteConfig.ts';
+import { callJournal } from '../standIn/CallJournal.ts';
 import { boolOf, numberOf, textOfDefault } from './remoteConfigValues.ts';
 
 interface Subscriber {
@@ -14,7 +15,7 @@ interface Subscriber {
 }
 
 /**
- * Stand-in used where no remote-configuration SDK runs. Keeps every call in `calls`; tests put values
+ * Stand-in used where no remote-configuration SDK runs. Keeps every call in `calls` (also in the call journal); tests put values
  * on the "server" with `setRemoteValues`, which the next fetch or activation makes active, or make them
  * active at once with `setValues`.
  */
@@ -30,7 +31,7 @@ export class RecordingRemoteConfig implements RemoteConfig {
   private readonly subscribers = new Set<Subscriber>();
 
   private record(method: keyof RemoteConfig, args: unknown[]): void {
-    this.calls.push({ method, args, at: Date.now() });
+    this.calls.push(callJournal.record('remoteConfig', method, args));
   }
 
   /** Values that are active at once, as if fetched and activated. */

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Localizations, PathManager } from 'quorvex_core';
 import { createPlatformFileSystem, fileSystem, setFileSystem } from 'quorvex_utils';
 import { ListProgressPage, LoadListDataControl, QvImage, RefreshDefaults, QvRefreshFooter, ViewStateEmptyWidget } from 'quorvex_ui';
-import { BuildConfig } from '../../../config/BuildConfig.ts';
+import { baseUrl } from '../../../config/Constant.ts';
 import { appLocalizationDelegates, appSupportedLocales } from '../../../l10n/appLocalizations.ts';
 import { CoverWaterfallFlow } from '../../widgets/CoverWaterfallFlow.tsx';
 import { ImageLoadFailedView } from '../../widgets/ImageLoadFailedView.tsx';
@@ -30,7 +30,7 @@ async function ensureStorage(): Promise<void> {
 
 // A "run" query names the pictures apart, so parallel tests count only their own requests.
 const run = new URLSearchParams(location.search).get('run');
-const picture = (name: string, w: number, h = w) => `${BuildConfig.defaultBaseUrl}/__local/images/${name}${run && /^[A-Za-z0-9_-]{1,32}$/.test(run) ? `-${run}` : ''}.png?w=${w}&h=${h}`;
+const picture = (name: string, w: number, h = w) => `${baseUrl()}/__local/images/${name}${run && /^[A-Za-z0-9_-]{1,32}$/.test(run) ? `-${run}` : ''}.png?w=${w}&h=${h}`;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const DEMO_ITEMS = 45;
 
