@@ -1,6 +1,6 @@
 import { Global } from 'quorvex_core';
 import { Log } from 'quorvex_log';
-import { DialogCloseButton, DialogMixin, EdgeInsets, useOverlayRoute } from 'quorvex_ui';
+import { DialogCloseButton, DialogMixin, EdgeInsets, overlayService, useOverlayRoute } from 'quorvex_ui';
 import type { ActivityPopupInfo } from '../../data/entities/ActivityPopupInfo.ts';
 import { FileMediaType } from '../../data/entities/FileMediaType.ts';
 import { GradientBigButton } from '../widgets/GradientBigButton.tsx';
@@ -21,6 +21,8 @@ export async function openPopupLink(info: Pick<ActivityPopupInfo, 'clickUrl' | '
   const { resolveExternalPath } = await import('../router/resolveExternalPath.ts');
   const path = resolveExternalPath(target);
   if (path === null) return;
+  // The closed pop-up's history entry must be gone first, or its removal would undo the navigation.
+  await overlayService.historySettled();
   const router = Global.navigatorKey.currentContext?.router;
   if (router === undefined) Log.w('ActivityPopupDialog', 'no navigator for the pop-up link');
   else await router.navigate(path);
