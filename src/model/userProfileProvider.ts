@@ -1,4 +1,5 @@
 import { getIt, provider } from 'quorvex_utils';
+import { accountRepoProvider } from '../data/dataProviders.ts';
 import { UserDb } from '../data/local/UserDb.ts';
 import { UserProfileViewModel } from './UserProfileViewModel.ts';
 
@@ -8,10 +9,13 @@ function readyUserDb(): UserDb | undefined {
 
 /** The app-wide signed-in user; starts from the stored sign-in record (none when the user store is not ready). */
 export const userProfileProvider = provider(
-  () => {
+  (ref) => {
     const auth = readyUserDb()?.authInfo;
     return new UserProfileViewModel(
-      { clearAuth: () => readyUserDb()?.clearAuth() ?? Promise.resolve() },
+      {
+        clearAuth: () => readyUserDb()?.clearAuth() ?? Promise.resolve(),
+        getProfile: () => ref.read(accountRepoProvider).getProfile(false),
+      },
       auth === undefined ? undefined : { userId: auth.id },
     );
   },

@@ -5,6 +5,8 @@ import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '../common/toolkitTheme.css';
+import { analytics } from '../../platform/analytics/AnalyticsPort.ts';
+import { ScreeViewObserver } from '../../support/ScreeViewObserver.ts';
 import { appLocalizationDelegates, appSupportedLocales } from '../../l10n/appLocalizations.ts';
 import { appKitTheme } from '../common/appKitTheme.tsx';
 import { TextScaleClamp } from '../common/TextScale.tsx';
@@ -69,6 +71,8 @@ function useAppTitle(): void {
   }, []);
 }
 
+const screenViewObservers = () => ({ screenView: new ScreeViewObserver(analytics()) });
+
 /** The root widget: themes, messages, the router and the app-wide wrappers. */
 export function OrvellaApp({ route, locale, outerBuilder, router: given }: OrvellaAppProps) {
   const [router] = useState(() => given ?? appRouter());
@@ -80,7 +84,7 @@ export function OrvellaApp({ route, locale, outerBuilder, router: given }: Orvel
   );
   return (
     <Localizations locale={locale} supportedLocales={appSupportedLocales} delegates={appLocalizationDelegates}>
-      <IonApp>{shell(<AppRouterView router={router} initialRoute={route} extraRoutes={devRoutes} />)}</IonApp>
+      <IonApp>{shell(<AppRouterView router={router} initialRoute={route} extraRoutes={devRoutes} observers={screenViewObservers} />)}</IonApp>
     </Localizations>
   );
 }

@@ -5,6 +5,9 @@ import { Log } from 'quorvex_log';
 import { useContainer } from 'quorvex_utils';
 import { useEffect, useMemo } from 'react';
 import { Constant } from '../../../config/Constant.ts';
+import { activityPopupProvider } from '../../../model/engagement/activityPopupProvider.ts';
+import { versionUpgradeProvider } from '../../../model/engagement/versionUpgradeProvider.ts';
+import { lookNsfwTaskProvider, showNsfwContentProvider } from '../../../model/task/nsfwProviders.ts';
 import { userProfileProvider } from '../../../model/userProfileProvider.ts';
 import { crashReporting } from '../../../platform/crash/CrashReportingPort.ts';
 import { PushManager } from '../../../platform/push/PushManager.ts';
@@ -39,9 +42,31 @@ function useUserIdCrashKey(): void {
   }, [container]);
 }
 
+/** The start-of-run checks, none waiting for another; each one logs its own failures. */
+function useStartOfRunChecks(): void {
+  const container = useContainer();
+  useEffect(() => {
+    const checks: [string, () => Promise<void>][] = [
+      ['version check', () => container.read(versionUpgradeProvider.notifier).checkOnBackground()],
+      ['pop-up check', () => container.read(activityPopupProvider.notifier).checkOnBackground()],
+      ['profile', () => container.read(userProfileProvider).init()],
+      ['looked tasks', () => container.read(lookNsfwTaskProvider.notifier).init()],
+      ['nsfw setting', () => container.read(showNsfwContentProvider.notifier).init()],
+    ];
+    for (const [name, start] of checks) {
+      try {
+        start().catch((e: unknown) => Log.e(TAG, `${name} failed: ${String(e)}`));
+      } catch (e) {
+        Log.e(TAG, `${name} failed: ${String(e)}`);
+      }
+    }
+  }, [container]);
+}
+
 /** The root page: the create tab, and the checks of each app run. */
 export function HomePage() {
   useEffect(() => observeAppLifecycle(onLifecycle), []);
+  useStartOfRunChecks();
   useEffect(() => {
     RefreshDefaults.setDefaults({ header: () => new RefreshHead(), footer: () => new QvRefreshFooter() });
   }, []);
