@@ -45,6 +45,11 @@ export class LocalServiceClient {
     return this.call('GET', '/__local/faults');
   }
 
+  /** Lifts every fault rule still in force. */
+  clearFaults(): Promise<boolean> {
+    return this.call('DELETE', '/__local/faults');
+  }
+
   settings(values: Record<string, unknown>): Promise<boolean> {
     return this.call('PUT', '/__local/settings', values);
   }

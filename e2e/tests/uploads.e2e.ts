@@ -51,13 +51,9 @@ test('a face picture is signed, posted to the S3 stand-in from the page, confirm
 test('a material interrupted by a dropped connection and a 500 resumes from its part state and is stored whole', async ({ page, appUrl, service }) => {
   const userId = await launchSignedIn(page, appUrl, service);
   const traffic = storeTraffic(page);
-  // Part 1 goes through; part 2's connection is cut half-way; on the next attempt part 2 goes through and part 3 gets a 500.
-  // Chromium re-sends a request by itself once when a kept-alive connection closes before any answer, so the cut
-  // is made twice: the second time on a fresh connection, which the page then sees fail.
-  await service.fault({ method: 'PUT', path: PART_PATH, times: 1, delayMs: 1 });
-  await service.fault({ method: 'PUT', path: PART_PATH, times: 2, dropAfterBytes: 3 * MIB });
-  await service.fault({ method: 'PUT', path: PART_PATH, times: 1, delayMs: 1 });
-  await service.fault({ method: 'PUT', path: PART_PATH, times: 1, status: 500 });
+  // Part 2's connection is cut half-way. Chromium may re-send a request by itself when a kept-alive connection
+  // closes before any answer, so the cut stays in force for the whole first attempt and is lifted after it.
+  await service.fault({ method: 'PUT', path: PART_PATH, query: 'partNumber=2&', times: 8, dropAfterBytes: 3 * MIB });
   const { fileName, md5 } = await page.evaluate((size) => window.__mirevoDev!.writeMaterial(size, 7), MATERIAL_BYTES);
   const upload = (name: string) => page.evaluate((n) => window.__mirevoDev!.uploadMaterial(n), name);
 
@@ -65,9 +61,9 @@ test('a material interrupted by a dropped connection and a 500 resumes from its 
   expect(first).toMatchObject({ status: 'networkError', storedDoneParts: [1] });
   const uploadId = first.storedUploadId!;
   expect((await service.ossUpload(uploadId))?.parts.map((p) => p.partNumber)).toEqual([1]);
-  // Both cuts were spent on part 2 of this attempt; the rules for the next one are untouched.
-  expect((await service.faults()).map((f) => [f.delayMs ?? f.status, f.hits])).toEqual([[1, 0], [500, 0]]);
 
+  await service.clearFaults();
+  await service.fault({ method: 'PUT', path: PART_PATH, query: 'partNumber=3&', times: 1, status: 500 });
   const second = await upload(fileName);
   expect(second).toMatchObject({ status: 'networkError', storedUploadId: uploadId, storedDoneParts: [1, 2] });
   expect((await service.ossUpload(uploadId))?.parts.map((p) => p.partNumber)).toEqual([1, 2]);
@@ -84,11 +80,11 @@ test('a material interrupted by a dropped connection and a 500 resumes from its 
 
 test('after a reload mid-upload the material resumes from its resume files', async ({ page, appUrl, service }) => {
   const userId = await launchSignedIn(page, appUrl, service);
-  await service.fault({ method: 'PUT', path: PART_PATH, times: 1, delayMs: 1 });
-  await service.fault({ method: 'PUT', path: PART_PATH, times: 2, dropAfterBytes: 2 * MIB });
+  await service.fault({ method: 'PUT', path: PART_PATH, query: 'partNumber=2&', times: 8, dropAfterBytes: 2 * MIB });
   const { fileName, md5 } = await page.evaluate((size) => window.__mirevoDev!.writeMaterial(size, 11), MATERIAL_BYTES);
   const first = await page.evaluate((n) => window.__mirevoDev!.uploadMaterial(n), fileName);
   expect(first).toMatchObject({ status: 'networkError', storedDoneParts: [1] });
+  await service.clearFaults();
 
   await page.reload();
   await page.waitForFunction(() => window.__mirevoDev !== undefined);

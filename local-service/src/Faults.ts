@@ -5,6 +5,8 @@ export interface FaultRule {
   method?: string;
   /** Path prefix (without query) the request must start with. */
   path: string;
+  /** Text the request's query must contain (e.g. "partNumber=2"). */
+  query?: string;
   /** How many matching requests it affects; absent means until reset. */
   times?: number;
   /** Answer with this HTTP status (body below, or an empty body). */
@@ -52,10 +54,13 @@ export class Faults {
 
   /** Takes the first rule that matches the request, counting it against its limit. */
   take(method: string, url: string): ActiveRule | undefined {
-    const path = url.split('?')[0] ?? url;
+    const [path = url, query = ''] = url.split('?', 2);
     if (path.startsWith('/__local/')) return undefined;
     const rule = this.rules.find(
-      (r) => (!r.method || r.method.toUpperCase() === method.toUpperCase()) && path.startsWith(r.path),
+      (r) =>
+        (!r.method || r.method.toUpperCase() === method.toUpperCase()) &&
+        path.startsWith(r.path) &&
+        (r.query === undefined || query.includes(r.query)),
     );
     if (!rule) return undefined;
     rule.hits++;

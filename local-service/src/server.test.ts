@@ -71,4 +71,11 @@ describe('local service', () => {
     svc.app.resetAll();
     expect(db.prepare('SELECT COUNT(*) AS n FROM kids').get()).toEqual({ n: 0 });
   });
+
+  it('matches a fault by the text of the query as well as the path', async () => {
+    await svc.app.inject({ method: 'POST', url: '/__local/faults', payload: { path: '/version', query: 'platform=1&', status: 503 } });
+    expect((await svc.app.inject({ method: 'GET', url: '/version?platform=0&version=1' })).statusCode).toBe(200);
+    expect((await svc.app.inject({ method: 'GET', url: '/version' })).statusCode).toBe(200);
+    expect((await svc.app.inject({ method: 'GET', url: '/version?platform=1&version=1' })).statusCode).toBe(503);
+  });
 });
