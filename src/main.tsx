@@ -1,3 +1,4 @@
+import { DioUtil } from 'quorvex_core';
 import { getIt, ProviderContainer } from 'quorvex_utils';
 import { createRoot } from 'react-dom/client';
 import { ProviderObserverLog } from './di/ProviderObserverLog.ts';
@@ -7,15 +8,19 @@ import type { InitialParams } from './init/InitialParams.ts';
 import { installPlatformBackends } from './init/platformBackends.ts';
 import { runMyApp } from './init/startUp.ts';
 import { appStartUpOptions } from './init/appStartUpOptions.ts';
+import { NetworkInspector } from './ui/dev/NetworkInspector.tsx';
 
 // The app's one provider container; code outside React (start-up, push handlers) reaches it through getIt.
 getIt.registerSingleton(ProviderContainer, new ProviderContainer({ observers: [new ProviderObserverLog()] }));
 installPlatformBackends();
 
 function mount(params: InitialParams): void {
+  // Last in the chain, so it sees each request as it is sent.
+  const inspector = new NetworkInspector();
+  DioUtil.instance.interceptors.push(inspector);
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root');
-  createRoot(root, rootErrorCallbacks()).render(buildRootWidget(params));
+  createRoot(root, rootErrorCallbacks()).render(buildRootWidget(params, inspector));
 }
 
 void runMyApp(mount, appStartUpOptions()).then(() => {

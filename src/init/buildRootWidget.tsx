@@ -1,12 +1,49 @@
-import { getIt, ProviderContainer, ProviderScope } from 'quorvex_utils';
+import { Global } from 'quorvex_core';
+import { getIt, ProviderContainer, ProviderScope, useWatch } from 'quorvex_utils';
 import { OrvellaApp } from '../ui/app/OrvellaApp.tsx';
+import { DebugConfigPlugin } from '../ui/dev/DebugConfigPlugin.tsx';
+import { DevConsole } from '../ui/dev/DevConsole.tsx';
+import { DeviceInfoPlugin } from '../ui/dev/DeviceInfoPlugin.tsx';
+import { DevicePreview, previewDeviceEnableProvider } from '../ui/dev/DevicePreview.tsx';
+import { DevPanel, DevPanelOverlay, type DevPanelPlugin } from '../ui/dev/DevPanel.tsx';
 import type { InitialParams } from './InitialParams.ts';
 
-/** The root widget start-up mounts: the provider scope of the app's one container around the app. */
-export function buildRootWidget(params: InitialParams) {
+/** The developer panel's tools, in their order: network, debug configuration, console, device information. */
+export function registerDevPanelPlugins(inspector: DevPanelPlugin, console: DevConsole = new DevConsole()): void {
+  DevPanel.register(inspector);
+  DevPanel.register(DebugConfigPlugin);
+  console.captureDebugPrint();
+  DevPanel.register(console);
+  DevPanel.register(DeviceInfoPlugin);
+}
+
+function umeEnabled(): boolean {
+  try {
+    return Global.enableUme;
+  } catch {
+    // Start-up failed before the preferences were loaded: the switch counts as off.
+    return false;
+  }
+}
+
+function PreviewedApp({ route }: { route: string | undefined }) {
+  const enabled = useWatch(previewDeviceEnableProvider);
+  return (
+    <DevicePreview
+      enabled={enabled.status === 'data' && enabled.value}
+      builder={(locale, outerBuilder) => <OrvellaApp route={route} locale={locale} outerBuilder={outerBuilder} />}
+    />
+  );
+}
+
+/** The root widget start-up mounts: the provider scope, the developer panel and the device-preview frame around the app. */
+export function buildRootWidget(params: InitialParams, inspector: DevPanelPlugin) {
+  registerDevPanelPlugins(inspector);
   return (
     <ProviderScope container={getIt.get(ProviderContainer)}>
-      <OrvellaApp route={params.route} />
+      <DevPanelOverlay enable={umeEnabled()}>
+        <PreviewedApp route={params.route} />
+      </DevPanelOverlay>
     </ProviderScope>
   );
 }
