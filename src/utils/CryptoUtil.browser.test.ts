@@ -1,6 +1,8 @@
 import forge from 'node-forge';
-import { expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import { CryptoUtil } from './CryptoUtil.ts';
+
+beforeAll(() => CryptoUtil.ready());
 
 it('digests and encrypts in Chromium as the sign-in does', async () => {
   const hex = await CryptoUtil.sha256('abc');

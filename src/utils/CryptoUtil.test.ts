@@ -1,5 +1,5 @@
 import { constants, createHash, generateKeyPairSync, privateDecrypt } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { CryptoUtil } from './CryptoUtil.ts';
 
 function keyPair(bits: number) {
@@ -28,6 +28,8 @@ describe('CryptoUtil.sha256', () => {
 });
 
 describe('CryptoUtil.rsaEncrypt', () => {
+  beforeAll(() => CryptoUtil.ready());
+
   const { body, privateKey } = keyPair(1024);
 
   it('encrypts UTF-8 text with random padding that decrypts back', () => {

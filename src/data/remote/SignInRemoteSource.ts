@@ -128,6 +128,8 @@ export class SignInRemoteSource {
   private async pwdHash(email: string | undefined, password: string, useTicket: boolean): Promise<string> {
     let text = await CryptoUtil.sha256(password);
     if (useTicket) text += await DioUtil.requestData('GET', '/users/me/ticket', { queryParameters: { email }, fromJsonT: textData });
-    return CryptoUtil.rsaEncrypt(text, await this.getUserPublicEncrypt());
+    const key = await this.getUserPublicEncrypt();
+    await CryptoUtil.ready();
+    return CryptoUtil.rsaEncrypt(text, key);
   }
 }
