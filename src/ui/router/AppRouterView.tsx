@@ -4,7 +4,6 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Navigate, Route, Routes, useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 import type { AppRouter, HistoryDriver, NavigatorObserverSlots } from './AppRouter.ts';
 import { appRouter } from './appRouterInstance.ts';
-import { navigatorKey } from './navigatorKey.ts';
 import type { RouteEntry } from './NavigatorObserver.ts';
 import type { RouteDef } from './RouteDef.ts';
 import { AppRouterContext } from './RouterContexts.ts';
@@ -46,9 +45,7 @@ function RouterBridge({ router }: { router: AppRouter }) {
       go: (delta) => navigateRef.current(delta),
     };
     router.attach(driver);
-    navigatorKey.mount(router);
     return () => {
-      navigatorKey.unmount(router);
       router.detach(driver);
     };
   }, [router]);
