@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { NodeFileSystem } from 'quorvex_utils/node';
-import { LocalDbRepository } from '../src/data/local/LocalDbRepository.ts';
+import { LocalDbRepository } from '../src/shared/data/local/LocalDbRepository.ts';
 
 const RECORDS = 10_000;
 const ROUNDS = 5;

@@ -12,8 +12,8 @@ import { buildServer } from 'local-service';
 import { AwsUtil, DioUtil, initNetwork, setDebugSink } from 'quorvex_core';
 import { fileSystem, setFileSystem } from 'quorvex_utils';
 import { NodeFileSystem } from 'quorvex_utils/node';
-import { UploadFileType } from '../src/data/entities/UploadFileType.ts';
-import { UploadFileMix } from '../src/data/remote/UploadFileMix.ts';
+import { UploadFileType } from '../src/domain/UploadFileType.ts';
+import { UploadFileMix } from '../src/shared/data/remote/UploadFileMix.ts';
 
 const SIZE = 20 * 1024 * 1024;
 const ROUNDS = 7;

@@ -1,14 +1,14 @@
 import { DioUtil } from 'quorvex_core';
 import { getIt, ProviderContainer } from 'quorvex_utils';
 import { createRoot } from 'react-dom/client';
-import { ProviderObserverLog } from './di/ProviderObserverLog.ts';
-import { buildRootWidget } from './init/buildRootWidget.tsx';
-import { rootErrorCallbacks } from './init/frameworkErrors.ts';
-import type { InitialParams } from './init/InitialParams.ts';
-import { installPlatformBackends } from './init/platformBackends.ts';
-import { runMyApp } from './init/startUp.ts';
-import { appStartUpOptions } from './init/appStartUpOptions.ts';
-import { NetworkInspector } from './ui/dev/NetworkInspector.tsx';
+import { ProviderObserverLog } from './app/di/ProviderObserverLog.ts';
+import { buildRootWidget } from './app/init/buildRootWidget.tsx';
+import { rootErrorCallbacks } from './app/init/frameworkErrors.ts';
+import type { InitialParams } from './app/init/InitialParams.ts';
+import { installPlatformBackends } from './app/init/platformBackends.ts';
+import { runMyApp } from './app/init/startUp.ts';
+import { appStartUpOptions } from './app/init/appStartUpOptions.ts';
+import { NetworkInspector } from './features/devtools/ui/NetworkInspector.tsx';
 
 // The app's one provider container; code outside React (start-up, push handlers) reaches it through getIt.
 getIt.registerSingleton(ProviderContainer, new ProviderContainer({ observers: [new ProviderObserverLog()] }));
@@ -25,5 +25,5 @@ function mount(params: InitialParams): void {
 
 void runMyApp(mount, appStartUpOptions()).then(() => {
   // Test affordances of development and end-to-end builds only, once start-up is through; release builds leave them out.
-  if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') void import('./init/e2eHooks.ts').then((m) => m.installDevHooks());
+  if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') void import('./app/init/e2eHooks.ts').then((m) => m.installDevHooks());
 });

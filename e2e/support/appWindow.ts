@@ -1,5 +1,5 @@
 // What the app's development and end-to-end builds expose on `window`, as the tests use it (the app's own
-// declarations are in src/platform/standIn/StandInControls.ts and src/init/e2eHooks.ts).
+// declarations are in src/platform/standIn/StandInControls.ts and src/app/init/e2eHooks.ts).
 
 export interface JournalEntry {
   seq: number;

@@ -10,7 +10,7 @@ import { RecordingCrashReporting } from '../platform/crash/RecordingCrashReporti
 import { AssetEntity } from '../platform/gallery/AssetEntity.ts';
 import { setGalleryChannel } from '../platform/gallery/GalleryChannelPort.ts';
 import { RecordingGalleryChannel } from '../platform/gallery/RecordingGalleryChannel.ts';
-import { FileMediaType } from '../data/entities/FileMediaType.ts';
+import { FileMediaType } from '../domain/FileMediaType.ts';
 import { FileOperations } from './FileOperations.ts';
 
 let root: string;

@@ -2,7 +2,7 @@ import { extensionOf, FileUtil, parseUri } from 'quorvex_core';
 import { fileSystem } from 'quorvex_utils';
 import type { AssetEntity } from '../platform/gallery/AssetEntity.ts';
 import { crashReporting } from '../platform/crash/CrashReportingPort.ts';
-import { FileMediaType } from '../data/entities/FileMediaType.ts';
+import { FileMediaType } from '../domain/FileMediaType.ts';
 
 
 const UPLOADABLE = new Set(['.jpg', '.jpeg', '.png']);

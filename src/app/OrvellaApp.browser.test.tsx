@@ -1,0 +1,136 @@
+import { ProviderContainer, ProviderScope } from 'quorvex_utils';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userProfileProvider } from '../features/account/model/userProfileProvider.ts';
+import { setCrashReporting } from '../platform/crash/CrashReportingPort.ts';
+import { RecordingCrashReporting } from '../platform/crash/RecordingCrashReporting.ts';
+import { clampTextScale, TextScaleClamp } from '../shared/ui/TextScale.tsx';
+import { Unfocus } from '../shared/ui/Unfocus.tsx';
+import { SignInPlaceholderDialog } from '../features/account/ui/SignInPlaceholderDialog.tsx';
+import { AppRouter } from '../shared/router/AppRouter.ts';
+import { appRouteTable } from './routes/appRouteTable.tsx';
+import { OrvellaApp } from './OrvellaApp.tsx';
+import { Log } from 'quorvex_log';
+
+let root: Root;
+let host: HTMLElement;
+let container: ProviderContainer;
+let crash: RecordingCrashReporting;
+
+function render(node: React.ReactNode) {
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  root.render(node);
+}
+
+function renderApp(route?: string) {
+  render(
+    <ProviderScope container={container}>
+      <OrvellaApp route={route} router={new AppRouter(appRouteTable)} />
+    </ProviderScope>,
+  );
+}
+
+const createTab = () => document.querySelector('[data-tab="CreateTab"] [data-testid="route-tab"]');
+
+beforeEach(() => {
+  history.replaceState(null, '', '/');
+  container = new ProviderContainer();
+  crash = new RecordingCrashReporting();
+  setCrashReporting(crash);
+});
+
+afterEach(() => {
+  root.unmount();
+  host.remove();
+  container.dispose();
+  vi.restoreAllMocks();
+});
+
+describe('the app widget', () => {
+  it.each([[undefined], ['/category']])('opens on the home page with its create tab (first route %s)', async (route) => {
+    renderApp(route);
+    await expect.poll(() => createTab()?.textContent).toContain('CreatePage');
+    expect(document.querySelector('h1')?.textContent).toBe('Mirevo');
+  });
+
+  it('hosts the kit overlays with the app messages: the sign-in offer shows its text, one at a time', async () => {
+    renderApp();
+    await expect.poll(createTab).not.toBeNull();
+    const warn = vi.spyOn(Log, 'w');
+    const first = new SignInPlaceholderDialog().show();
+    await expect.poll(() => document.querySelector('[role="heading"][aria-level="2"]')?.textContent).toBe('Log in to Mirevo');
+    expect(await new SignInPlaceholderDialog().show()).toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('AccountDialog', 'Already showing dialog of type login');
+    [...document.querySelectorAll('button')].find((b) => b.textContent === 'Log in')!.click();
+    await expect(first).resolves.toBe(true);
+  });
+
+  it('logs each lifecycle state on the way to the background and back, flushing the log when paused', async () => {
+    renderApp();
+    await expect.poll(createTab).not.toBeNull();
+    const info = vi.spyOn(Log, 'i');
+    const flush = vi.spyOn(Log, 'flush').mockResolvedValue();
+    let state: DocumentVisibilityState = 'visible';
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state);
+    state = 'hidden';
+    document.dispatchEvent(new Event('visibilitychange'));
+    const lines = () => info.mock.calls.filter(([tag]) => tag === 'HomePage').map(([, m]) => m);
+    expect(lines()).toEqual(['app state: AppLifecycleState.inactive', 'app state: AppLifecycleState.hidden', 'app state: AppLifecycleState.paused']);
+    expect(flush).toHaveBeenCalledTimes(1);
+    state = 'visible';
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(lines().slice(3)).toEqual(['app state: AppLifecycleState.hidden', 'app state: AppLifecycleState.inactive', 'app state: AppLifecycleState.resumed']);
+    expect(flush).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the crash key "UserId" on the signed-in user', async () => {
+    renderApp();
+    await expect.poll(createTab).not.toBeNull();
+    const keys = () => crash.calls.filter((c) => c.method === 'setCustomKey').map((c) => c.args);
+    await expect.poll(keys).toEqual([['UserId', '']]);
+    const profile = container.read(userProfileProvider);
+    profile.state = { userId: 'u-7' };
+    profile.state = { userId: 'u-7' };
+    profile.state = undefined;
+    expect(keys()).toEqual([['UserId', ''], ['UserId', 'u-7'], ['UserId', '']]);
+  });
+});
+
+describe('text scale', () => {
+  it.each([
+    [2.0, 1.2],
+    [0.8, 1.0],
+    [1.1, 1.1],
+  ])('a device scale of %s shows text at %s', async (device, shown) => {
+    expect(clampTextScale(device)).toBe(shown);
+    render(
+      <TextScaleClamp deviceScale={device}>
+        <p style={{ fontSize: '1rem' }}>text</p>
+      </TextScaleClamp>,
+    );
+    await expect.poll(() => parseFloat(getComputedStyle(host.querySelector('p')!).fontSize)).toBeCloseTo(16 * shown, 5);
+  });
+});
+
+describe('tapping outside a field', () => {
+  it('takes the focus from the field; a tap on a control or a field does not', async () => {
+    render(
+      <Unfocus>
+        <input aria-label="prompt" />
+        <button type="button">Create</button>
+        <div data-testid="empty" style={{ height: 100 }} />
+      </Unfocus>,
+    );
+    await expect.poll(() => host.querySelector('input')).not.toBeNull();
+    const input = host.querySelector('input')!;
+    input.focus();
+    // Synthetic clicks move no focus themselves: only the wrapper can.
+    host.querySelector('button')!.click();
+    input.click();
+    expect(document.activeElement).toBe(input);
+    (host.querySelector('[data-testid="empty"]') as HTMLElement).click();
+    expect(document.activeElement).not.toBe(input);
+  });
+});

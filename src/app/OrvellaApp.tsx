@@ -1,0 +1,90 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { Global, Localizations, type Locale } from 'quorvex_core';
+import { QuorvexUi } from 'quorvex_ui';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
+import '../shared/ui/toolkitTheme.css';
+import { analytics } from '../platform/analytics/AnalyticsPort.ts';
+import { ScreeViewObserver } from '../features/engagement/model/ScreeViewObserver.ts';
+import { appLocalizationDelegates, appSupportedLocales } from '../l10n/appLocalizations.ts';
+import { appKitTheme } from '../shared/ui/appKitTheme.tsx';
+import { TextScaleClamp } from '../shared/ui/TextScale.tsx';
+import { Unfocus } from '../shared/ui/Unfocus.tsx';
+import type { AppRouter } from '../shared/router/AppRouter.ts';
+import { appRouter } from '../shared/router/appRouterInstance.ts';
+import { AppRouterView } from '../shared/router/AppRouterView.tsx';
+import type { RouteDef } from '../shared/router/RouteDef.ts';
+
+setupIonicReact({ mode: 'md' });
+
+// Developer-only routes, outside the typed route table; kept out of release builds.
+const devBuild = import.meta.env.DEV || import.meta.env.MODE === 'e2e';
+const KitGalleryPage = devBuild
+  ? lazy(() => import('../features/devtools/ui/KitGalleryPage.tsx').then((m) => ({ default: m.KitGalleryPage })))
+  : null;
+const devRoutes: readonly RouteDef[] = KitGalleryPage
+  ? [
+      {
+        name: 'KitGalleryRoute',
+        path: '/dev/kit',
+        args: () => undefined,
+        page: () => (
+          <Suspense>
+            <KitGalleryPage />
+          </Suspense>
+        ),
+      },
+    ]
+  : [];
+
+export type OuterBuilder = (child: ReactNode) => ReactNode;
+
+export interface OrvellaAppProps {
+  /** The first page's path; absent: the address the platform opened the app with. */
+  route?: string;
+  locale?: Locale;
+  /** Wraps the app's content (the device-preview frame's wrapper). */
+  outerBuilder?: OuterBuilder;
+  /** Defaults to the app's single router. */
+  router?: AppRouter;
+}
+
+/** Lets code without a UI context (links, push, the 401 handler) reach the router while the app shows it. */
+function useRootNavigatorKey(router: AppRouter): void {
+  useEffect(
+    () =>
+      Global.navigatorKey.mount({
+        router: { navigate: (path: string) => router.navigateNamedTo(path), canPop: () => router.canPop() },
+      }),
+    [router],
+  );
+}
+
+function useAppTitle(): void {
+  useEffect(() => {
+    try {
+      document.title = Global.packageInfo.appName;
+    } catch {
+      // Start-up failed before the package information was read; the page keeps its own title.
+    }
+  }, []);
+}
+
+const screenViewObservers = () => ({ screenView: new ScreeViewObserver(analytics()) });
+
+/** The root widget: themes, messages, the router and the app-wide wrappers. */
+export function OrvellaApp({ route, locale, outerBuilder, router: given }: OrvellaAppProps) {
+  const [router] = useState(() => given ?? appRouter());
+  useRootNavigatorKey(router);
+  useAppTitle();
+  const shell = QuorvexUi.init(
+    (child) => <TextScaleClamp>{(outerBuilder ?? ((c) => c))(<Unfocus>{child}</Unfocus>)}</TextScaleClamp>,
+    appKitTheme(),
+  );
+  return (
+    <Localizations locale={locale} supportedLocales={appSupportedLocales} delegates={appLocalizationDelegates}>
+      <IonApp>{shell(<AppRouterView router={router} initialRoute={route} extraRoutes={devRoutes} observers={screenViewObservers} />)}</IonApp>
+    </Localizations>
+  );
+}

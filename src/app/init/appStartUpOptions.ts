@@ -1,0 +1,37 @@
+import { Global } from 'quorvex_core';
+import { defaultRequestImageHandler, QvNetworkImageProvider } from 'quorvex_ui';
+import { getIt, ProviderContainer } from 'quorvex_utils';
+import { appPushTokenRegistrar } from '../../features/engagement/data/pushTokenRegistrar.ts';
+import { userProfileProvider } from '../../features/account/model/userProfileProvider.ts';
+import { SignInPlaceholderDialog } from '../../features/account/ui/SignInPlaceholderDialog.tsx';
+import { AppRemoteConfig } from '../../features/engagement/data/AppRemoteConfig.ts';
+import { resolveExternalPath } from '../../shared/router/resolveExternalPath.ts';
+import { meteredImageHandler } from '../http/meteredImageHandler.ts';
+import type { StartUpOptions } from './startUp.ts';
+import { reportZoneError } from './zoneErrors.ts';
+
+/**
+ * What start-up needs of the app around it: the router's path check, the 401 handler's reach, the remote
+ * configuration and the push token report.
+ */
+export function appStartUpOptions(): StartUpOptions {
+  return {
+    // Looked up at each call: the instance may only be made once Firebase is initialised.
+    remoteConfig: {
+      init: () => AppRemoteConfig.instance.init(),
+      fetch: () => AppRemoteConfig.instance.fetch(),
+    },
+    registerPushToken: appPushTokenRegistrar(),
+    resolvePath: (path) => resolveExternalPath(path),
+    // Every network picture is downloaded through a metered handler once the HTTP client is set up.
+    onNetworkConfigured: () => {
+      QvNetworkImageProvider.requestImageHandler = meteredImageHandler(defaultRequestImageHandler);
+    },
+    unauthorized: {
+      userProfile: () => (Global.navigatorKey.isMounted ? getIt.get(ProviderContainer).read(userProfileProvider) : undefined),
+      canPop: () => Global.navigatorKey.currentContext?.router.canPop() ?? false,
+      openLoginDialog: () => new SignInPlaceholderDialog().show(),
+      onError: reportZoneError,
+    },
+  };
+}

@@ -1,0 +1,49 @@
+import { Global } from 'quorvex_core';
+import { getIt, ProviderContainer, ProviderScope, useWatch } from 'quorvex_utils';
+import { OrvellaApp } from '../OrvellaApp.tsx';
+import { DebugConfigPlugin } from '../../features/devtools/ui/DebugConfigPlugin.tsx';
+import { DevConsole } from '../../features/devtools/ui/DevConsole.tsx';
+import { DeviceInfoPlugin } from '../../features/devtools/ui/DeviceInfoPlugin.tsx';
+import { DevicePreview, previewDeviceEnableProvider } from '../../features/devtools/ui/DevicePreview.tsx';
+import { DevPanel, DevPanelOverlay, type DevPanelPlugin } from '../../features/devtools/ui/DevPanel.tsx';
+import type { InitialParams } from './InitialParams.ts';
+
+/** The developer panel's tools, in their order: network, debug configuration, console, device information. */
+export function registerDevPanelPlugins(inspector: DevPanelPlugin, console: DevConsole = new DevConsole()): void {
+  DevPanel.register(inspector);
+  DevPanel.register(DebugConfigPlugin);
+  console.captureDebugPrint();
+  DevPanel.register(console);
+  DevPanel.register(DeviceInfoPlugin);
+}
+
+function umeEnabled(): boolean {
+  try {
+    return Global.enableUme;
+  } catch {
+    // Start-up failed before the preferences were loaded: the switch counts as off.
+    return false;
+  }
+}
+
+function PreviewedApp({ route }: { route: string | undefined }) {
+  const enabled = useWatch(previewDeviceEnableProvider);
+  return (
+    <DevicePreview
+      enabled={enabled.status === 'data' && enabled.value}
+      builder={(locale, outerBuilder) => <OrvellaApp route={route} locale={locale} outerBuilder={outerBuilder} />}
+    />
+  );
+}
+
+/** The root widget start-up mounts: the provider scope, the developer panel and the device-preview frame around the app. */
+export function buildRootWidget(params: InitialParams, inspector: DevPanelPlugin) {
+  registerDevPanelPlugins(inspector);
+  return (
+    <ProviderScope container={getIt.get(ProviderContainer)}>
+      <DevPanelOverlay enable={umeEnabled()}>
+        <PreviewedApp route={params.route} />
+      </DevPanelOverlay>
+    </ProviderScope>
+  );
+}

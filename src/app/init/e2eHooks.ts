@@ -1,0 +1,136 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { DioUtil, MultipartOssSignResponse, OssSignResponse, PartInfoStore, runResumableOssUpload, SignStore, UploadStatus, UploadUtil } from 'quorvex_core';
+import { fileSystem, getIt, joinPath } from 'quorvex_utils';
+import { AuthInfo } from '../../domain/AuthInfo.ts';
+import { DirectoryType } from '../../domain/DirectoryType.ts';
+import { LocalFile } from '../../domain/LocalFile.ts';
+import { TaskPlayCategory } from '../../domain/TaskPlayCategory.ts';
+import { LocalDbRepository } from '../../shared/data/local/LocalDbRepository.ts';
+import { UserDb } from '../../shared/data/local/UserDb.ts';
+import { FaceRemoteSource } from '../../features/faces/data/FaceRemoteSource.ts';
+import { FaceSwapTaskRemoteSource } from '../../features/faceswap/data/FaceSwapTaskRemoteSource.ts';
+import { FaceRepository } from '../../features/faces/data/FaceRepository.ts';
+
+/** The outcome of one resumable material upload attempt, as a test reads it. */
+export interface MaterialUploadAttempt {
+  status: string;
+  msg: string | null;
+  fileId: string | null;
+  /** The multipart upload id of the stored part state (null once the upload ended). */
+  storedUploadId: string | null;
+  /** Part numbers that had an ETag in the stored part state. */
+  storedDoneParts: number[];
+}
+
+/** What development and end-to-end builds let a test do inside the app, as `window.__mirevoDev`. */
+export interface DevHooks {
+  /** Stores a sign-in record as a sign-in would (the token sealed), for the next launch. */
+  storeSignIn(record: { userId: string; expire: string; token: string }): Promise<void>;
+  /** Stores the last used task category by its wire code. */
+  storeLastTaskCategory(code: number): Promise<void>;
+  /** One call through the app's HTTP client (its headers and interceptors); answers the envelope's data. */
+  request(method: string, path: string): Promise<unknown>;
+  /** Writes the picture to the temporary directory and confirms it as a face; the new face's id. */
+  uploadFace(pngBase64: string): Promise<number>;
+  /** The ids of the user's faces, as the face repository lists them. */
+  listFaces(): Promise<number[]>;
+  /** Writes `sizeBytes` bytes made from `seed` as a material file (an mp4 name); its name and hex MD5. */
+  writeMaterial(sizeBytes: number, seed: number): Promise<{ fileName: string; md5: string }>;
+  /** One attempt of the resumable upload of material `fileName`, with its resume files next to it. */
+  uploadMaterial(fileName: string): Promise<MaterialUploadAttempt>;
+  /** Sends material `fileName` in one signed OSS form POST; the service's file id. */
+  uploadMaterialForm(fileName: string): Promise<string | undefined>;
+}
+
+declare global {
+  var __mirevoDev: DevHooks | undefined;
+}
+
+async function stored(write: (db: UserDb) => Promise<void>): Promise<void> {
+  await write(getIt.get(UserDb));
+  await getIt.get(LocalDbRepository).flush();
+}
+
+const materialFile = (fileName: string) => new LocalFile({ dirType: DirectoryType.material, relativePath: 'e2e', fileName });
+
+function resumeStores(file: LocalFile) {
+  const base = joinPath(file.dir, file.fileName);
+  return { signStore: new SignStore(`${base}.sign.json`), partInfoStore: new PartInfoStore(`${base}.parts.json`) };
+}
+
+/** xorshift32 bytes: the same seed always gives the same file. */
+function generated(size: number, seed: number): Uint8Array {
+  const out = new Uint8Array(size);
+  let x = seed >>> 0 || 1;
+  for (let i = 0; i < size; i++) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    out[i] = x & 0xff;
+  }
+  return out;
+}
+
+async function uploadFace(pngBase64: string): Promise<number> {
+  const bytes = Uint8Array.from(atob(pngBase64), (c) => c.charCodeAt(0));
+  const dir = DirectoryType.temp.dir;
+  await fileSystem().mkdir(dir);
+  const path = joinPath(dir, `e2e-face-${Date.now()}.png`);
+  await fileSystem().writeFile(path, bytes);
+  const face = (await new FaceRepository(new FaceRemoteSource()).confirmDetectedFace(path)).dataOrThrow;
+  return face.id;
+}
+
+async function uploadMaterial(fileName: string): Promise<MaterialUploadAttempt> {
+  const file = materialFile(fileName);
+  const stores = resumeStores(file);
+  const source = new FaceSwapTaskRemoteSource();
+  const outcome = await runResumableOssUpload({
+    id: `e2e-${fileName}`,
+    filePath: file.path,
+    ...stores,
+    requestSign: async () => {
+      const answer = await source.getUploadMaterialSign(`e2e-${fileName}`, null, file);
+      return MultipartOssSignResponse.fromJson(answer.sign);
+    },
+  });
+  const partInfo = await stores.partInfoStore.get();
+  const { result } = outcome;
+  return {
+    status: result.status.name,
+    msg: result.msg ?? null,
+    fileId: result.status === UploadStatus.uploaded ? (outcome.sign.fileId ?? null) : null,
+    storedUploadId: partInfo?.uploadId ?? null,
+    storedDoneParts: partInfo?.parts.filter((p) => p.partETag !== undefined).map((p) => p.partNumber) ?? [],
+  };
+}
+
+export function installDevHooks(): void {
+  globalThis.__mirevoDev = {
+    storeSignIn: (record) => stored((db) => db.setAuthInfo(AuthInfo.fromJson(record))),
+    storeLastTaskCategory: (code) =>
+      stored((db) => {
+        const category = TaskPlayCategory.values.find((c) => c.code === code);
+        if (!category) throw new Error(`no task category with code ${code}`);
+        return db.setLastTaskCategory(category);
+      }),
+    request: (method, path) => DioUtil.instance.requestData(method, path),
+    uploadFace,
+    listFaces: async () => (await new FaceRepository(new FaceRemoteSource()).getFace(0)).dataOrThrow.map((f) => f.id),
+    writeMaterial: async (sizeBytes, seed) => {
+      const fileName = `material-${seed}.mp4`;
+      const file = materialFile(fileName);
+      await fileSystem().mkdir(file.dir);
+      const bytes = generated(sizeBytes, seed);
+      await fileSystem().writeFile(file.path, bytes);
+      return { fileName, md5: bytesToHex(md5(bytes)) };
+    },
+    uploadMaterial,
+    uploadMaterialForm: async (fileName) => {
+      const file = materialFile(fileName);
+      const answer = await new FaceSwapTaskRemoteSource().getUploadMaterialSign(`e2e-${fileName}`, null, file);
+      return UploadUtil.uploadOssForm(file.path, OssSignResponse.fromJson(answer.sign));
+    },
+  };
+}

@@ -1,0 +1,66 @@
+import { debugPrint, Global } from 'quorvex_core';
+import { Log } from 'quorvex_log';
+import { getIt } from 'quorvex_utils';
+import { UserDb } from '../../shared/data/local/UserDb.ts';
+import { crashReporting } from '../../platform/crash/CrashReportingPort.ts';
+import { dynamicLinks } from '../../platform/dynamicLinks/DynamicLinksPort.ts';
+import { PushManager } from '../../platform/push/PushManager.ts';
+import { stackOf } from './zoneErrors.ts';
+
+const TAG = 'DeepLink';
+export const LAUNCH_LINK_TIME_LIMIT_MS = 3000;
+export const CATEGORY_ROUTE = '/category';
+
+export interface DeepLinkOptions {
+  /**
+   * Checks a path from outside (push, link) before it is opened: the path to open, or null for one that
+   * is not an in-app route. Absent: every path is refused.
+   */
+  resolvePath?: (path: string) => string | null;
+}
+
+/** The path of a link's address; "" when it has none or is not an address. */
+export function pathOfLink(link: string): string {
+  try {
+    return new URL(link).pathname.replace(/^\/+$/, '');
+  } catch {
+    return '';
+  }
+}
+
+function checked(path: string | undefined, options: DeepLinkOptions): string | undefined {
+  if (path === undefined || path === '') return undefined;
+  const resolved = options.resolvePath?.(path) ?? null;
+  if (resolved === null) Log.w(TAG, `ignored a path that is not an in-app route: ${path}`);
+  return resolved ?? undefined;
+}
+
+/**
+ * The first route: the launching push message's redirect, else the launch link's path, else "/category"
+ * when a task category was used last. Later links are followed while the app runs.
+ */
+export async function handleDeepLink(options: DeepLinkOptions = {}): Promise<string | undefined> {
+  let route: string | undefined;
+  try {
+    route = await PushManager.instance.initialRedirect();
+    if (route === undefined) {
+      const link = await dynamicLinks().getInitialLink(LAUNCH_LINK_TIME_LIMIT_MS);
+      if (link) route = pathOfLink(link.link);
+    }
+    dynamicLinks().onLink((link) => {
+      const path = checked(pathOfLink(link.link), options);
+      const context = Global.navigatorKey.currentContext;
+      if (path !== undefined && context) void context.router.navigate(path);
+    });
+  } catch (error) {
+    debugPrint(stackOf(error) ?? String(error));
+    const crash = crashReporting();
+    await crash.log(`InitDeepLink error:${String(error)}`);
+    await crash.recordError(error, stackOf(error), { fatal: false });
+  }
+  route = checked(route, options);
+  if (route === undefined && getIt.isRegistered(UserDb) && getIt.isReadySync(UserDb)) {
+    if ((await getIt.get(UserDb).getLastTaskCategory()) !== undefined) route = CATEGORY_ROUTE;
+  }
+  return route;
+}

@@ -1,0 +1,388 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { CommonPlugin, RecordingCommonChannel, setCommonChannel } from 'common_plugin';
+import { DioUtil, Global, setDebugSink, type NavigatorContext } from 'quorvex_core';
+import { CLogan, Level, Log, setLoganNative, type LoganNative } from 'quorvex_log';
+import {
+  getIt,
+  MemoryPreferenceStore,
+  MemorySecureStorage,
+  setFileSystem,
+  setPreferenceStore,
+  setSecureStorage,
+  type FileSystem,
+  type PreferenceValue,
+} from 'quorvex_utils';
+import { NodeFileSystem } from 'quorvex_utils/node';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startLocalServiceOverSocket } from '../../../test-support/localServiceOverSocket.ts';
+import { AuthInfo } from '../../domain/AuthInfo.ts';
+import { TaskPlayCategory } from '../../domain/TaskPlayCategory.ts';
+import { LocalDbRepository } from '../../shared/data/local/LocalDbRepository.ts';
+import { UserDb } from '../../shared/data/local/UserDb.ts';
+import { AdManager } from '../../platform/ads/AdManager.ts';
+import { setAnalytics } from '../../platform/analytics/AnalyticsPort.ts';
+import { RecordingAnalytics } from '../../platform/analytics/RecordingAnalytics.ts';
+import { setAttribution } from '../../platform/attribution/AttributionPort.ts';
+import { RecordingAttribution } from '../../platform/attribution/RecordingAttribution.ts';
+import type { CrashReporting } from '../../platform/crash/CrashReporting.ts';
+import { setCrashReporting } from '../../platform/crash/CrashReportingPort.ts';
+import { RecordingCrashReporting } from '../../platform/crash/RecordingCrashReporting.ts';
+import { setDynamicLinks } from '../../platform/dynamicLinks/DynamicLinksPort.ts';
+import { RecordingDynamicLinks } from '../../platform/dynamicLinks/RecordingDynamicLinks.ts';
+import { setFirebaseApp } from '../../platform/firebase/FirebaseAppPort.ts';
+import { RecordingFirebaseApp } from '../../platform/firebase/RecordingFirebaseApp.ts';
+import { setLocalNotifications } from '../../platform/push/LocalNotificationsPort.ts';
+import { setPushMessaging } from '../../platform/push/PushMessagingPort.ts';
+import { RecordingLocalNotifications } from '../../platform/push/RecordingLocalNotifications.ts';
+import { PushManager } from '../../platform/push/PushManager.ts';
+import { RecordingPushMessaging } from '../../platform/push/RecordingPushMessaging.ts';
+import { RecordingRemoteConfig } from '../../platform/remoteConfig/RecordingRemoteConfig.ts';
+import { setRemoteConfig } from '../../platform/remoteConfig/RemoteConfigPort.ts';
+import { callJournal } from '../../platform/standIn/CallJournal.ts';
+import { AppRemoteConfig } from '../../features/engagement/data/AppRemoteConfig.ts';
+import { appStartUpOptions } from './appStartUpOptions.ts';
+import { frameworkErrorHandler, rootErrorCallbacks, setFrameworkErrorHandler } from './frameworkErrors.ts';
+import { handleDeepLink } from './handleDeepLink.ts';
+import type { InitialParams } from './InitialParams.ts';
+import { init, initDependencies, initFirebase, initLog, storedToken } from './startUp.ts';
+import { reportZoneError, setZoneErrorReporter } from './zoneErrors.ts';
+
+class NullLogan implements LoganNative {
+  lines: string[] = [];
+  isDebug() {}
+  initLogan() {
+    return 0;
+  }
+  openFile() {
+    return 0;
+  }
+  writeLog(_flag: number, line: string) {
+    this.lines.push(line);
+    return 0;
+  }
+  flush() {
+    return Promise.resolve();
+  }
+}
+
+let root: string;
+let prefs: Map<string, PreferenceValue>;
+let secure: MemorySecureStorage;
+let crash: RecordingCrashReporting;
+let logan: NullLogan;
+let unmount: (() => void) | undefined;
+
+/** A fresh process over the same files, preferences and secure storage. */
+function restart(push: ConstructorParameters<typeof RecordingPushMessaging>[0] = {}, links: ConstructorParameters<typeof RecordingDynamicLinks>[0] = {}) {
+  unmount?.();
+  unmount = undefined;
+  getIt.reset();
+  Global.resetForTesting();
+  CommonPlugin.resetForTesting();
+  CLogan.reset();
+  DioUtil.resetForTesting();
+  callJournal.clear();
+  setFileSystem(new NodeFileSystem(root));
+  setPreferenceStore(new MemoryPreferenceStore(prefs));
+  setSecureStorage(secure);
+  setCommonChannel(new RecordingCommonChannel());
+  logan = new NullLogan();
+  setLoganNative(logan);
+  crash = new RecordingCrashReporting();
+  setCrashReporting(crash);
+  setFirebaseApp(new RecordingFirebaseApp({}));
+  setAnalytics(new RecordingAnalytics());
+  setAttribution(new RecordingAttribution());
+  setLocalNotifications(new RecordingLocalNotifications());
+  setPushMessaging(new RecordingPushMessaging(push));
+  setDynamicLinks(new RecordingDynamicLinks(links));
+  setZoneErrorReporter(undefined);
+  setFrameworkErrorHandler(undefined);
+}
+
+async function start(options: Parameters<typeof init>[1] = {}): Promise<InitialParams> {
+  let mounted: InitialParams | undefined;
+  await init((p) => (mounted = p), { resolvePath: (p) => p, ...options });
+  expect(mounted).toBeDefined();
+  return mounted!;
+}
+
+async function closeDb(): Promise<void> {
+  if (getIt.isRegistered(LocalDbRepository) && getIt.isReadySync(LocalDbRepository)) await getIt.get(LocalDbRepository).close();
+}
+
+const names = () => callJournal.names();
+
+beforeEach(async () => {
+  root = await mkdtemp(join(tmpdir(), 'startup-'));
+  prefs = new Map();
+  secure = new MemorySecureStorage();
+  setDebugSink(() => undefined);
+  restart();
+});
+
+afterEach(async () => {
+  unmount?.();
+  await closeDb();
+  getIt.reset();
+  setDebugSink();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  await rm(root, { recursive: true, force: true });
+});
+
+describe('start-up', () => {
+  it('runs every step once, in order, then configures the ads and fetches the remote configuration', async () => {
+    const remote = { init: vi.fn(() => Promise.resolve()), fetch: vi.fn(() => Promise.resolve()) };
+    const params = await start({ remoteConfig: remote });
+    expect(params).toEqual({});
+    const order = [
+      'firebase.initializeApp',
+      'crash.setCrashlyticsCollectionEnabled',
+      'analytics.setAnalyticsCollectionEnabled',
+      'attribution.start',
+      'localNotifications.initialize',
+      'crash.setUserIdentifier',
+      'push.getInitialMessage',
+      'dynamicLinks.getInitialLink',
+    ];
+    const at = order.map((n) => names().indexOf(n));
+    expect(at.every((i) => i >= 0)).toBe(true);
+    expect(at).toEqual([...at].sort((a, b) => a - b));
+    expect(crash.calls.find((c) => c.method === 'setUserIdentifier')?.args).toEqual([Global.deviceInfo.deviceId]);
+    expect(remote.init).toHaveBeenCalledTimes(1);
+    expect(remote.fetch).toHaveBeenCalledTimes(1);
+    expect(AdManager.instance.adConfig).toBeDefined();
+    expect(DioUtil.instance.interceptors.map((i) => i.constructor.name)).toEqual([
+      'DioCacheInterceptor',
+      'DioFirebasePerformanceInterceptor',
+      'ResponseInterceptor',
+    ]);
+    expect(Global.mediaHttpHeader.Referer).toMatch(/^https:\/\//);
+  });
+
+  it('with the app\'s options: remote configuration inside the Firebase step, its fetch after mounting, the token reported', async () => {
+    const service = await startLocalServiceOverSocket();
+    try {
+      prefs.set('base_url', service.url);
+      restart({ token: 'fcm-start-up' });
+      const config = new RecordingRemoteConfig();
+      setRemoteConfig(config);
+      AppRemoteConfig.setInstanceForTesting(undefined);
+      await start(appStartUpOptions());
+      expect(AppRemoteConfig.instance.config).toBe(config);
+      expect(AppRemoteConfig.instance.enableCloudflareImageOpt).toBe(true);
+      await vi.waitFor(() => expect(names()).toContain('remoteConfig.fetchAndActivate'));
+      const order = [
+        'firebase.initializeApp',
+        'crash.setCrashlyticsCollectionEnabled',
+        'remoteConfig.setDefaults',
+        'remoteConfig.onConfigUpdated',
+        'analytics.setAnalyticsCollectionEnabled',
+        'localNotifications.initialize',
+        'push.getToken',
+        'dynamicLinks.getInitialLink',
+        'remoteConfig.setConfigSettings',
+        'remoteConfig.fetchAndActivate',
+      ];
+      const at = order.map((n) => names().indexOf(n));
+      expect(at.every((i) => i >= 0), names().join(', ')).toBe(true);
+      expect(at).toEqual([...at].sort((a, b) => a - b));
+      const tokens = async () =>
+        (await service.app.inject({ method: 'GET', url: '/__local/push' })).json<{ data: { tokens: { deviceToken: string }[] } }>().data.tokens;
+      await vi.waitFor(async () => expect((await tokens()).map((t) => t.deviceToken)).toEqual(['fcm-start-up']));
+    } finally {
+      PushManager.instance.configure({ registerToken: undefined });
+      AppRemoteConfig.setInstanceForTesting(undefined);
+      await service.close();
+    }
+  });
+
+  it('opens the log at every level only with "enable_logging" on', async () => {
+    prefs.set('enable_logging', true);
+    restart();
+    await start();
+    expect(Log.level).toBe(Level.ALL);
+    prefs.delete('enable_logging');
+    restart();
+    await start();
+    expect(Log.level).toBe(Level.I);
+  });
+
+  it('reports a failing step with "Init error:", skips the rest and still mounts without a route', async () => {
+    prefs.set('logged_user_id', 'u1');
+    const channel = new RecordingCommonChannel();
+    channel.failures.set('getPackageInfo', new TypeError('no package information'));
+    restart({ launchMessage: { data: { redirect: '/profile' } } });
+    setCommonChannel(channel);
+    const remote = { init: () => Promise.resolve(), fetch: vi.fn(() => Promise.resolve()) };
+    expect(await start({ remoteConfig: remote })).toEqual({});
+    const log = crash.calls.find((c) => c.method === 'log');
+    expect(log?.args[0]).toMatch(/^Init error:.*no package information/);
+    expect(crash.calls.at(-1)?.method).toBe('recordError');
+    expect(names()).not.toContain('attribution.start');
+    expect(names()).not.toContain('push.getInitialMessage');
+    expect(getIt.isRegistered(UserDb)).toBe(false);
+    // The fetch and the ad configuration still run.
+    expect(remote.fetch).toHaveBeenCalled();
+  });
+
+  it('when the report itself fails, mounts, hands that failure to the zone and skips the fetch', async () => {
+    const failing: CrashReporting = {
+      ...new RecordingCrashReporting(),
+      setCrashlyticsCollectionEnabled: () => Promise.resolve(),
+      recordError: () => Promise.resolve(),
+      setUserIdentifier: () => Promise.resolve(),
+      setCustomKey: () => Promise.resolve(),
+      log: () => Promise.reject(new Error('reporting is down')),
+    };
+    setCrashReporting(failing);
+    setFirebaseApp(new RecordingFirebaseApp({ failInit: 'no options' }));
+    const zone = vi.fn();
+    const remote = { init: () => Promise.resolve(), fetch: vi.fn(() => Promise.resolve()) };
+    let mounted = false;
+    const run = init(() => {
+      mounted = true;
+      // The zone reporter is installed by the Firebase step, which failed: a test reporter stands in.
+      setZoneErrorReporter(zone);
+    }, { remoteConfig: remote });
+    await run;
+    expect(mounted).toBe(true);
+    expect(zone).toHaveBeenCalledWith(expect.objectContaining({ message: 'reporting is down' }), expect.any(String));
+    expect(remote.fetch).not.toHaveBeenCalled();
+  });
+
+  it('configures the HTTP client with a valid stored token only', async () => {
+    await start();
+    const db = getIt.get(UserDb);
+    await db.setAuthInfo(new AuthInfo('u1', String(Date.now() + 60_000), 'tok-valid'));
+    await closeDb();
+    restart();
+    await start();
+    expect(storedToken()).toBe('tok-valid');
+    expect(DioUtil.instance.baseOptions.headers.authorization).toBe('tok-valid');
+
+    await getIt.get(UserDb).setAuthInfo(new AuthInfo('u1', String(Date.now() - 1), 'tok-old'));
+    await closeDb();
+    restart();
+    await start();
+    expect(storedToken()).toBeUndefined();
+    expect(DioUtil.instance.baseOptions.headers.authorization).toBeUndefined();
+  });
+});
+
+describe('stores that never become ready', () => {
+  it('do not hang start-up: after the bounded wait it goes on signed out and logs why', async () => {
+    await start();
+    await closeDb();
+    restart();
+    // A database file that never opens: every file call hangs.
+    const real = new NodeFileSystem(root);
+    const hanging = new Proxy(real, {
+      get: (target, name: keyof FileSystem) =>
+        name === 'openAppend' || name === 'readText' || name === 'readFile' || name === 'stat' ? () => new Promise(() => undefined) : target[name],
+    }) as FileSystem;
+    const logged = vi.spyOn(Log, 'e');
+    const done = initDependencies(50);
+    setFileSystem(hanging);
+    await done;
+    expect(crash.calls.find((c) => c.method === 'log')?.args[0]).toMatch(/^Registrations not ready: .*LocalDbRepository/);
+    expect(logged).toHaveBeenCalledWith('StartUp', expect.stringContaining('starting signed out'));
+    expect(storedToken()).toBeUndefined();
+    expect(await handleDeepLink({ resolvePath: (p) => p })).toBeUndefined();
+  });
+});
+
+describe('the first route', () => {
+  const mounted = (router: NavigatorContext['router']) => {
+    unmount = Global.navigatorKey.mount({ router });
+  };
+
+  it.each([
+    ['a push redirect, without asking for a launch link', { launchMessage: { data: { redirect: '/task/detail/42' } } }, {}, '/task/detail/42', false],
+    ['the launch link path', {}, { launchLink: 'https://links.example/profile?x=1' }, '/profile', true],
+    ['none', {}, {}, undefined, true],
+    ['an empty redirect counts as none', { launchMessage: { data: { redirect: '' } } }, {}, undefined, false],
+  ])('comes from %s', async (_what, push, links, route, askedLink) => {
+    restart(push, links);
+    expect((await start()).route).toBe(route);
+    expect(names().includes('dynamicLinks.getInitialLink')).toBe(askedLink);
+  });
+
+  it('falls back to "/category" when a task category was used last', async () => {
+    await start();
+    await getIt.get(UserDb).setLastTaskCategory(TaskPlayCategory.animeGirl);
+    await closeDb();
+    restart({ launchMessage: { data: { redirect: 'javascript:alert(1)' } } });
+    expect((await start({ resolvePath: (p) => (p.startsWith('/') ? p : null) })).route).toBe('/category');
+  });
+
+  it('a launch link later than 3 s is reported, later links are not followed, and the category fallback applies', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    restart({}, { launchLink: 'https://links.example/profile', launchDelayMs: 4000, laterLinks: [{ link: 'https://links.example/settings', afterMs: 10 }] });
+    const navigate = vi.fn();
+    mounted({ navigate, canPop: () => false });
+    const route = handleDeepLink({ resolvePath: (p) => p });
+    await vi.advanceTimersByTimeAsync(3100);
+    expect(await route).toBeUndefined();
+    expect(crash.calls.find((c) => c.method === 'log')?.args[0]).toMatch(/^InitDeepLink error:.*3000/);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('follows later links to in-app paths while the router is mounted, and ignores others', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    restart(
+      {},
+      {
+        laterLinks: [
+          { link: 'https://links.example/settings', afterMs: 10 },
+          { link: 'https://links.example/evil', afterMs: 20 },
+          { link: 'https://links.example', afterMs: 30 },
+        ],
+      },
+    );
+    const navigate = vi.fn();
+    mounted({ navigate, canPop: () => false });
+    const route = handleDeepLink({ resolvePath: (p) => (p === '/settings' ? p : null) });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(await route).toBeUndefined();
+    expect(navigate.mock.calls).toEqual([['/settings']]);
+  });
+});
+
+describe('error routing', () => {
+  it('drops uncaught errors until Firebase is up, then records them', async () => {
+    reportZoneError(new Error('early'));
+    expect(crash.calls.filter((c) => c.method === 'recordError')).toEqual([]);
+    await initFirebase();
+    reportZoneError(new Error('later'));
+    expect(crash.calls.filter((c) => c.method === 'recordError').map((c) => c.args[0])).toEqual(['later']);
+  });
+
+  it('records framework errors except failed image loads, and keeps calling the handler it found', async () => {
+    const kept = vi.fn();
+    setFrameworkErrorHandler(kept);
+    await initFirebase();
+    expect(frameworkErrorHandler()).not.toBe(kept);
+    const { onUncaughtError, onCaughtError } = rootErrorCallbacks();
+    onUncaughtError(new Error('Bad state: Failed to load https://cdn.example/a.webp'), { componentStack: '\n    at QvImage' });
+    onCaughtError(new Error('render failed'), { componentStack: '\n    at TaskCard\n    at List' });
+    const recorded = crash.calls.filter((c) => c.method === 'recordError');
+    expect(recorded.map((c) => [c.args[0], c.args[2]])).toEqual([
+      ['render failed', { reason: 'at TaskCard', information: ['at TaskCard', 'at List'], fatal: false }],
+    ]);
+    expect(kept).toHaveBeenCalledTimes(2);
+  });
+
+  it('a log that cannot be opened is recorded and start-up goes on', async () => {
+    await start();
+    callJournal.clear();
+    crash.calls.length = 0;
+    vi.spyOn(Log, 'init').mockRejectedValueOnce(new Error('log folder is read-only'));
+    expect(() => initLog()).not.toThrow();
+    await vi.waitFor(() => expect(crash.calls.map((c) => [c.method, c.args[0]])).toEqual([['recordError', 'log folder is read-only']]));
+  });
+});

@@ -1,0 +1,170 @@
+import { debugPrint, Global, initNetwork as configureHttpClient, PathManager, QuorvexCore, setNetworkIdentitySource } from 'quorvex_core';
+import { Level, Log } from 'quorvex_log';
+import { getIt, WaitingTimeoutError } from 'quorvex_utils';
+import { BuildConfig } from '../../config/BuildConfig.ts';
+import { baseUrl, debug } from '../../config/Constant.ts';
+import { UserDb } from '../../shared/data/local/UserDb.ts';
+import { configureDependencies } from '../di/configureDependencies.ts';
+import { androidAdConfig, iOSAdConfig } from '../../platform/ads/AdConfig.ts';
+import { AdManager } from '../../platform/ads/AdManager.ts';
+import { StatisticsUtil } from '../../platform/analytics/StatisticsUtil.ts';
+import { AdjustConfig } from '../../platform/attribution/AdjustConfig.ts';
+import { attribution } from '../../platform/attribution/AttributionPort.ts';
+import { crashReporting } from '../../platform/crash/CrashReportingPort.ts';
+import { firebaseApp } from '../../platform/firebase/FirebaseAppPort.ts';
+import { PushManager, type PushTokenRegistrar } from '../../platform/push/PushManager.ts';
+import { appendAppInterceptors } from '../http/appendAppInterceptors.ts';
+import type { ResponseInterceptorDeps } from '../http/ResponseInterceptor.ts';
+import { errorText, FAILED_IMAGE_LOAD_PREFIX, frameworkErrorHandler, setFrameworkErrorHandler } from './frameworkErrors.ts';
+import { handleDeepLink, type DeepLinkOptions } from './handleDeepLink.ts';
+import type { InitialParams } from './InitialParams.ts';
+import { installGuardedZone, reportZoneError, setZoneErrorReporter, stackOf } from './zoneErrors.ts';
+
+const TAG = 'StartUp';
+
+/** The remote configuration's start-up entries (`AppRemoteConfig.init` / `fetch`). */
+export interface RemoteConfigStartUp {
+  init(): Promise<void>;
+  fetch(): Promise<void>;
+}
+
+export interface StartUpOptions extends DeepLinkOptions {
+  /** Remote configuration; without it its two calls are skipped. */
+  remoteConfig?: RemoteConfigStartUp;
+  /** Reports the messaging token to the service; without it tokens are not registered. */
+  registerPushToken?: PushTokenRegistrar;
+  /** How long to wait for the stores (default: the build setting). */
+  registrationsTimeoutMs?: number;
+  /** What the 401 handler needs of the app (the user profile, the router, the sign-in offer). */
+  unauthorized?: ResponseInterceptorDeps;
+  /** The image downloads' metered handler is installed here once the kit offers its hook. */
+  onNetworkConfigured?: () => void;
+}
+
+/** Firebase, crash collection, the error routing and the remote configuration's defaults. */
+export async function initFirebase(options: StartUpOptions = {}): Promise<void> {
+  await firebaseApp().initializeApp();
+  const crash = crashReporting();
+  await crash.setCrashlyticsCollectionEnabled(true);
+  setZoneErrorReporter((error, stack) => {
+    crashReporting()
+      .recordError(error, stack)
+      .catch((e: unknown) => debugPrint(`recordError failed: ${String(e)}`));
+  });
+  const kept = frameworkErrorHandler();
+  setFrameworkErrorHandler((details) => {
+    if (!errorText(details.error).startsWith(FAILED_IMAGE_LOAD_PREFIX)) {
+      crashReporting()
+        .recordError(details.error, details.stack, { reason: details.context, information: details.information, fatal: false })
+        .catch((e: unknown) => debugPrint(`recordError failed: ${String(e)}`));
+    }
+    kept?.(details);
+  });
+  await options.remoteConfig?.init();
+}
+
+/** Opens the log in the cache directory's "log" folder. Never throws; a failure is only reported. */
+export function initLog(): void {
+  const fail = (error: unknown) => {
+    debugPrint(stackOf(error) ?? String(error));
+    crashReporting()
+      .recordError(error, stackOf(error))
+      .catch(() => undefined);
+  };
+  try {
+    const dir = `${PathManager.cacheDirPath}/log`;
+    const level = Global.enableLogging ? Level.ALL : Level.I;
+    const keys = { ...(BuildConfig.logKey && { key: BuildConfig.logKey }), ...(BuildConfig.logIv && { iv: BuildConfig.logIv }) };
+    // Lines written while it opens are held and written once it is open.
+    Log.init(dir, level, dir, keys).catch(fail);
+  } catch (error) {
+    fail(error);
+  }
+}
+
+/** Starts the attribution SDK: the sandbox with verbose logs in debug builds. */
+export function initAdjust(): void {
+  const config = new AdjustConfig(BuildConfig.adjustAppToken, debug ? 'sandbox' : 'production');
+  if (debug) config.logLevel = 'verbose';
+  attribution().start(config);
+}
+
+/** Registers the stores and waits for them, for a bounded time: a store that never signals must not hang start-up. */
+export async function initDependencies(timeoutMs: number = BuildConfig.registrationsTimeoutMs): Promise<void> {
+  configureDependencies();
+  try {
+    await getIt.allReady({ timeoutMs });
+  } catch (error) {
+    if (!(error instanceof WaitingTimeoutError)) throw error;
+    // Starts signed out; the stores may still become ready later.
+    Log.e(TAG, `${error.message}; starting signed out`);
+    await crashReporting().log(`Registrations not ready: ${error.message}`);
+  }
+}
+
+/** The stored sign-in record's token: none when signed out, expired, or the user store is not ready. */
+export function storedToken(): string | undefined {
+  if (!getIt.isRegistered(UserDb) || !getIt.isReadySync(UserDb)) return undefined;
+  return getIt.get(UserDb).authInfo?.token;
+}
+
+/** Configures the shared HTTP client with `token`, the app's interceptors and the media headers. */
+export function initNetwork(token: string | undefined, options: StartUpOptions = {}): void {
+  setNetworkIdentitySource(() => ({ userAgent: Global.userAgent, deviceId: Global.deviceInfo.deviceId }));
+  const language = typeof navigator !== 'undefined' && navigator.language ? navigator.language : 'en';
+  configureHttpClient(baseUrl(), Global.enableNetworkLogging, {
+    proxyUrl: Global.storedProxyUrl,
+    token: token ?? null,
+    acceptLanguage: language,
+  });
+  appendAppInterceptors(
+    options.unauthorized ?? { userProfile: () => undefined, canPop: () => false, openLoginDialog: () => undefined },
+  );
+  Global.mediaHttpHeader.Referer = BuildConfig.webOrigin;
+  options.onNetworkConfigured?.();
+}
+
+/**
+ * The start-up sequence, in its fixed order. Any failure is reported ("Init error:") and skips the
+ * remaining steps; the app is mounted in every case.
+ */
+export async function init(mount: (params: InitialParams) => void, options: StartUpOptions = {}): Promise<void> {
+  let route: string | undefined;
+  let reportingFailure: { error: unknown } | undefined;
+  try {
+    await initFirebase(options);
+    await StatisticsUtil.init();
+    await QuorvexCore.init();
+    initLog();
+    initAdjust();
+    await initDependencies(options.registrationsTimeoutMs);
+    initNetwork(storedToken(), options);
+    if (options.registerPushToken) PushManager.instance.configure({ registerToken: options.registerPushToken });
+    await PushManager.instance.init();
+    await crashReporting().setUserIdentifier(Global.deviceInfo.deviceId);
+    route = await handleDeepLink(options);
+  } catch (error) {
+    route = undefined;
+    try {
+      debugPrint(stackOf(error) ?? String(error));
+      const crash = crashReporting();
+      await crash.log(`Init error:${String(error)}`);
+      await crash.recordError(error, stackOf(error), { fatal: false });
+    } catch (failure) {
+      reportingFailure = { error: failure };
+    }
+  }
+  mount(route === undefined ? {} : { route });
+  if (reportingFailure) {
+    reportZoneError(reportingFailure.error);
+    return;
+  }
+  options.remoteConfig?.fetch().catch(() => undefined);
+  AdManager.instance.initAdConfig(androidAdConfig, iOSAdConfig, debug);
+}
+
+/** Runs start-up inside the guarded zone: uncaught errors go to crash reporting once it is up. */
+export function runMyApp(mount: (params: InitialParams) => void, options: StartUpOptions = {}): Promise<void> {
+  installGuardedZone();
+  return init(mount, options).catch(reportZoneError);
+}

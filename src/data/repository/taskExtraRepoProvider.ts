@@ -1,8 +1,0 @@
-import { provider } from 'quorvex_utils';
-import { taskExtraSourceProvider } from '../remote/taskExtraSourceProvider.ts';
-import { TaskExtraRepository } from './TaskExtraRepository.ts';
-
-export const taskExtraRepoProvider = provider((ref) => new TaskExtraRepository(ref.watch(taskExtraSourceProvider)), {
-  name: 'taskExtraRepoProvider',
-  autoDispose: true,
-});

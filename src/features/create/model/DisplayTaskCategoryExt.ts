@@ -1,0 +1,30 @@
+import type { PageRouteInfo } from '../../../shared/router/PageRouteInfo.ts';
+import {
+  CreateAnimeGirlRoute,
+  CreateEditRoute,
+  CreateRealGirlRoute,
+  CreateRemoveObjectRoute,
+  HomeRoute,
+  UploadMaterialsRoute,
+} from '../../../app/routes/routes.ts';
+import { DisplayTaskCategory } from '../../../domain/DisplayTaskCategory.ts';
+
+/** What a create-page card of each category opens. */
+export const DisplayTaskCategoryExt = {
+  page(category: DisplayTaskCategory): PageRouteInfo<unknown> {
+    switch (category) {
+      case DisplayTaskCategory.realGirl:
+        return new CreateRealGirlRoute();
+      case DisplayTaskCategory.animeGirl:
+        return new CreateAnimeGirlRoute();
+      case DisplayTaskCategory.editImage:
+        return new CreateEditRoute({ isRemoveObject: false });
+      case DisplayTaskCategory.removeObject:
+        return new CreateRemoveObjectRoute();
+      case DisplayTaskCategory.faceSwap:
+        return new UploadMaterialsRoute();
+      default:
+        return new HomeRoute();
+    }
+  },
+};

@@ -1,0 +1,273 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PackageInfo } from 'common_plugin';
+import { AppErrorType, DioUtil, Locale, NotSuccessException } from 'quorvex_core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PushManager } from '../../../platform/push/PushManager.ts';
+import { RecordingLocalNotifications } from '../../../platform/push/RecordingLocalNotifications.ts';
+import { RecordingPushMessaging } from '../../../platform/push/RecordingPushMessaging.ts';
+import { AuthInfo } from '../../../domain/AuthInfo.ts';
+import { FileMediaType } from '../../../domain/FileMediaType.ts';
+import { TaskPlayCategory } from '../../../domain/TaskPlayCategory.ts';
+import { AppDb } from '../../../shared/data/local/AppDb.ts';
+import { LocalDbWorld } from '../../../../test-support/localDbTesting.ts';
+import type { UserDb } from '../../../shared/data/local/UserDb.ts';
+import { ActivityRemoteSource } from './ActivityRemoteSource.ts';
+import { AppRemoteSource } from './AppRemoteSource.ts';
+import { appPushTokenRegistrar, timeZoneOffsetText } from './pushTokenRegistrar.ts';
+import { UserRemoteSource } from '../../account/data/UserRemoteSource.ts';
+import { ActivityRepository, POPUP_FETCH_ATTEMPTS } from './ActivityRepository.ts';
+import { AppRepository, DEFAULT_VERSION_FETCH_INTERVAL_MS } from './AppRepository.ts';
+import { ServiceWorld } from '../../../../test-support/worlds/accountServiceWorld.ts';
+import { NSFW_DONT_ASK_PERIOD_MS, UserRepository } from '../../account/data/UserRepository.ts';
+
+let logRoot: string;
+let service: ServiceWorld;
+let db: LocalDbWorld;
+let userDb: UserDb;
+let appDb: AppDb;
+let now: number;
+
+beforeAll(async () => {
+  logRoot = await mkdtemp(join(tmpdir(), 'app-services-log-'));
+  service = await ServiceWorld.start(logRoot);
+});
+afterAll(async () => {
+  await service.stop();
+  await rm(logRoot, { recursive: true, force: true });
+});
+beforeEach(async () => {
+  service.reset();
+  service.configureClient();
+  now = 1_750_000_000_000;
+  db = await LocalDbWorld.create();
+  userDb = await db.userDb();
+  appDb = new AppDb(userDb.repository, { now: () => now });
+});
+afterEach(() => db.dispose());
+
+async function signedInUser(): Promise<string> {
+  const account = await service.local<{ userId: string; token: string; expiresAt: number }>('POST', '/__local/accounts', {
+    email: `u${Math.random().toString(36).slice(2)}@example.com`,
+    password: 'pass-word',
+  });
+  await userDb.setAuthInfo(new AuthInfo(account.userId, String(account.expiresAt), account.token));
+  DioUtil.setToken(account.token);
+  return account.userId;
+}
+
+describe('prompt history', () => {
+  const repo = () => new UserRepository(new UserRemoteSource(), { userDb: () => userDb, now: () => now });
+
+  it('reads the recent prompts of a category, newest first, and clears them', async () => {
+    const userId = await signedInUser();
+    await service.local('POST', '/__local/prompts', { userId, category: 1, texts: ['a girl', 'a cat'] });
+    await service.local('POST', '/__local/prompts', { userId, category: 2, texts: ['anime'] });
+    expect((await repo().getRecentPrompts(TaskPlayCategory.realGirl)).dataOrThrow).toEqual(['a cat', 'a girl']);
+    expect(service.requests.at(-1)?.query).toEqual({ category: 1 });
+    expect((await repo().clearRecentPrompts(TaskPlayCategory.realGirl)).isSuccess).toBe(true);
+    expect((await repo().getRecentPrompts(TaskPlayCategory.realGirl)).dataOrThrow).toEqual([]);
+    expect((await repo().getRecentPrompts(TaskPlayCategory.animeGirl)).dataOrThrow).toEqual(['anime']);
+  });
+
+  it.each([
+    ['data that is not a list', { text: 'a' }],
+    ['an element without text', [{ prompt: 'a' }]],
+  ])('fails on %s', async (_name, data) => {
+    await signedInUser();
+    service.svc.ctx.faults.add({ path: '/users/me/prompts/recent', envelope: { errorCode: 0, data } });
+    expect((await repo().getRecentPrompts(TaskPlayCategory.realGirl)).isFailure).toBe(true);
+  });
+
+  it('needs a signed-in user for its marks', async () => {
+    await expect(repo().isShowNsfwDialog()).rejects.toThrow('Store is not initialized, sign in first');
+  });
+
+  it.each([
+    ['never chosen', undefined, true],
+    ['exactly 30 days ago', -NSFW_DONT_ASK_PERIOD_MS, false],
+    ['30 days and 1 ms ago', -NSFW_DONT_ASK_PERIOD_MS - 1, true],
+    ['in the future', 60_000, false],
+  ])('warns about sensitive content when "don\'t ask again" was %s: %s', async (_name, offset, due) => {
+    await signedInUser();
+    if (offset !== undefined) await userDb.saveDontAskAgainNsfwTimestamp(now + offset);
+    expect(await repo().isShowNsfwDialog()).toBe(due);
+    expect(await repo().isShowNsfwContent()).toBe(!due);
+  });
+
+  it('keeps the upload-guide mark per user and stores the don\'t-ask time', async () => {
+    await signedInUser();
+    expect(await repo().getFirstPopUploadGuideMark()).toBe(true);
+    await repo().setFirstPopUploadGuideMark();
+    await repo().saveNsfwDialogTime();
+    expect(await userDb.getDontAskAgainNsfwTimestamp()).toBe(now);
+    expect(await repo().getFirstPopUploadGuideMark()).toBe(false);
+    await signedInUser();
+    expect(await repo().getFirstPopUploadGuideMark()).toBe(true);
+  });
+});
+
+describe('push token registration', () => {
+  it('registers the token from the push manager with region, language and time zone', async () => {
+    const registrar = appPushTokenRegistrar({ locale: () => new Locale('en', 'US'), now: () => new Date(now) });
+    const manager = new PushManager({
+      messaging: () => new RecordingPushMessaging({ token: 'fcm-token-1' }),
+      notifications: () => new RecordingLocalNotifications(),
+      appName: () => 'Mirevo',
+      registerToken: registrar,
+    });
+    await manager.init();
+    const tokens = () => service.local<{ tokens: Record<string, unknown>[] }>('GET', '/__local/push').then((p) => p.tokens);
+    await expect.poll(tokens).toHaveLength(1);
+    expect(await tokens()).toEqual([
+      expect.objectContaining({ deviceToken: 'fcm-token-1', country: 'US', language: 'en-US', timeZone: timeZoneOffsetText(new Date(now)), deviceId: 'device-1' }),
+    ]);
+  });
+
+  it('writes time-zone offsets as sign, hours and minutes', () => {
+    expect(timeZoneOffsetText({ getTimezoneOffset: () => -330 } as Date)).toBe('+05:30');
+    expect(timeZoneOffsetText({ getTimezoneOffset: () => 480 } as Date)).toBe('-08:00');
+    expect(timeZoneOffsetText({ getTimezoneOffset: () => 0 } as Date)).toBe('+00:00');
+  });
+
+  it('acknowledges a message by its id, which cannot leave the path', async () => {
+    await new AppRemoteSource(() => Promise.resolve(new PackageInfo('Mirevo', 'com.quorvex.mirevo', '1.2.0', 12))).ackPushMessage('m/../42');
+    const { acks } = await service.local<{ acks: { messageId: string }[] }>('GET', '/__local/push');
+    expect(acks.map((a) => a.messageId)).toEqual(['m/../42']);
+  });
+});
+
+describe('version check', () => {
+  const installed = new PackageInfo('Mirevo', 'com.quorvex.mirevo', '1.2.0', 12);
+  const repo = () =>
+    new AppRepository(new AppRemoteSource(() => Promise.resolve(installed)), {
+      appDb: () => appDb,
+      userDb: () => userDb,
+      packageInfo: () => Promise.resolve(installed),
+      now: () => now,
+    });
+  const offer = (version: Record<string, unknown>) => service.local('PUT', '/__local/settings', { version });
+
+  it('asks the service at most once in 4 hours and offers only a newer build', async () => {
+    await offer({ version: '1.3.0', versionNumber: 13, title: 'New' });
+    const first = (await repo().getNewVersion()).dataOrThrow;
+    expect(first?.versionNumber).toBe(13);
+    expect(service.requests.find((r) => r.path === '/version')?.query).toEqual({ platform: 0, version: '1.2.0', versionNumber: 12 });
+
+    now += DEFAULT_VERSION_FETCH_INTERVAL_MS - 1;
+    expect((await repo().getNewVersion()).dataOrThrow?.versionNumber).toBe(13);
+    expect(service.count('/version')).toBe(1);
+
+    now += 1;
+    await offer({ version: '1.2.0', versionNumber: 12 });
+    expect((await repo().getNewVersion()).dataOrThrow).toBeUndefined();
+    expect(service.count('/version')).toBe(2);
+    // The answer is stored all the same, with the time of the check.
+    expect((await appDb.getVersionUpgradeInfo())?.versionNumber).toBe(12);
+    expect((await appDb.getVersionCheckTime())?.getTime()).toBe(now);
+  });
+
+  it('asks at every call with an interval of zero', async () => {
+    await repo().getNewVersion({ minimumFetchInterval: 0 });
+    await repo().getNewVersion({ minimumFetchInterval: 0 });
+    expect(service.count('/version')).toBe(2);
+  });
+
+  it('offers nothing for an answer without a build number', async () => {
+    await offer({ version: '9.9.9' });
+    expect((await repo().getNewVersion()).dataOrThrow).toBeUndefined();
+  });
+
+  it('keeps the check time when the request fails, so the next call asks again', async () => {
+    await repo().getNewVersion();
+    const checked = (await appDb.getVersionCheckTime())?.getTime();
+    now += DEFAULT_VERSION_FETCH_INTERVAL_MS + 1;
+    service.svc.ctx.faults.add({ path: '/version', status: 503, times: 1 });
+    const failed = await repo().getNewVersion();
+    expect(failed.error?.type).toBe(AppErrorType.server);
+    expect((await appDb.getVersionCheckTime())?.getTime()).toBe(checked);
+    expect((await repo().getNewVersion()).isSuccess).toBe(true);
+    expect(service.count('/version')).toBe(3);
+  });
+});
+
+describe('activity pop-up', () => {
+  const popup = {
+    id: 'p1',
+    title: 'Spring',
+    introduction: 'New styles',
+    buttonText: 'Try',
+    version: 12,
+    clickUrl: '/create/girl',
+    parameter: null,
+    beginTime: '1700000000000',
+    endTime: null,
+    enabled: true,
+    fileUrl: 'https://cdn.example.com/p1.png',
+    fileType: 2,
+    frequencyType: 0,
+  };
+  let waits: number[];
+  const repo = () =>
+    new ActivityRepository(new ActivityRemoteSource(), {
+      appDb: () => appDb,
+      sleep: (ms) => (waits.push(ms), Promise.resolve()),
+      random: () => 0.5,
+    });
+  const serve = (popups: unknown[]) => service.local('PUT', '/__local/settings', { popups });
+  beforeEach(() => {
+    waits = [];
+  });
+
+  it('caches the first pop-up of the answer and deletes the cache on an empty answer', async () => {
+    await serve([popup, { ...popup, id: 'p2' }]);
+    const first = (await repo().getPopupInfo()).dataOrThrow;
+    expect(first?.id).toBe('p1');
+    expect(first?.fileType).toBe(FileMediaType.photo);
+    expect((await repo().getPopupInfoCache())?.equals(first)).toBe(true);
+    await serve([]);
+    expect((await repo().getPopupInfo()).dataOrThrow).toBeUndefined();
+    expect(await repo().getPopupInfoCache()).toBeUndefined();
+    expect(waits).toEqual([]);
+  });
+
+  it('retries a service error 8 times with doubling waits, then fails and keeps the cache', async () => {
+    await serve([popup]);
+    await repo().getPopupInfo();
+    const before = service.count('/popups');
+    service.svc.ctx.faults.add({ path: '/popups', envelope: { errorCode: 500, errorMsg: 'Busy' } });
+    const result = await repo().getPopupInfo();
+    expect(result.error?.error).toBeInstanceOf(NotSuccessException);
+    expect(result.error?.message).toBe('Busy');
+    expect(service.count('/popups') - before).toBe(POPUP_FETCH_ATTEMPTS);
+    expect(waits).toEqual([400, 800, 1600, 3200, 6400, 12800, 25600]);
+    expect((await repo().getPopupInfoCache())?.id).toBe('p1');
+  });
+
+  it('recovers when a later attempt succeeds, also after a dropped connection', async () => {
+    await serve([popup]);
+    service.svc.ctx.faults.add({ path: '/popups', drop: true, times: 1 });
+    service.svc.ctx.faults.add({ path: '/popups', status: 502, times: 1 });
+    expect((await repo().getPopupInfo()).dataOrThrow?.id).toBe('p1');
+    expect(service.count('/popups')).toBe(3);
+    expect(waits).toEqual([400, 800]);
+  });
+
+  it.each([
+    ['a file type that is not listed', { fileType: 3 }, 1],
+    ['a missing title', { title: undefined }, 1],
+    ['a begin time that is no number', { beginTime: 'soon' }, POPUP_FETCH_ATTEMPTS],
+  ])('with %s fails after %s', async (_name, change, attempts) => {
+    await serve([{ ...popup, ...change }]);
+    expect((await repo().getPopupInfo()).isFailure).toBe(true);
+    expect(service.count('/popups')).toBe(attempts);
+  });
+
+  it('remembers when the last pop-up was shown', async () => {
+    expect(await repo().getPopupLastShowTime('p1')).toBeUndefined();
+    expect((await repo().setPopupShown('p1')).isSuccess).toBe(true);
+    expect((await repo().getPopupLastShowTime('p1'))?.getTime()).toBe(now);
+    expect(await repo().getPopupLastShowTime('p2')).toBeUndefined();
+  });
+});

@@ -1,0 +1,9 @@
+import { stateNotifierProvider } from 'quorvex_utils';
+import { appRepoProvider } from '../../account/data/accountProviders.ts';
+import { showVersionUpgradeDialog } from '../ui/showVersionUpgradeDialog.tsx';
+import { VersionUpgradeViewModel } from './VersionUpgradeViewModel.ts';
+
+export const versionUpgradeProvider = stateNotifierProvider(
+  (ref) => new VersionUpgradeViewModel({ repository: ref.read(appRepoProvider), showDialog: showVersionUpgradeDialog }),
+  { name: 'versionUpgradeProvider' },
+);

@@ -1,0 +1,37 @@
+import { DioUtil } from 'quorvex_core';
+import { JsonUtil } from '../../../utils/JsonUtil.ts';
+import { TaskFeedbackLabel } from '../../../domain/TaskFeedbackLabel.ts';
+import { entityList } from '../../../shared/data/remote/entityList.ts';
+
+/** The only kind of feedback the app sends: on a result image. */
+const FEEDBACK_TYPE = '0';
+
+const id = (n: number) => JsonUtil.intToString(n);
+
+/** Ratings, their descriptions and save reports of result images. */
+export class TaskExtraRemoteSource {
+  async reportTaskSave(outputId: number): Promise<void> {
+    await DioUtil.requestData('POST', `/users/me/tasks/save/${id(outputId)}`, { data: { outputId: id(outputId) } });
+  }
+
+  async feedbackTask(good: boolean, outputId: number): Promise<void> {
+    await DioUtil.requestData('POST', `/users/me/feedback/${id(outputId)}`, {
+      data: { bizId: id(outputId), good: String(good), feedbackType: FEEDBACK_TYPE },
+    });
+  }
+
+  /** `description` and `labelIds` are sent only when given. */
+  async feedbackTaskDescribe(description: string | null, labelIds: readonly number[] | null, outputId: number): Promise<void> {
+    const data: Record<string, unknown> = { outputId: id(outputId), feedbackType: FEEDBACK_TYPE };
+    if (description !== null) data['description'] = description;
+    if (labelIds !== null) data['labelIds'] = labelIds.map(id);
+    await DioUtil.requestData('POST', `/users/me/feedback/${id(outputId)}/describe`, { data });
+  }
+
+  getTaskFeedbackLabels(bizId: number): Promise<readonly TaskFeedbackLabel[]> {
+    return DioUtil.requestData('GET', '/feedback-labels', {
+      queryParameters: { feedbackType: FEEDBACK_TYPE, bizId: id(bizId) },
+      fromJsonT: entityList(TaskFeedbackLabel.fromJson),
+    });
+  }
+}

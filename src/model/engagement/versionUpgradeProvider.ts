@@ -1,9 +1,0 @@
-import { stateNotifierProvider } from 'quorvex_utils';
-import { appRepoProvider } from '../../data/dataProviders.ts';
-import { showVersionUpgradeDialog } from '../../ui/dialog/showVersionUpgradeDialog.tsx';
-import { VersionUpgradeViewModel } from './VersionUpgradeViewModel.ts';
-
-export const versionUpgradeProvider = stateNotifierProvider(
-  (ref) => new VersionUpgradeViewModel({ repository: ref.read(appRepoProvider), showDialog: showVersionUpgradeDialog }),
-  { name: 'versionUpgradeProvider' },
-);

@@ -1,0 +1,26 @@
+import { useNavigate } from 'react-router-dom';
+import { useAppS } from '../useAppS.ts';
+import { AgreementLinks } from '../AgreementLinks.ts';
+import styles from './imageWidgets.module.css';
+
+/** Opens a document in the in-app web page (the web page route takes its address and title from the query). */
+export function useOpenDocument(): (url: string, title: string) => void {
+  const navigate = useNavigate();
+  return (url, title) => navigate(`/web?${new URLSearchParams({ url, title }).toString()}`);
+}
+
+/** The two links to the terms of service and the privacy policy, side by side. */
+export function TermsPrivacyView() {
+  const s = useAppS();
+  const open = useOpenDocument();
+  return (
+    <div className={styles.links}>
+      <button type="button" className={styles.link} onClick={() => open(AgreementLinks.termsOfService, s.settingTerms)}>
+        {s.settingTerms}
+      </button>
+      <button type="button" className={styles.link} onClick={() => open(AgreementLinks.privacyPolicy, s.settingPolicy)}>
+        {s.settingPolicy}
+      </button>
+    </div>
+  );
+}
