@@ -1,20 +1,17 @@
+import { EnumClass } from './json/EnumClass.ts';
+
 export type AuthProviderTypeName = 'email' | 'google' | 'apple';
 
 /** How a sign-in is made. */
-export class AuthProviderType {
-  static readonly email = new AuthProviderType('email', 0);
-  static readonly google = new AuthProviderType('google', 1);
-  static readonly apple = new AuthProviderType('apple', 2);
+export class AuthProviderType extends EnumClass<AuthProviderTypeName> {
+  static readonly email = new AuthProviderType();
+  static readonly google = new AuthProviderType();
+  static readonly apple = new AuthProviderType();
 
-  static readonly values: readonly AuthProviderType[] = [AuthProviderType.email, AuthProviderType.google, AuthProviderType.apple];
+  static readonly values: readonly AuthProviderType[] = EnumClass.close(AuthProviderType, 'AuthProviderType');
 
-  private constructor(
-    readonly name: AuthProviderTypeName,
-    readonly index: number,
-  ) {}
-
-  toString(): string {
-    return `AuthProviderType.${this.name}`;
+  private constructor() {
+    super();
   }
 }
 

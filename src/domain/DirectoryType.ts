@@ -1,27 +1,21 @@
 import { PathManager } from 'quorvex_core';
+import { EnumClass } from './json/EnumClass.ts';
 
 export type DirectoryTypeName = 'download' | 'temp' | 'cache' | 'material' | 'work';
 
 /** The directory kind of a `LocalFile`; JSON form: the member name. */
-export class DirectoryType {
-  static readonly download = new DirectoryType('download', () => PathManager.downloadDirPath);
-  static readonly temp = new DirectoryType('temp', () => PathManager.tempDirPath);
-  static readonly cache = new DirectoryType('cache', () => PathManager.cacheDirPath);
-  static readonly material = new DirectoryType('material', () => `${PathManager.cacheDirPath}/material`);
-  static readonly work = new DirectoryType('work', () => PathManager.workDirPath);
+export class DirectoryType extends EnumClass<DirectoryTypeName> {
+  static readonly download = new DirectoryType(() => PathManager.downloadDirPath);
+  static readonly temp = new DirectoryType(() => PathManager.tempDirPath);
+  static readonly cache = new DirectoryType(() => PathManager.cacheDirPath);
+  static readonly material = new DirectoryType(() => `${PathManager.cacheDirPath}/material`);
+  static readonly work = new DirectoryType(() => PathManager.workDirPath);
 
-  static readonly values: readonly DirectoryType[] = [
-    DirectoryType.download,
-    DirectoryType.temp,
-    DirectoryType.cache,
-    DirectoryType.material,
-    DirectoryType.work,
-  ];
+  static readonly values: readonly DirectoryType[] = EnumClass.close(DirectoryType, 'DirectoryType');
 
-  private constructor(
-    readonly name: DirectoryTypeName,
-    private readonly resolve: () => string,
-  ) {}
+  private constructor(private readonly resolve: () => string) {
+    super();
+  }
 
   /** The absolute directory of this kind; fails before `PathManager.init`. */
   get dir(): string {
@@ -30,9 +24,5 @@ export class DirectoryType {
 
   toJSON(): string {
     return this.name;
-  }
-
-  toString(): string {
-    return `DirectoryType.${this.name}`;
   }
 }

@@ -1,3 +1,5 @@
+import { EnumClass } from './json/EnumClass.ts';
+
 export type FaceShiftResultName =
   | 'processing'
   | 'timeout'
@@ -8,45 +10,23 @@ export type FaceShiftResultName =
   | 'unknownError';
 
 /** The outcome of a face-swap task as the service reports it; carried, not read. JSON form: its number. */
-export class FaceShiftResult {
-  static readonly processing = new FaceShiftResult('processing', 0);
-  static readonly timeout = new FaceShiftResult('timeout', 1);
-  static readonly noFace = new FaceShiftResult('noFace', 2);
-  static readonly succeed = new FaceShiftResult('succeed', 3);
-  static readonly failed = new FaceShiftResult('failed', 4);
-  static readonly resolutionError = new FaceShiftResult('resolutionError', 5);
-  static readonly unknownError = new FaceShiftResult('unknownError', 6);
+export class FaceShiftResult extends EnumClass<FaceShiftResultName> {
+  static readonly processing = new FaceShiftResult(0);
+  static readonly timeout = new FaceShiftResult(1);
+  static readonly noFace = new FaceShiftResult(2);
+  static readonly succeed = new FaceShiftResult(3);
+  static readonly failed = new FaceShiftResult(4);
+  static readonly resolutionError = new FaceShiftResult(5);
+  static readonly unknownError = new FaceShiftResult(6);
 
-  static readonly values: readonly FaceShiftResult[] = [
-    FaceShiftResult.processing,
-    FaceShiftResult.timeout,
-    FaceShiftResult.noFace,
-    FaceShiftResult.succeed,
-    FaceShiftResult.failed,
-    FaceShiftResult.resolutionError,
-    FaceShiftResult.unknownError,
-  ];
+  static readonly values: readonly FaceShiftResult[] = EnumClass.close(FaceShiftResult, 'FaceShiftResult');
+  static readonly fromJson = EnumClass.jsonReader(FaceShiftResult);
 
-  private constructor(
-    readonly name: FaceShiftResultName,
-    readonly value: number,
-  ) {}
-
-  get index(): number {
-    return this.value;
-  }
-
-  static fromJson(this: void, json: unknown): FaceShiftResult {
-    const found = FaceShiftResult.values.find((r) => r.value === json);
-    if (!found) throw new TypeError(`Not a FaceShiftResult: ${JSON.stringify(json)}`);
-    return found;
+  private constructor(readonly value: number) {
+    super();
   }
 
   toJSON(): number {
     return this.value;
-  }
-
-  toString(): string {
-    return `FaceShiftResult.${this.name}`;
   }
 }

@@ -1,22 +1,19 @@
+import { EnumClass } from './json/EnumClass.ts';
+
 export type FaceStatusName = 'disabled' | 'enabled';
 
 /** The state of a face at the service; JSON form: its number. */
-export class FaceStatus {
-  static readonly disabled = new FaceStatus('disabled', 0);
-  static readonly enabled = new FaceStatus('enabled', 1);
+export class FaceStatus extends EnumClass<FaceStatusName> {
+  static readonly disabled = new FaceStatus(0);
+  static readonly enabled = new FaceStatus(1);
 
-  static readonly values: readonly FaceStatus[] = [FaceStatus.disabled, FaceStatus.enabled];
+  static readonly values: readonly FaceStatus[] = EnumClass.close(FaceStatus, 'FaceStatus');
 
-  private constructor(
-    readonly name: FaceStatusName,
-    readonly value: number,
-  ) {}
+  private constructor(readonly value: number) {
+    super();
+  }
 
   toJSON(): number {
     return this.value;
-  }
-
-  toString(): string {
-    return `FaceStatus.${this.name}`;
   }
 }

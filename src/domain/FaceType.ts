@@ -1,27 +1,24 @@
+import { EnumClass } from './json/EnumClass.ts';
+
 export type FaceTypeName = 'unknown' | 'custom' | 'demo';
 
 /** The kind of a face; JSON form: `code`. Reading never fails: unknown numbers and none give `unknown`. */
-export class FaceType {
-  static readonly unknown = new FaceType('unknown', -1);
-  static readonly custom = new FaceType('custom', 0);
-  static readonly demo = new FaceType('demo', 1);
+export class FaceType extends EnumClass<FaceTypeName> {
+  static readonly unknown = new FaceType(-1);
+  static readonly custom = new FaceType(0);
+  static readonly demo = new FaceType(1);
 
-  static readonly values: readonly FaceType[] = [FaceType.unknown, FaceType.custom, FaceType.demo];
+  static readonly values: readonly FaceType[] = EnumClass.close(FaceType, 'FaceType');
 
-  private constructor(
-    readonly name: FaceTypeName,
-    readonly code: number,
-  ) {}
+  private constructor(readonly code: number) {
+    super();
+  }
 
   static fromJson(this: void, json: unknown): FaceType {
-    return FaceType.values.find((t) => t.code === json) ?? FaceType.unknown;
+    return FaceType.byJson(json) ?? FaceType.unknown;
   }
 
   toJSON(): number {
     return this.code;
-  }
-
-  toString(): string {
-    return `FaceType.${this.name}`;
   }
 }

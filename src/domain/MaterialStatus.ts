@@ -1,4 +1,5 @@
 import { S } from '../l10n/S.ts';
+import { EnumClass } from './json/EnumClass.ts';
 
 export type MaterialStatusName =
   | 'analyzing'
@@ -13,33 +14,25 @@ export type MaterialStatusName =
 type MessageKey = 'materialAnalyzing' | 'materialAuditNotPassed' | 'materialAnalyzingFailed' | 'materialAvailable' | 'materialUnavailable';
 
 /** The service's analysis state of a face-swap material; JSON form: its number. */
-export class MaterialStatus {
-  static readonly analyzing = new MaterialStatus('analyzing', 0, 'materialAnalyzing');
-  static readonly prohibited = new MaterialStatus('prohibited', 1, 'materialAuditNotPassed', 'materialAuditNotPassedTitle');
-  static readonly preProcessFailed = new MaterialStatus('preProcessFailed', 2, 'materialAnalyzingFailed');
-  static readonly available = new MaterialStatus('available', 3, 'materialAvailable');
-  static readonly unavailable = new MaterialStatus('unavailable', 4, 'materialUnavailable');
-  static readonly noAvailableFace = new MaterialStatus('noAvailableFace', 5, 'materialAnalyzingFailed');
-  static readonly resolutionErr = new MaterialStatus('resolutionErr', 6, 'materialAnalyzingFailed');
-  static readonly exceedFaceLimit = new MaterialStatus('exceedFaceLimit', 7, 'materialAnalyzingFailed');
+export class MaterialStatus extends EnumClass<MaterialStatusName> {
+  static readonly analyzing = new MaterialStatus(0, 'materialAnalyzing');
+  static readonly prohibited = new MaterialStatus(1, 'materialAuditNotPassed', 'materialAuditNotPassedTitle');
+  static readonly preProcessFailed = new MaterialStatus(2, 'materialAnalyzingFailed');
+  static readonly available = new MaterialStatus(3, 'materialAvailable');
+  static readonly unavailable = new MaterialStatus(4, 'materialUnavailable');
+  static readonly noAvailableFace = new MaterialStatus(5, 'materialAnalyzingFailed');
+  static readonly resolutionErr = new MaterialStatus(6, 'materialAnalyzingFailed');
+  static readonly exceedFaceLimit = new MaterialStatus(7, 'materialAnalyzingFailed');
 
-  static readonly values: readonly MaterialStatus[] = [
-    MaterialStatus.analyzing,
-    MaterialStatus.prohibited,
-    MaterialStatus.preProcessFailed,
-    MaterialStatus.available,
-    MaterialStatus.unavailable,
-    MaterialStatus.noAvailableFace,
-    MaterialStatus.resolutionErr,
-    MaterialStatus.exceedFaceLimit,
-  ];
+  static readonly values: readonly MaterialStatus[] = EnumClass.close(MaterialStatus, 'MaterialStatus');
 
   private constructor(
-    readonly name: MaterialStatusName,
     readonly value: number,
     private readonly semanticKey: MessageKey,
     private readonly titleKey: MessageKey | 'materialAuditNotPassedTitle' = semanticKey,
-  ) {}
+  ) {
+    super();
+  }
 
   /** The status text, in the app's current language. */
   get semantic(): string {
@@ -53,9 +46,5 @@ export class MaterialStatus {
 
   toJSON(): number {
     return this.value;
-  }
-
-  toString(): string {
-    return `MaterialStatus.${this.name}`;
   }
 }

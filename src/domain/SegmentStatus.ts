@@ -1,23 +1,20 @@
+import { EnumClass } from './json/EnumClass.ts';
+
 export type SegmentStatusName = 'embedding' | 'failed' | 'success';
 
 /** The state of an image's segmentation; JSON form: its number. */
-export class SegmentStatus {
-  static readonly embedding = new SegmentStatus('embedding', 0);
-  static readonly failed = new SegmentStatus('failed', 1);
-  static readonly success = new SegmentStatus('success', 2);
+export class SegmentStatus extends EnumClass<SegmentStatusName> {
+  static readonly embedding = new SegmentStatus(0);
+  static readonly failed = new SegmentStatus(1);
+  static readonly success = new SegmentStatus(2);
 
-  static readonly values: readonly SegmentStatus[] = [SegmentStatus.embedding, SegmentStatus.failed, SegmentStatus.success];
+  static readonly values: readonly SegmentStatus[] = EnumClass.close(SegmentStatus, 'SegmentStatus');
 
-  private constructor(
-    readonly name: SegmentStatusName,
-    readonly value: number,
-  ) {}
+  private constructor(readonly value: number) {
+    super();
+  }
 
   toJSON(): number {
     return this.value;
-  }
-
-  toString(): string {
-    return `SegmentStatus.${this.name}`;
   }
 }

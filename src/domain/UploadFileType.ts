@@ -1,19 +1,16 @@
+import { EnumClass } from './json/EnumClass.ts';
+
 export type UploadFileTypeName = 'face' | 'editImage' | 'editImageMask';
 
 /** What an uploaded file is for; each kind carries its numeric code. */
-export class UploadFileType {
-  static readonly face = new UploadFileType('face', 1);
-  static readonly editImage = new UploadFileType('editImage', 20);
-  static readonly editImageMask = new UploadFileType('editImageMask', 21);
+export class UploadFileType extends EnumClass<UploadFileTypeName> {
+  static readonly face = new UploadFileType(1);
+  static readonly editImage = new UploadFileType(20);
+  static readonly editImageMask = new UploadFileType(21);
 
-  static readonly values: readonly UploadFileType[] = [UploadFileType.face, UploadFileType.editImage, UploadFileType.editImageMask];
+  static readonly values: readonly UploadFileType[] = EnumClass.close(UploadFileType, 'UploadFileType');
 
-  private constructor(
-    readonly name: UploadFileTypeName,
-    readonly code: number,
-  ) {}
-
-  toString(): string {
-    return `UploadFileType.${this.name}`;
+  private constructor(readonly code: number) {
+    super();
   }
 }

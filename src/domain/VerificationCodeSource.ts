@@ -1,23 +1,20 @@
+import { EnumClass } from './json/EnumClass.ts';
+
 export type VerificationCodeSourceName = 'register' | 'resetPwd';
 
 /** The purpose of an e-mailed verification code; sent as "bizType", its position as decimal text. */
-export class VerificationCodeSource {
-  static readonly register = new VerificationCodeSource('register', 0);
-  static readonly resetPwd = new VerificationCodeSource('resetPwd', 1);
+export class VerificationCodeSource extends EnumClass<VerificationCodeSourceName> {
+  static readonly register = new VerificationCodeSource();
+  static readonly resetPwd = new VerificationCodeSource();
 
-  static readonly values: readonly VerificationCodeSource[] = [VerificationCodeSource.register, VerificationCodeSource.resetPwd];
+  static readonly values: readonly VerificationCodeSource[] = EnumClass.close(VerificationCodeSource, 'VerificationCodeSource');
 
-  private constructor(
-    readonly name: VerificationCodeSourceName,
-    readonly index: number,
-  ) {}
+  private constructor() {
+    super();
+  }
 
   /** The form value of "bizType". */
   get bizType(): string {
     return String(this.index);
-  }
-
-  toString(): string {
-    return `VerificationCodeSource.${this.name}`;
   }
 }

@@ -8,7 +8,7 @@ import { TaskPlayCategory } from '../TaskPlayCategory.ts';
 export function stringToEnum(text: string): TaskPlayCategory {
   if (typeof text !== 'string') throw new TypeError(`Category id must be text, got ${typeof text}`);
   const code = JsonUtil.parseInt(text);
-  return TaskPlayCategory.values.find((c) => c.code === code) ?? TaskPlayCategory.unknown;
+  return TaskPlayCategory.byJson(code) ?? TaskPlayCategory.unknown;
 }
 
 /** The category's `code` as decimal text. */

@@ -1,3 +1,5 @@
+import { EnumClass } from '../../../domain/json/EnumClass.ts';
+
 export type TaskListTypeName =
   | 'all'
   | 'aiGirlAll'
@@ -11,38 +13,21 @@ export type TaskListTypeName =
   | 'faceSwapVideo';
 
 /** The task lists of the creations page; `code` is what the task list request sends as "category". */
-export class TaskListType {
-  static readonly all = new TaskListType('all', 0, 0);
-  static readonly aiGirlAll = new TaskListType('aiGirlAll', 1000, 1);
-  static readonly aiCharacter = new TaskListType('aiCharacter', 1001, 2);
-  static readonly animeGirl = new TaskListType('animeGirl', 1002, 3);
-  static readonly looksLike = new TaskListType('looksLike', 1003, 4);
-  static readonly editAll = new TaskListType('editAll', 2000, 5);
-  static readonly editing = new TaskListType('editing', 2001, 6);
-  static readonly faceSwapAll = new TaskListType('faceSwapAll', 3000, 7);
-  static readonly faceSwapPhoto = new TaskListType('faceSwapPhoto', 3001, 8);
-  static readonly faceSwapVideo = new TaskListType('faceSwapVideo', 3002, 9);
+export class TaskListType extends EnumClass<TaskListTypeName> {
+  static readonly all = new TaskListType(0);
+  static readonly aiGirlAll = new TaskListType(1000);
+  static readonly aiCharacter = new TaskListType(1001);
+  static readonly animeGirl = new TaskListType(1002);
+  static readonly looksLike = new TaskListType(1003);
+  static readonly editAll = new TaskListType(2000);
+  static readonly editing = new TaskListType(2001);
+  static readonly faceSwapAll = new TaskListType(3000);
+  static readonly faceSwapPhoto = new TaskListType(3001);
+  static readonly faceSwapVideo = new TaskListType(3002);
 
-  static readonly values: readonly TaskListType[] = [
-    TaskListType.all,
-    TaskListType.aiGirlAll,
-    TaskListType.aiCharacter,
-    TaskListType.animeGirl,
-    TaskListType.looksLike,
-    TaskListType.editAll,
-    TaskListType.editing,
-    TaskListType.faceSwapAll,
-    TaskListType.faceSwapPhoto,
-    TaskListType.faceSwapVideo,
-  ];
+  static readonly values: readonly TaskListType[] = EnumClass.close(TaskListType, 'TaskListType');
 
-  private constructor(
-    readonly name: TaskListTypeName,
-    readonly code: number,
-    readonly index: number,
-  ) {}
-
-  toString(): string {
-    return `TaskListType.${this.name}`;
+  private constructor(readonly code: number) {
+    super();
   }
 }
