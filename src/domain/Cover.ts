@@ -1,6 +1,6 @@
 import type { JsonMap } from './json/JsonMap.ts';
 import { Doc, opt, rootPath } from './json/readers.ts';
-import { describeFields } from './json/ValueEntity.ts';
+import { describeFields } from './json/defineRecord.ts';
 
 export interface CoverProps {
   width?: number | null;

@@ -1,78 +1,22 @@
-import type { JsonMap } from './json/JsonMap.ts';
 import { CdnUrl } from './CdnUrl.ts';
-import { Doc, opt, req, rootPath } from './json/readers.ts';
-import { ValueEntity, type Field } from './json/ValueEntity.ts';
-import type { TaskPlayCategory } from './TaskPlayCategory.ts';
-
-export interface EditTaskSettingBannerItemProps {
-  categoryId: TaskPlayCategory;
-  width: number;
-  height: number;
-  url: string;
-  text?: string | null;
-  coverUrl: CdnUrl;
-}
+import { defineRecord, field, recordReader, type RecordProps } from './json/defineRecord.ts';
+import { opt, req } from './json/readers.ts';
 
 /** One banner of the edit create page. */
-export class EditTaskSettingBannerItem extends ValueEntity {
-  protected readonly typeName = 'EditTaskSettingBannerItem';
+export class EditTaskSettingBannerItem extends defineRecord('EditTaskSettingBannerItem', {
   /** Carried. */
-  readonly categoryId: TaskPlayCategory;
+  categoryId: field(req.category).key('id'),
   /** Carried. */
-  readonly width: number;
+  width: field(req.int),
   /** Carried. */
-  readonly height: number;
+  height: field(req.int),
   /** Carried. */
-  readonly url: string;
+  url: field(req.string),
   /** Caption over the banner; none shows as empty. */
-  readonly text: string | null;
-  readonly coverUrl: CdnUrl;
-
-  constructor(p: EditTaskSettingBannerItemProps) {
-    super();
-    this.categoryId = p.categoryId;
-    this.width = p.width;
-    this.height = p.height;
-    this.url = p.url;
-    this.text = p.text ?? null;
-    this.coverUrl = p.coverUrl;
-  }
-
-  static fromJson(this: void, json: unknown, path?: string): EditTaskSettingBannerItem {
-    const d = Doc.of(json, rootPath(path, 'EditTaskSettingBannerItem'));
-    return new EditTaskSettingBannerItem({
-      categoryId: req.category(d, 'id'),
-      width: req.int(d, 'width'),
-      height: req.int(d, 'height'),
-      url: req.string(d, 'url'),
-      text: opt.string(d, 'text'),
-      coverUrl: req.value(d, 'coverUrl', CdnUrl.read, 'image address'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      id: this.categoryId.code,
-      width: this.width,
-      height: this.height,
-      url: this.url,
-      text: this.text,
-      coverUrl: this.coverUrl.url,
-    };
-  }
-
-  copyWith(changes: Partial<EditTaskSettingBannerItemProps>): EditTaskSettingBannerItem {
-    return new EditTaskSettingBannerItem(this.merged(changes));
-  }
-
-  protected fields(): readonly Field[] {
-    return [
-      ['categoryId', this.categoryId],
-      ['width', this.width],
-      ['height', this.height],
-      ['url', this.url],
-      ['text', this.text],
-      ['coverUrl', this.coverUrl],
-    ];
-  }
+  text: field(opt.string),
+  coverUrl: field((d, k) => req.value(d, k, CdnUrl.read, 'image address')),
+}) {
+  static readonly fromJson = recordReader(EditTaskSettingBannerItem);
 }
+
+export type EditTaskSettingBannerItemProps = RecordProps<typeof EditTaskSettingBannerItem>;

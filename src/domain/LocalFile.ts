@@ -2,7 +2,7 @@ import type { JsonMap } from './json/JsonMap.ts';
 import type { DirectoryType } from './DirectoryType.ts';
 import { enumReaders } from './json/enumReaders.ts';
 import { Doc, opt, req, rootPath } from './json/readers.ts';
-import { describeFields } from './json/ValueEntity.ts';
+import { describeFields } from './json/defineRecord.ts';
 
 export interface LocalFileProps {
   dirType: DirectoryType;

@@ -1,35 +1,11 @@
-import type { JsonMap } from './json/JsonMap.ts';
-import { Doc, req, rootPath } from './json/readers.ts';
-import { ValueEntity, type Field } from './json/ValueEntity.ts';
-
-export interface LooksLikeDisplayProps {
-  displayFace: boolean;
-}
+import { defineRecord, field, recordReader, type RecordProps } from './json/defineRecord.ts';
+import { req } from './json/readers.ts';
 
 /** The face-option flag of a portrait model (carried). */
-export class LooksLikeDisplay extends ValueEntity {
-  protected readonly typeName = 'LooksLikeDisplay';
-  readonly displayFace: boolean;
-
-  constructor(p: LooksLikeDisplayProps) {
-    super();
-    this.displayFace = p.displayFace;
-  }
-
-  static fromJson(this: void, json: unknown, path?: string): LooksLikeDisplay {
-    const d = Doc.of(json, rootPath(path, 'LooksLikeDisplay'));
-    return new LooksLikeDisplay({ displayFace: req.bool(d, 'displayFace') });
-  }
-
-  toJson(): JsonMap {
-    return { displayFace: this.displayFace };
-  }
-
-  copyWith(changes: Partial<LooksLikeDisplayProps>): LooksLikeDisplay {
-    return new LooksLikeDisplay(this.merged(changes));
-  }
-
-  protected fields(): readonly Field[] {
-    return [['displayFace', this.displayFace]];
-  }
+export class LooksLikeDisplay extends defineRecord('LooksLikeDisplay', {
+  displayFace: field(req.bool),
+}) {
+  static readonly fromJson = recordReader(LooksLikeDisplay);
 }
+
+export type LooksLikeDisplayProps = RecordProps<typeof LooksLikeDisplay>;

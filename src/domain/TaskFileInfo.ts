@@ -2,7 +2,7 @@ import type { JsonMap } from './json/JsonMap.ts';
 import { JsonUtil } from '../utils/JsonUtil.ts';
 import { CdnUrl } from './CdnUrl.ts';
 import { Doc, opt, req, rootPath } from './json/readers.ts';
-import { describeFields } from './json/ValueEntity.ts';
+import { describeFields } from './json/defineRecord.ts';
 
 export interface TaskFileInfoProps {
   fileUrl: CdnUrl;

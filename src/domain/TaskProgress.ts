@@ -1,53 +1,16 @@
-import type { JsonMap } from './json/JsonMap.ts';
-import { JsonUtil } from '../utils/JsonUtil.ts';
-import { Doc, opt, req, rootPath } from './json/readers.ts';
-import { ValueEntity, type Field } from './json/ValueEntity.ts';
-
-export interface TaskProgressProps {
-  index?: number | null;
-  left?: number | null;
-  progress: number;
-}
+import { defineRecord, field, recordReader, type RecordProps } from './json/defineRecord.ts';
+import { opt, req, write } from './json/readers.ts';
 
 /** Progress of a running task: percent done and seconds left. */
-export class TaskProgress extends ValueEntity {
-  protected readonly typeName = 'TaskProgress';
+export class TaskProgress extends defineRecord('TaskProgress', {
   /** Carried. */
-  readonly index: number | null;
+  index: field(opt.int),
   /** Remaining seconds. */
-  readonly left: number | null;
+  left: field(opt.decimalInt).write(write.decimalInt),
   /** Percent done. */
-  readonly progress: number;
-
-  constructor(p: TaskProgressProps) {
-    super();
-    this.index = p.index ?? null;
-    this.left = p.left ?? null;
-    this.progress = p.progress;
-  }
-
-  static fromJson(this: void, json: unknown, path?: string): TaskProgress {
-    const d = Doc.of(json, rootPath(path, 'TaskProgress'));
-    return new TaskProgress({ index: opt.int(d, 'index'), left: opt.decimalInt(d, 'left'), progress: req.int(d, 'progress') });
-  }
-
-  toJson(): JsonMap {
-    return {
-      index: this.index,
-      left: this.left === null ? null : JsonUtil.intToString(this.left),
-      progress: this.progress,
-    };
-  }
-
-  copyWith(changes: Partial<TaskProgressProps>): TaskProgress {
-    return new TaskProgress(this.merged(changes));
-  }
-
-  protected fields(): readonly Field[] {
-    return [
-      ['index', this.index],
-      ['left', this.left],
-      ['progress', this.progress],
-    ];
-  }
+  progress: field(req.int),
+}) {
+  static readonly fromJson = recordReader(TaskProgress);
 }
+
+export type TaskProgressProps = RecordProps<typeof TaskProgress>;

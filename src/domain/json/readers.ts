@@ -2,6 +2,7 @@ import { isPlainObject } from 'quorvex_core';
 import { JsonUtil } from '../../utils/JsonUtil.ts';
 import { FormatException } from '../../utils/FormatException.ts';
 import { stringToEnum } from './stringToEnum.ts';
+import { Duration } from '../Duration.ts';
 import type { TaskPlayCategory } from '../TaskPlayCategory.ts';
 
 /**
@@ -85,13 +86,14 @@ function typed<T>(expected: string, test: (value: unknown) => value is T): Value
 const isString = (v: unknown): v is string => typeof v === 'string';
 const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 const isInt = (v: unknown): v is number => Number.isSafeInteger(v);
+const int = typed('integer', isInt);
 
 /** The value readers the entities share; each names what it expects in its error text. */
 export const read = {
   string: typed('text', isString),
   bool: typed('boolean', isBool),
   /** A JSON number without a fraction (within ±2^53). */
-  int: typed('integer', isInt),
+  int,
   /** A JSON number or text holding a decimal integer (`JsonUtil.parseInt`). */
   decimalInt: ((value, path) =>
     convert(value, path, 'integer as number or decimal text', (v) => JsonUtil.parseInt(v))) as ValueReader<number>,
@@ -103,6 +105,10 @@ export const read = {
     if (typeof value !== 'string') throw new JsonReadError(path, 'category id as decimal text', describeJson(value));
     return convert(value, path, 'category id as decimal text', (v) => stringToEnum(v as string));
   }) as ValueReader<TaskPlayCategory>,
+  /** Whole microseconds, milliseconds or seconds (JSON integers) as a `Duration`. */
+  microseconds: ((value, path) => Duration.microseconds(int(value, path))) as ValueReader<Duration>,
+  milliseconds: ((value, path) => Duration.milliseconds(int(value, path))) as ValueReader<Duration>,
+  seconds: ((value, path) => Duration.seconds(int(value, path))) as ValueReader<Duration>,
   /** One member of an enum, matched by its wire value. */
   oneOf<T>(enumName: string, members: readonly T[], wire: (member: T) => unknown): ValueReader<T> {
     return (value, path) => {
@@ -174,3 +180,11 @@ export const opt = {
 export function rootPath(path: unknown, typeName: string): string {
   return typeof path === 'string' && path !== '' ? path : typeName;
 }
+
+/** Writers of the wire forms that the readers above take back. */
+export const write = {
+  /** An integer as decimal text. */
+  decimalInt: (value: number): string => JsonUtil.intToString(value),
+  /** A time as milliseconds since the epoch in decimal text. */
+  time: (value: Date): string => JsonUtil.dateToTimestampString(value),
+};
