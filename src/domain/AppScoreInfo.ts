@@ -1,30 +1,14 @@
-import { entityHash } from './json/entityHash.ts';
+import { defineRecord, field } from './json/defineRecord.ts';
 import { jsonObject, optionalBool, optionalInt } from './json/jsonFields.ts';
 
-export type AppScoreInfoJson = {
-  hasShownAppStore: boolean;
-  shownCustomScoreCount: number;
-  perMonthScoreCount: number;
-  lastShownCustomScoreTime: number | null;
-};
-
-type Fields = Pick<AppScoreInfo, 'hasShownAppStore' | 'shownCustomScoreCount' | 'perMonthScoreCount' | 'lastShownCustomScoreTime'>;
-
 /** The bookkeeping of the in-app rating prompt; absent or null members read as their defaults. */
-export class AppScoreInfo {
-  readonly hasShownAppStore: boolean;
-  readonly shownCustomScoreCount: number;
-  readonly perMonthScoreCount: number;
+export class AppScoreInfo extends defineRecord('AppScoreInfo', {
+  hasShownAppStore: field<boolean>().or(false),
+  shownCustomScoreCount: field<number>().or(0),
+  perMonthScoreCount: field<number>().or(0),
   /** Milliseconds since the epoch. */
-  readonly lastShownCustomScoreTime: number | null;
-
-  constructor(fields: Partial<Fields> = {}) {
-    this.hasShownAppStore = fields.hasShownAppStore ?? false;
-    this.shownCustomScoreCount = fields.shownCustomScoreCount ?? 0;
-    this.perMonthScoreCount = fields.perMonthScoreCount ?? 0;
-    this.lastShownCustomScoreTime = fields.lastShownCustomScoreTime ?? null;
-  }
-
+  lastShownCustomScoreTime: field<number | null>(),
+}) {
   static fromJson(this: void, json: unknown): AppScoreInfo {
     const m = jsonObject(json, 'AppScoreInfo');
     return new AppScoreInfo({
@@ -34,44 +18,6 @@ export class AppScoreInfo {
       lastShownCustomScoreTime: optionalInt(m, 'lastShownCustomScoreTime', 'AppScoreInfo'),
     });
   }
-
-  toJson(): AppScoreInfoJson {
-    return {
-      hasShownAppStore: this.hasShownAppStore,
-      shownCustomScoreCount: this.shownCustomScoreCount,
-      perMonthScoreCount: this.perMonthScoreCount,
-      lastShownCustomScoreTime: this.lastShownCustomScoreTime,
-    };
-  }
-
-  /** `lastShownCustomScoreTime` given as null is cleared; fields left out are kept. */
-  copyWith(fields: Partial<Fields>): AppScoreInfo {
-    return new AppScoreInfo({
-      hasShownAppStore: fields.hasShownAppStore ?? this.hasShownAppStore,
-      shownCustomScoreCount: fields.shownCustomScoreCount ?? this.shownCustomScoreCount,
-      perMonthScoreCount: fields.perMonthScoreCount ?? this.perMonthScoreCount,
-      lastShownCustomScoreTime: 'lastShownCustomScoreTime' in fields ? fields.lastShownCustomScoreTime : this.lastShownCustomScoreTime,
-    });
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof AppScoreInfo &&
-      other.hasShownAppStore === this.hasShownAppStore &&
-      other.shownCustomScoreCount === this.shownCustomScoreCount &&
-      other.perMonthScoreCount === this.perMonthScoreCount &&
-      other.lastShownCustomScoreTime === this.lastShownCustomScoreTime
-    );
-  }
-
-  get hashCode(): number {
-    return entityHash(this.hasShownAppStore, this.shownCustomScoreCount, this.perMonthScoreCount, this.lastShownCustomScoreTime);
-  }
-
-  toString(): string {
-    return (
-      `AppScoreInfo(hasShownAppStore: ${this.hasShownAppStore}, shownCustomScoreCount: ${this.shownCustomScoreCount}, ` +
-      `perMonthScoreCount: ${this.perMonthScoreCount}, lastShownCustomScoreTime: ${this.lastShownCustomScoreTime})`
-    );
-  }
 }
+
+export type AppScoreInfoJson = ReturnType<AppScoreInfo['toJson']>;

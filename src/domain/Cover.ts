@@ -9,7 +9,10 @@ export interface CoverProps {
   previewVideoUrl?: string | null;
 }
 
-/** The cover of a face-swap material; a plain record with identity equality. */
+/**
+ * The cover of a face-swap material; a plain record with identity equality. Written by hand because
+ * `defineRecord` gives value equality, and a material compares its cover by identity.
+ */
 export class Cover {
   readonly width: number | null;
   readonly height: number | null;

@@ -1,7 +1,10 @@
 import type { JsonMap } from './json/JsonMap.ts';
 import { Doc, opt, read, rootPath } from './json/readers.ts';
 
-/** The answer of a material deletion: the ids the service deleted. A plain record (identity equality). */
+/**
+ * The answer of a material deletion: the ids the service deleted. A plain record (identity equality, no text form of
+ * its own), so not a `defineRecord` one.
+ */
 export class DeleteMaterialsResponse {
   constructor(readonly successIds: readonly string[] | null = null) {}
 

@@ -10,7 +10,10 @@ export interface LocalFileProps {
   fileName: string;
 }
 
-/** A file on the device by directory kind, optional relative path and name; identity equality. */
+/**
+ * A file on the device by directory kind, optional relative path and name; identity equality. Written by hand:
+ * `defineRecord` gives value equality, and this `copyWith` moves the file rather than replacing fields.
+ */
 export class LocalFile {
   readonly dirType: DirectoryType;
   readonly relativePath: string | null;

@@ -16,7 +16,7 @@ export interface TaskFileInfoProps {
 
 /**
  * One result file of a task. Changeable (`feedback` is set once the user rated it), so it has identity
- * equality.
+ * equality, and is written by hand: `defineRecord` makes frozen records with value equality.
  */
 export class TaskFileInfo {
   readonly fileUrl: CdnUrl;
