@@ -151,7 +151,6 @@ function ownJson(value: unknown): unknown {
 }
 
 interface Schema {
-  readonly typeName: string;
   readonly fields: readonly (readonly [name: string, spec: FieldSpec])[];
 }
 
@@ -167,12 +166,10 @@ function schemaOf(proto: object): Schema {
 
 /** Sets the declared fields of `target` from `props` (defaults for absent or null, lists copied read-only) and freezes it. */
 function fill(target: object, schema: Schema, props: Readonly<Record<string, unknown>>): void {
+  const fields = target as Record<string, unknown>;
   for (const [name, spec] of schema.fields) {
     const value = props[name] ?? spec.fallback;
-    Object.defineProperty(target, name, {
-      value: Array.isArray(value) ? Object.freeze([...(value as unknown[])]) : value,
-      enumerable: true,
-    });
+    fields[name] = Array.isArray(value) ? Object.freeze([...(value as unknown[])]) : value;
   }
   Object.freeze(target);
 }
@@ -195,7 +192,7 @@ function make<T extends object>(proto: T, props: Readonly<Record<string, unknown
  * no instance fields of its own (records are frozen, and copies are made from the declared fields alone).
  */
 export function defineRecord<S extends Fields>(typeName: string, fields: S): RecordClass<S> {
-  const schema: Schema = { typeName, fields: Object.entries(fields).map(([name, f]) => [name, f.spec] as const) };
+  const schema: Schema = { fields: Object.entries(fields).map(([name, f]) => [name, f.spec] as const) };
 
   class DeclaredRecord {
     static readonly typeName = typeName;
