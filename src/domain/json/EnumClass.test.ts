@@ -104,6 +104,7 @@ describe('EnumClass lookups', () => {
     ['a static that is no member', 'values', undefined],
     ['an inherited member', 'toString', undefined],
     ['an index', 1, undefined],
+    ['an object that prints as a name', { toString: () => 'pear' }, undefined],
     ['null', null, undefined],
     ['nothing', undefined, undefined],
   ])('byName finds %s', (_what, name, found) => {

@@ -27,8 +27,12 @@ class Shape extends defineRecord('Shape', {
   static readonly fromJson = recordReader(Shape);
 }
 
-/** Same fields as `Point`'s first two, another class. */
+/** Two classes with the same fields. */
 class Pair extends defineRecord('Pair', { x: field(req.int), y: field(opt.int).or(0) }) {}
+class Twin extends defineRecord('Twin', { x: field(req.int), y: field(opt.int).or(0) }) {}
+
+/** A subclass of a record class: its own class in equality. */
+class Pin extends Point {}
 
 /** A record whose constructor takes its fields one by one. */
 class Ticket extends defineRecord('Ticket', { id: field<string>(), seat: field<number | null>() }) {
@@ -53,7 +57,8 @@ describe('defineRecord: value equality and hash', () => {
     ['a list one longer', p({ tags: ['a'] }), p({ tags: ['a', 'a'] }), false],
     ['a nested record apart', new Shape({ points: [p()] }), new Shape({ points: [p({ x: 2 })] }), false],
     ['a local field apart', p({ seen: new Set() }), p(), false],
-    ['another class with the same fields', new Pair({ x: 1 }), p(), false],
+    ['another class with the same fields', new Pair({ x: 1 }), new Twin({ x: 1 }), false],
+    ['a subclass with the same fields', p(), new Pin({ x: 1 }), false],
     ['a plain object with the same fields', p(), { ...p() }, false],
   ])('%s: equal is %s', (_what, a, b, equal) => {
     const record = a as Point;
@@ -65,7 +70,7 @@ describe('defineRecord: value equality and hash', () => {
     expect(p({ y: 2 }).hashCode).not.toBe(p().hashCode);
     expect(p({ tags: ['b'] }).hashCode).not.toBe(p({ tags: ['a'] }).hashCode);
     expect(new Pair({ x: 1 }).hashCode).not.toBe(new Pair({ x: 1 }).copyWith({ y: 1 }).hashCode);
-    expect(new Pair({ x: 1, y: 0 }).hashCode).not.toBe(new Ticket('1', 0).hashCode);
+    expect(new Pair({ x: 1 }).hashCode).not.toBe(new Twin({ x: 1 }).hashCode);
   });
 });
 
