@@ -254,6 +254,22 @@ describe('start-up', () => {
     expect(remote.fetch).not.toHaveBeenCalled();
   });
 
+  it.each([['localhost:abc'], ['host:99999'], ['[::1']])('goes on past a mistyped "proxy_url" %j: no proxy, every later step', async (value) => {
+    prefs.set('proxy_url', value);
+    restart({ launchMessage: { data: { redirect: '/task/detail/42' } } });
+    const warn = vi.spyOn(Log, 'w');
+    expect((await start()).route).toBe('/task/detail/42');
+    expect(DioUtil.instance.proxy).toBeUndefined();
+    expect(DioUtil.instance.interceptors.map((i) => i.constructor.name)).toEqual([
+      'DioCacheInterceptor',
+      'DioFirebasePerformanceInterceptor',
+      'ResponseInterceptor',
+    ]);
+    expect(names()).toEqual(expect.arrayContaining(['localNotifications.initialize', 'crash.setUserIdentifier']));
+    expect(crash.calls.filter((c) => c.method === 'log')).toEqual([]);
+    expect(warn.mock.calls.filter(([tag]) => tag === 'DioUtil')).toHaveLength(1);
+  });
+
   it('configures the HTTP client with a valid stored token only', async () => {
     await start();
     const db = getIt.get(UserDb);

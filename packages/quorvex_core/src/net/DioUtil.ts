@@ -1,4 +1,5 @@
 import axios, { AxiosHeaders, isAxiosError, type AxiosInstance, type AxiosResponse, type RawAxiosRequestHeaders } from 'axios';
+import { Log } from 'quorvex_log';
 import { BaseResp } from '../bean/BaseResp.ts';
 import { debugPrint } from '../utils/debugPrint.ts';
 import { isPlainObject } from '../utils/textOf.ts';
@@ -115,6 +116,18 @@ function readMessage(json: Record<string, unknown>, key: string): string | undef
 
 class DataParsingError extends Error {}
 
+/** The proxy setting as an address; a value that does not read is logged (credentials hidden) and means no proxy. */
+function readProxy(value: string | undefined): ProxyAddress | undefined {
+  if (value === undefined) return undefined;
+  try {
+    return parseProxy(value);
+  } catch {
+    const shown = value.trim().replace(/^([^:/]*:\/\/)?[^@/]*@/, '$1***@');
+    Log.w('DioUtil', `Invalid proxy address "${shown}": no proxy is used`);
+    return undefined;
+  }
+}
+
 /** Step 4 of reading an answer: the body as a JSON object; a body that is no JSON text throws DataParsingError. */
 function envelopeObject(body: unknown): Record<string, unknown> {
   if (isPlainObject(body)) return body;
@@ -170,12 +183,14 @@ export class DioUtil {
   }
 
   setConfig(config: HttpConfig): void {
+    // Read before anything changes: a mistyped setting must not leave the client half configured.
+    const proxy = readProxy(config.proxyUrl);
     this.codeKey = config.code;
     this.msgKey = config.msg;
     this.dataKey = config.data ?? 'data';
     EnvelopeKeys.set({ codeKey: this.codeKey, msgKey: this.msgKey, dataKey: this.dataKey });
     this.options = { ...config.options, headers: { ...config.options.headers } };
-    this.proxyValue = config.proxyUrl === undefined ? undefined : parseProxy(config.proxyUrl);
+    this.proxyValue = proxy;
     if (config.enableLog) this.interceptors.push(new LoggingInterceptor({ logPrint: (line) => this.logPrint(line) }));
   }
 
