@@ -1,7 +1,7 @@
 import { JsonUtil } from '../utils/JsonUtil.ts';
 import { entityHash } from './json/entityHash.ts';
 import { FileMediaType } from './FileMediaType.ts';
-import { jsonObject, optionalText, requiredBool, requiredInt, requiredText } from './json/jsonFields.ts';
+import { describe, jsonObject, optionalText, requiredBool, requiredInt, requiredText } from './json/jsonFields.ts';
 import { PopupPeriodType } from './PopupPeriodType.ts';
 
 export type ActivityPopupInfoJson = {
@@ -45,6 +45,18 @@ function sameTime(a: Date | null, b: Date | null): boolean {
   return a === null || b === null ? a === b : a.getTime() === b.getTime();
 }
 
+/**
+ * A time is whole milliseconds as a number or as text. Only a text that is no number fails with a
+ * `FormatException`, which the pop-up fetch retries; any other value is a misfit of type, not retried.
+ */
+function optionalTime(json: Record<string, unknown>, key: string, entity: string): Date | null {
+  const v = json[key];
+  if (v !== null && v !== undefined && typeof v !== 'string' && !Number.isSafeInteger(v)) {
+    throw new TypeError(`${entity}.${key}: expected a time, got ${describe(v)}`);
+  }
+  return JsonUtil.parseTimestampNullable(v);
+}
+
 /** One campaign pop-up, as "/popups" answers and as the stored record "activity_popup_info". */
 export class ActivityPopupInfo {
   readonly id: string;
@@ -79,7 +91,7 @@ export class ActivityPopupInfo {
     this.frequencyType = fields.frequencyType;
   }
 
-  /** A time that is not a decimal number fails with a `FormatException`; any other misfit with a `TypeError`. */
+  /** A time text that is not a decimal number fails with a `FormatException`; any other misfit with a `TypeError`. */
   static fromJson(this: void, json: unknown): ActivityPopupInfo {
     const m = jsonObject(json, 'ActivityPopupInfo');
     const e = 'ActivityPopupInfo';
@@ -92,8 +104,8 @@ export class ActivityPopupInfo {
       version: requiredInt(m, 'version', e),
       clickUrl: optionalText(m, 'clickUrl', e),
       parameter: optionalText(m, 'parameter', e),
-      beginTime: JsonUtil.parseTimestampNullable(m.beginTime),
-      endTime: JsonUtil.parseTimestampNullable(m.endTime),
+      beginTime: optionalTime(m, 'beginTime', e),
+      endTime: optionalTime(m, 'endTime', e),
       enabled: requiredBool(m, 'enabled', e),
       fileUrl: requiredText(m, 'fileUrl', e),
       fileType: FileMediaType.fromJson(m.fileType),
