@@ -116,6 +116,11 @@ function readMessage(json: Record<string, unknown>, key: string): string | undef
 
 class DataParsingError extends Error {}
 
+/** A production build of the app; plain Node (tools, benchmarks) has no build and counts as a debug run. */
+function isReleaseBuild(): boolean {
+  return (import.meta.env as ImportMetaEnv | undefined)?.PROD === true;
+}
+
 /** The proxy setting as an address; a value that does not read is logged (credentials hidden) and means no proxy. */
 function readProxy(value: string | undefined): ProxyAddress | undefined {
   if (value === undefined) return undefined;
@@ -162,8 +167,10 @@ export class DioUtil {
    */
   sendsForbiddenHeaders = !runsInBrowser();
 
-  /** Where the logging interceptor's lines go: the debug console; a release build sets a function that drops them. */
-  logPrint: (line: string) => void = debugPrint;
+  /** Where the logging interceptor's lines go: the debug console in a debug build, nowhere in a release build. */
+  logPrint: (line: string) => void = (line) => {
+    if (!isReleaseBuild()) debugPrint(line);
+  };
 
   codeKey = 'code';
   msgKey = 'message';
