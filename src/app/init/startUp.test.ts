@@ -200,6 +200,16 @@ describe('start-up', () => {
     }
   });
 
+  it('opens the log before it starts the attribution SDK', async () => {
+    const open = Log.init.bind(Log);
+    vi.spyOn(Log, 'init').mockImplementation((...args) => {
+      callJournal.record('log', 'init', [args[0]]);
+      return open(...args);
+    });
+    await start();
+    expect(names().filter((n) => n === 'log.init' || n === 'attribution.start')).toEqual(['log.init', 'attribution.start']);
+  });
+
   it('opens the log at every level only with "enable_logging" on', async () => {
     prefs.set('enable_logging', true);
     restart();
@@ -325,6 +335,17 @@ describe('the first route', () => {
     restart(push, links);
     expect((await start()).route).toBe(route);
     expect(names().includes('dynamicLinks.getInitialLink')).toBe(askedLink);
+  });
+
+  it.each([
+    ['a push redirect', { launchMessage: { data: { redirect: '/task/detail/42' } } }, {}, '/task/detail/42'],
+    ['a launch link', {}, { launchLink: 'https://links.example/profile' }, '/profile'],
+  ])('takes %s over a stored last category', async (_what, push, links, route) => {
+    await start();
+    await getIt.get(UserDb).setLastTaskCategory(TaskPlayCategory.animeGirl);
+    await closeDb();
+    restart(push, links);
+    expect((await start()).route).toBe(route);
   });
 
   it('falls back to "/category" when a task category was used last', async () => {
