@@ -81,13 +81,22 @@ describe('npm start on a taken port', () => {
     return { code, out };
   }
 
+  // A child Node process starts slowly on a busy machine.
+  const SPAWN_TIMEOUT_MS = 60_000;
+
   it.each([
     ['LOCAL_SERVICE_PORT', 'local service'],
     ['APP_PORT', 'app'],
-  ])('ends with one line naming the port of %s, without a stack trace', async (variable, what) => {
-    const port = await occupied();
-    const { code, out } = await start({ [variable]: String(port) });
-    expect(code).toBe(1);
-    expect(out.trim().split('\n')).toEqual([expect.stringMatching(new RegExp(`^Port ${port} on 127\\.0\\.0\\.1 for the ${what} is taken\\. .*${variable}=<port> npm start`))]);
-  });
+  ])(
+    'ends with one line naming the port of %s, without a stack trace',
+    async (variable, what) => {
+      const port = await occupied();
+      const { code, out } = await start({ [variable]: String(port) });
+      expect(code).toBe(1);
+      expect(out.trim().split('\n')).toEqual([
+        expect.stringMatching(new RegExp(`^Port ${port} on 127\\.0\\.0\\.1 for the ${what} is taken\\. .*${variable}=<port> npm start`)),
+      ]);
+    },
+    SPAWN_TIMEOUT_MS,
+  );
 });

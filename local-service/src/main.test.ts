@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 const require = createRequire(import.meta.url);
+// Starting tsx and the service takes seconds on a busy machine.
+const SPAWN_TIMEOUT_MS = 60_000;
 
 describe('local-service main', () => {
   it('on a taken port prints which one and how to choose another, not a stack trace', async () => {
@@ -30,5 +32,5 @@ describe('local-service main', () => {
       other.close();
       await rm(dataDir, { recursive: true, force: true });
     }
-  });
+  }, SPAWN_TIMEOUT_MS);
 });
