@@ -3,7 +3,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { chromiumArgs, findChromium } from './scripts/chromium.ts';
 
-const sources = ['src', 'packages', 'local-service', 'bench'];
+const sources = ['src', 'packages', 'local-service', 'bench', 'scripts'];
 const browserSuffix = '.browser.test.{ts,tsx}';
 const domSuffix = '.dom.test.{ts,tsx}';
 

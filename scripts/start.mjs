@@ -1,11 +1,24 @@
 // npm start: the local service and the app's dev server, both on 127.0.0.1.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
+import { choosePort, PortError } from './ports.mjs';
 
 const require = createRequire(import.meta.url);
-const servicePort = process.env.LOCAL_SERVICE_PORT ?? '8787';
-const appPort = process.env.APP_PORT ?? '5173';
 const children = [];
+
+let servicePort;
+let appPort;
+try {
+  const service = await choosePort({ what: 'local service', variable: 'LOCAL_SERVICE_PORT', fallback: 8787 });
+  const app = await choosePort({ what: 'app', variable: 'APP_PORT', fallback: 5173, avoid: [service.port] });
+  for (const note of [service.note, app.note]) if (note) console.log(note);
+  servicePort = String(service.port);
+  appPort = String(app.port);
+} catch (e) {
+  if (!(e instanceof PortError)) throw e;
+  console.error(e.message);
+  process.exit(1);
+}
 
 function run(args, env) {
   const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...env } });

@@ -1,11 +1,23 @@
 import { JsonUtil } from '../utils/JsonUtil.ts';
 import { FileMediaType } from './FileMediaType.ts';
 import { defineRecord, field, type RecordProps } from './json/defineRecord.ts';
-import { jsonObject, optionalText, requiredBool, requiredInt, requiredText } from './json/jsonFields.ts';
+import { describe, jsonObject, optionalText, requiredBool, requiredInt, requiredText } from './json/jsonFields.ts';
 import { write } from './json/readers.ts';
 import { PopupPeriodType } from './PopupPeriodType.ts';
 
 const iso = (time: Date) => time.toISOString();
+
+/**
+ * A time is whole milliseconds as a number or as text. Only a text that is no number fails with a
+ * `FormatException`, which the pop-up fetch retries; any other value is a misfit of type, not retried.
+ */
+function optionalTime(json: Record<string, unknown>, key: string, entity: string): Date | null {
+  const v = json[key];
+  if (v !== null && v !== undefined && typeof v !== 'string' && !Number.isSafeInteger(v)) {
+    throw new TypeError(`${entity}.${key}: expected a time, got ${describe(v)}`);
+  }
+  return JsonUtil.parseTimestampNullable(v);
+}
 
 /** One campaign pop-up, as "/popups" answers and as the stored record "activity_popup_info". */
 export class ActivityPopupInfo extends defineRecord('ActivityPopupInfo', {
@@ -38,8 +50,8 @@ export class ActivityPopupInfo extends defineRecord('ActivityPopupInfo', {
       version: requiredInt(m, 'version', e),
       clickUrl: optionalText(m, 'clickUrl', e),
       parameter: optionalText(m, 'parameter', e),
-      beginTime: JsonUtil.parseTimestampNullable(m.beginTime),
-      endTime: JsonUtil.parseTimestampNullable(m.endTime),
+      beginTime: optionalTime(m, 'beginTime', e),
+      endTime: optionalTime(m, 'endTime', e),
       enabled: requiredBool(m, 'enabled', e),
       fileUrl: requiredText(m, 'fileUrl', e),
       fileType: FileMediaType.fromJson(m.fileType),

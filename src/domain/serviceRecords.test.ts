@@ -125,6 +125,10 @@ describe('activity pop-up records', () => {
     ['no fileUrl', { fileUrl: undefined }, TypeError],
     ['enabled as text', { enabled: 'true' }, TypeError],
     ['a begin time that is no number', { beginTime: 'tomorrow' }, FormatException],
+    ['a begin time that is a boolean', { beginTime: true }, TypeError],
+    ['an end time that is an object', { endTime: { ms: 1 } }, TypeError],
+    ['an end time that is a list', { endTime: [1700000000000] }, TypeError],
+    ['a begin time that is a fractional number', { beginTime: 1700000000000.5 }, TypeError],
   ])('fails to read %s', (_name, change, kind) => {
     expect(() => ActivityPopupInfo.fromJson({ ...popupJson, ...change })).toThrow(kind);
   });

@@ -19,6 +19,9 @@ describe('redactSecrets', () => {
     ['header as assignment', 'Authorization=Bearer abcdefgh123 lang=en', 'Authorization=*** *** lang=en'],
     ['quoted assignment', 'token="a b c" next', 'token="***" next'],
     ['cookie header', 'Set-Cookie: sid=abc; Path=/', 'Set-Cookie: ***; Path=/'],
+    ['verification code in a map text', '{email: a@b.c, verificationCode: 482913}', '{email: a@b.c, verificationCode: ***}'],
+    ['code as a query member', 'PUT /users/me/password?code=482913&lang=en', 'PUT /users/me/password?code=***&lang=en'],
+    ['code as a JSON member of a logged request', 'data: {"email":"a@b.c","code":"482913"}', 'data: {"email":"a@b.c","code":"***"}'],
   ])('hides secrets in a %s', (_case, input, expected) => {
     expect(redactSecrets(input)).toBe(expected);
   });
@@ -33,6 +36,9 @@ describe('redactSecrets', () => {
     'Passwords do not match',
     'The bearer of news',
     'token=&pwd=',
+    'NotSuccessException{respData: Busy, code: 1001, data: null}',
+    'W/Account: sign-up failed: NotSuccessException{respData: Wrong verification code, code: 20003, data: null}',
+    '(code: 4001, type: notSuccess)',
   ])('leaves ordinary text alone: %s', (text) => {
     expect(redactSecrets(text)).toBe(text);
   });

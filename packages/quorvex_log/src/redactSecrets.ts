@@ -1,6 +1,10 @@
 // Names whose values are secrets. A name may carry a prefix before the secret word
 // (accessToken, x-amz-signature, accessKeySecret) but never a suffix, so "tokenizer" or "errorCode" stay.
-const KEY = String.raw`(?:[a-z0-9_-]*(?:token|secret|password|passwd|signature|credential|cookie)|authorization|pwd|code|verification_?code|destroy_?ticket)`;
+const NAMED_KEY = String.raw`[a-z0-9_-]*(?:token|secret|password|passwd|signature|credential|cookie)|authorization|pwd|verification_?code|destroy_?ticket`;
+// A bare "code" is the verification code only as a request writes it (a form or query member, a JSON member);
+// in "code: 1001" it is the service's error code of an error's text form, which a log must keep.
+const KEY = String.raw`(?:${NAMED_KEY}|code)`;
+const HEADER_KEY = String.raw`(?:${NAMED_KEY})`;
 const NOT_NAME_BEFORE = String.raw`(?<![a-z0-9_-])`;
 const NOT_NAME_AFTER = String.raw`(?![a-z0-9_-])`;
 
@@ -19,7 +23,7 @@ const ASSIGNED = new RegExp(
 );
 // "key: value" only where a header or a map entry starts, so prose like "error code: 500" stays.
 const HEADER = new RegExp(
-  String.raw`(?<prefix>(?:^|[{,;(\[])[ \t]*${KEY}${NOT_NAME_AFTER}[ \t]*:[ \t]*)(?<value>${DOUBLE_QUOTED}|${SINGLE_QUOTED}|[^\s,;}\]][^\r\n,;}\]]*)`,
+  String.raw`(?<prefix>(?:^|[{,;(\[])[ \t]*${HEADER_KEY}${NOT_NAME_AFTER}[ \t]*:[ \t]*)(?<value>${DOUBLE_QUOTED}|${SINGLE_QUOTED}|[^\s,;}\]][^\r\n,;}\]]*)`,
   'gim',
 );
 const BEARER = /\bBearer\s+[A-Za-z0-9._~+/=-]{8,}/gi;

@@ -200,6 +200,16 @@ describe('start-up', () => {
     }
   });
 
+  it('opens the log before it starts the attribution SDK', async () => {
+    const open = Log.init.bind(Log);
+    vi.spyOn(Log, 'init').mockImplementation((...args) => {
+      callJournal.record('log', 'init', [args[0]]);
+      return open(...args);
+    });
+    await start();
+    expect(names().filter((n) => n === 'log.init' || n === 'attribution.start')).toEqual(['log.init', 'attribution.start']);
+  });
+
   it('opens the log at every level only with "enable_logging" on', async () => {
     prefs.set('enable_logging', true);
     restart();
@@ -252,6 +262,22 @@ describe('start-up', () => {
     expect(mounted).toBe(true);
     expect(zone).toHaveBeenCalledWith(expect.objectContaining({ message: 'reporting is down' }), expect.any(String));
     expect(remote.fetch).not.toHaveBeenCalled();
+  });
+
+  it.each([['localhost:abc'], ['host:99999'], ['[::1']])('goes on past a mistyped "proxy_url" %j: no proxy, every later step', async (value) => {
+    prefs.set('proxy_url', value);
+    restart({ launchMessage: { data: { redirect: '/task/detail/42' } } });
+    const warn = vi.spyOn(Log, 'w');
+    expect((await start()).route).toBe('/task/detail/42');
+    expect(DioUtil.instance.proxy).toBeUndefined();
+    expect(DioUtil.instance.interceptors.map((i) => i.constructor.name)).toEqual([
+      'DioCacheInterceptor',
+      'DioFirebasePerformanceInterceptor',
+      'ResponseInterceptor',
+    ]);
+    expect(names()).toEqual(expect.arrayContaining(['localNotifications.initialize', 'crash.setUserIdentifier']));
+    expect(crash.calls.filter((c) => c.method === 'log')).toEqual([]);
+    expect(warn.mock.calls.filter(([tag]) => tag === 'DioUtil')).toHaveLength(1);
   });
 
   it('configures the HTTP client with a valid stored token only', async () => {
@@ -309,6 +335,17 @@ describe('the first route', () => {
     restart(push, links);
     expect((await start()).route).toBe(route);
     expect(names().includes('dynamicLinks.getInitialLink')).toBe(askedLink);
+  });
+
+  it.each([
+    ['a push redirect', { launchMessage: { data: { redirect: '/task/detail/42' } } }, {}, '/task/detail/42'],
+    ['a launch link', {}, { launchLink: 'https://links.example/profile' }, '/profile'],
+  ])('takes %s over a stored last category', async (_what, push, links, route) => {
+    await start();
+    await getIt.get(UserDb).setLastTaskCategory(TaskPlayCategory.animeGirl);
+    await closeDb();
+    restart(push, links);
+    expect((await start()).route).toBe(route);
   });
 
   it('falls back to "/category" when a task category was used last', async () => {

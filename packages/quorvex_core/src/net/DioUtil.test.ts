@@ -1,10 +1,11 @@
 import type { FaultRule } from 'local-service';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Log } from 'quorvex_log';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locale } from '../localization/Locale.ts';
 import { S } from '../localization/S.ts';
 import { setDebugSink } from '../utils/debugPrint.ts';
 import { AppError } from './AppError.ts';
-import type { DioUtil, RequestDataArgs } from './DioUtil.ts';
+import { DioUtil, type RequestDataArgs } from './DioUtil.ts';
 import { EnvelopeKeys } from './EnvelopeKeys.ts';
 import type { Options } from './HttpTypes.ts';
 import { initNetwork, type NetworkIdentity } from './initNetwork.ts';
@@ -216,4 +217,35 @@ describe('interceptors', () => {
     expect(await dio.requestData('GET', '/x')).toBe('rescued');
     expect(seen).toEqual(['res after']);
   });
+});
+
+describe('the proxy setting', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const configured = (proxyUrl: string) => {
+    const client = new DioUtil();
+    initNetwork(base, true, { identity, client, proxyUrl, token: 'tok-1' });
+    return client;
+  };
+
+  it('is kept as an address when it reads', () => {
+    expect(configured('http://10.0.0.2:8888/x').proxy).toEqual({ host: '10.0.0.2', port: 8888, address: '10.0.0.2:8888' });
+  });
+
+  it.each([['localhost:abc'], ['host:99999'], ['[::1'], ['http://ann:s3cret@host:x']])(
+    'a mistyped %j is logged once and means no proxy; the rest of the configuration holds',
+    async (value) => {
+      const warn = vi.spyOn(Log, 'w');
+      const client = configured(value);
+      expect(client.proxy).toBeUndefined();
+      expect(client.baseOptions.baseUrl).toBe(base);
+      expect(client.baseOptions.headers.authorization).toBe('tok-1');
+      expect(client.codeKey).toBe('errorCode');
+      expect(client.interceptors.map((i) => i.constructor.name)).toEqual(['LoggingInterceptor']);
+      expect(warn.mock.calls).toEqual([['DioUtil', expect.stringMatching(/^Invalid proxy address ".*": no proxy is used$/)]]);
+      expect(String(warn.mock.calls[0]![1])).not.toContain('s3cret');
+      client.logPrint = () => undefined;
+      expect(await client.requestData('GET', '/__local/echo', { fromJsonT: () => 'answered' })).toBe('answered');
+    },
+  );
 });

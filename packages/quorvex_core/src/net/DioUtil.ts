@@ -1,4 +1,5 @@
 import axios, { AxiosHeaders, isAxiosError, type AxiosInstance, type AxiosResponse, type RawAxiosRequestHeaders } from 'axios';
+import { Log } from 'quorvex_log';
 import { BaseResp } from '../bean/BaseResp.ts';
 import { debugPrint } from '../utils/debugPrint.ts';
 import { isPlainObject } from '../utils/textOf.ts';
@@ -115,6 +116,23 @@ function readMessage(json: Record<string, unknown>, key: string): string | undef
 
 class DataParsingError extends Error {}
 
+/** A production build of the app; plain Node (tools, benchmarks) has no build and counts as a debug run. */
+function isReleaseBuild(): boolean {
+  return (import.meta.env as ImportMetaEnv | undefined)?.PROD === true;
+}
+
+/** The proxy setting as an address; a value that does not read is logged (credentials hidden) and means no proxy. */
+function readProxy(value: string | undefined): ProxyAddress | undefined {
+  if (value === undefined) return undefined;
+  try {
+    return parseProxy(value);
+  } catch {
+    const shown = value.trim().replace(/^([^:/]*:\/\/)?[^@/]*@/, '$1***@');
+    Log.w('DioUtil', `Invalid proxy address "${shown}": no proxy is used`);
+    return undefined;
+  }
+}
+
 /** Step 4 of reading an answer: the body as a JSON object; a body that is no JSON text throws DataParsingError. */
 function envelopeObject(body: unknown): Record<string, unknown> {
   if (isPlainObject(body)) return body;
@@ -149,8 +167,10 @@ export class DioUtil {
    */
   sendsForbiddenHeaders = !runsInBrowser();
 
-  /** Where the logging interceptor's lines go: the debug console; a release build sets a function that drops them. */
-  logPrint: (line: string) => void = debugPrint;
+  /** Where the logging interceptor's lines go: the debug console in a debug build, nowhere in a release build. */
+  logPrint: (line: string) => void = (line) => {
+    if (!isReleaseBuild()) debugPrint(line);
+  };
 
   codeKey = 'code';
   msgKey = 'message';
@@ -170,12 +190,14 @@ export class DioUtil {
   }
 
   setConfig(config: HttpConfig): void {
+    // Read before anything changes: a mistyped setting must not leave the client half configured.
+    const proxy = readProxy(config.proxyUrl);
     this.codeKey = config.code;
     this.msgKey = config.msg;
     this.dataKey = config.data ?? 'data';
     EnvelopeKeys.set({ codeKey: this.codeKey, msgKey: this.msgKey, dataKey: this.dataKey });
     this.options = { ...config.options, headers: { ...config.options.headers } };
-    this.proxyValue = config.proxyUrl === undefined ? undefined : parseProxy(config.proxyUrl);
+    this.proxyValue = proxy;
     if (config.enableLog) this.interceptors.push(new LoggingInterceptor({ logPrint: (line) => this.logPrint(line) }));
   }
 

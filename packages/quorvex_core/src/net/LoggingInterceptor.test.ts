@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugSink } from '../utils/debugPrint.ts';
 import { DioUtil } from './DioUtil.ts';
 import { LoggingInterceptor } from './LoggingInterceptor.ts';
@@ -67,6 +67,30 @@ describe('LoggingInterceptor on a real exchange', () => {
     expect(text).toContain('"email": "a@b.c"');
   });
 
+  it('prints the request block line by line, in its order', async () => {
+    await dio.requestData('POST', '/__local/echo', { data: { nickname: 'Bo', pwd: 'hunter2' }, options: { extra: { retry: 1 } } });
+    const end = lines.indexOf('');
+    expect(lines.slice(0, end + 1)).toEqual([
+      '*** Request ***',
+      `uri: ${base}/__local/echo`,
+      'method: POST',
+      'responseType: json',
+      'followRedirects: true',
+      'connectTimeout: 10000',
+      'receiveTimeout: 20000',
+      'extra: {"retry":1}',
+      'headers:',
+      ' user-agent: UA',
+      ' accept-language: en',
+      ' X-DEVICE-ID: d',
+      ' authorization: ***',
+      ' content-type: application/x-www-form-urlencoded;charset=utf-8',
+      'data:',
+      'nickname=Bo&pwd=***',
+      '',
+    ]);
+  });
+
   it('prints an error with its response block', async () => {
     svc.ctx.faults.add({ path: '/x', status: 503, contentType: 'application/json', body: `{"errorCode":503,"errorMsg":"down","data":{"token":"${TOKEN}"}}` });
     await expect(dio.requestData('GET', '/x')).rejects.toThrow();
@@ -91,6 +115,28 @@ describe('setConfig with logging on', () => {
       expect(lines[0]).toBe('*** Request ***');
       expect(lines.join('\n')).not.toContain(TOKEN);
     } finally {
+      await svc.close();
+    }
+  });
+});
+
+describe('the client\'s own logPrint', () => {
+  it.each([
+    ['a debug build writes to the debug console', false, true],
+    ['a release build writes nothing', true, false],
+  ])('%s', async (_what, release, writes) => {
+    const svc = await startLocalServiceOverSocket();
+    const printed: string[] = [];
+    setDebugSink((line) => printed.push(line));
+    vi.stubEnv('PROD', release);
+    try {
+      const dio = clientFor(svc.url, { token: TOKEN, enableLog: true }, new DioUtil());
+      await dio.requestData('GET', '/__local/echo');
+      expect(printed.includes('*** Request ***')).toBe(writes);
+      expect(printed.includes('*** Response ***')).toBe(writes);
+    } finally {
+      vi.unstubAllEnvs();
+      setDebugSink();
       await svc.close();
     }
   });

@@ -4,8 +4,8 @@ import { fileSystem } from 'quorvex_utils';
  * The app's four directories as virtual paths of the file-system port:
  *   application support → "/data" (private to the app), platform temporary → "/tmp";
  *   download "/data/Download", temp "/tmp", cache "/data/Cache", work "/data/Download/works".
- * Each backend maps the virtual roots onto its storage (OPFS directories, the Filesystem plugin's
- * data directory, a folder in Node tests).
+ * Each backend maps the virtual roots onto its storage (OPFS directories; on a phone, the Filesystem
+ * plugin's data directory, and its cache directory for "/tmp"; a folder in Node tests).
  */
 export class PathManager {
   static readonly appSupportRoot = '/data';

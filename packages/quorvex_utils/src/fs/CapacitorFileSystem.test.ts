@@ -23,6 +23,36 @@ describe('CapacitorFileSystem', () => {
     expect(() => fs.toPluginPath('/data/../x')).toThrow(/escapes/);
   });
 
+  it('keeps "/tmp" in the platform\'s cache directory, which the system may clear, and the rest in the data directory', async () => {
+    await fs.writeFile('/tmp/cacheimage/k1', 'picture');
+    await fs.writeFile('/tmp/http_cache/e1', 'answer');
+    await fs.writeFile('/data/Cache/db/main.db', 'db');
+    expect(plugin.peek(Directory.Cache, 'tmp/cacheimage/k1')).toEqual(enc.encode('picture'));
+    expect(plugin.peek(Directory.Cache, 'tmp/http_cache/e1')).toEqual(enc.encode('answer'));
+    expect(plugin.peek(Directory.Data, 'tmp/cacheimage/k1')).toBeUndefined();
+    expect(plugin.peek(Directory.Data, 'data/Cache/db/main.db')).toEqual(enc.encode('db'));
+    expect([fs.directoryOf('/tmp'), fs.directoryOf('/tmp/a/b'), fs.directoryOf('/data/tmp'), fs.directoryOf('/tmpx')]).toEqual([
+      Directory.Cache,
+      Directory.Cache,
+      Directory.Data,
+      Directory.Data,
+    ]);
+  });
+
+  it('moves and copies between "/tmp" and the data directory, and replaces atomically inside "/tmp"', async () => {
+    await fs.writeFile('/tmp/a.jpg', 'a');
+    await fs.rename('/tmp/a.jpg', '/data/Cache/material/1/a.jpg');
+    await fs.copy('/data/Cache/material/1/a.jpg', '/tmp/cacheimage/a');
+    await fs.writeFileAtomic('/tmp/cacheimage/a', 'b');
+    expect(await fs.exists('/tmp/a.jpg')).toBe(false);
+    expect(plugin.peek(Directory.Data, 'data/Cache/material/1/a.jpg')).toEqual(enc.encode('a'));
+    expect(plugin.peek(Directory.Cache, 'tmp/cacheimage/a')).toEqual(enc.encode('b'));
+    expect(await fs.list('/tmp/cacheimage')).toEqual(['a']);
+    await fs.remove('/tmp');
+    expect(await fs.exists('/tmp/cacheimage/a')).toBe(false);
+    expect(await fs.readText('/data/Cache/material/1/a.jpg')).toBe('a');
+  });
+
   it('round-trips binary through base64, also above one chunk', () => {
     const big = new Uint8Array(40_000).map((_, i) => i % 251);
     expect(base64ToBytes(bytesToBase64(big))).toEqual(big);

@@ -26,9 +26,10 @@ export function base64ToBytes(text: string): Uint8Array {
 }
 
 /**
- * The Capacitor Filesystem plugin on a phone. Every virtual path lives under the app's private data
- * directory: "/data/Cache/x" is "data/Cache/x" in Directory.Data. Binary data crosses the bridge as
- * base64 (no encoding given), so appends are batched like on the web.
+ * The Capacitor Filesystem plugin on a phone. "/tmp" lives in the platform's cache directory, which the
+ * system may clear ("/tmp/x" is "tmp/x" in Directory.Cache); every other virtual path lives in the app's
+ * private data directory ("/data/Cache/x" is "data/Cache/x" in Directory.Data). Binary data crosses the
+ * bridge as base64 (no encoding given), so appends are batched like on the web.
  */
 export class CapacitorFileSystem implements FileSystem {
   readonly kind = 'capacitor' as const;
@@ -38,15 +39,25 @@ export class CapacitorFileSystem implements FileSystem {
   constructor(
     private readonly plugin: FilesystemApi = Filesystem,
     private readonly directory: Directory = Directory.Data,
+    private readonly tempDirectory: Directory = Directory.Cache,
   ) {}
 
-  /** The plugin's relative path for a virtual path. */
+  /** The plugin's relative path for a virtual path (inside `directoryOf(path)`). */
   toPluginPath(path: string): string {
     return segments(path).join('/');
   }
 
+  /** The plugin's directory that holds a virtual path. */
+  directoryOf(path: string): Directory {
+    return segments(path)[0] === 'tmp' ? this.tempDirectory : this.directory;
+  }
+
   private at(path: string) {
-    return { path: this.toPluginPath(path), directory: this.directory };
+    return { path: this.toPluginPath(path), directory: this.directoryOf(path) };
+  }
+
+  private between(from: string, to: string) {
+    return { from: this.toPluginPath(from), to: this.toPluginPath(to), directory: this.directoryOf(from), toDirectory: this.directoryOf(to) };
   }
 
   async readFile(path: string): Promise<Uint8Array> {
@@ -65,8 +76,7 @@ export class CapacitorFileSystem implements FileSystem {
   async writeFileAtomic(path: string, data: Uint8Array | string): Promise<void> {
     const tmp = `${path}.tmp-${Date.now().toString(36)}-${this.tmpCounter++}`;
     await this.writeFile(tmp, data);
-    const move = () =>
-      this.plugin.rename({ from: this.toPluginPath(tmp), to: this.toPluginPath(path), directory: this.directory, toDirectory: this.directory });
+    const move = () => this.plugin.rename(this.between(tmp, path));
     try {
       await move();
     } catch (e) {
@@ -147,12 +157,12 @@ export class CapacitorFileSystem implements FileSystem {
 
   async rename(from: string, to: string): Promise<void> {
     await this.ensureParent(to);
-    await this.plugin.rename({ from: this.toPluginPath(from), to: this.toPluginPath(to), directory: this.directory, toDirectory: this.directory });
+    await this.plugin.rename(this.between(from, to));
   }
 
   async copy(from: string, to: string): Promise<void> {
     await this.ensureParent(to);
-    await this.plugin.copy({ from: this.toPluginPath(from), to: this.toPluginPath(to), directory: this.directory, toDirectory: this.directory });
+    await this.plugin.copy(this.between(from, to));
   }
 
   private async ensureParent(path: string): Promise<void> {

@@ -48,11 +48,13 @@ describe('FirebaseAuthSource', () => {
 
 describe('SignInRemoteSource.signOut', () => {
   it('gives up a social sign-out after 4 seconds, before any logout request', async () => {
+    // Written out, not taken from the code: a changed limit must fail here (and not hang on the wait below).
+    expect(SOCIAL_SIGN_OUT_LIMIT_MS).toBe(4_000);
     vi.useFakeTimers();
     const requests = vi.spyOn(DioUtil, 'requestData').mockResolvedValue(undefined);
     const remote = new SignInRemoteSource(new FirebaseAuthSource(() => fakeAuth({ signOut: () => new Promise(() => undefined) })));
     const outcome = remote.signOut(true).catch((e: unknown) => e);
-    await vi.advanceTimersByTimeAsync(SOCIAL_SIGN_OUT_LIMIT_MS - 1);
+    await vi.advanceTimersByTimeAsync(3_999);
     let settled = false;
     void outcome.then(() => (settled = true));
     await Promise.resolve();

@@ -10,6 +10,7 @@ import { CdnUrl } from '../../../domain/CdnUrl.ts';
 import { DisplayTaskCategory } from '../../../domain/DisplayTaskCategory.ts';
 import { FileMediaType } from '../../../domain/FileMediaType.ts';
 import { TaskPlayCategory } from '../../../domain/TaskPlayCategory.ts';
+import { TaskStatus } from '../../../domain/TaskStatus.ts';
 import { UploadFileType } from '../../../domain/UploadFileType.ts';
 import { LocalDbWorld } from '../../../../test-support/localDbTesting.ts';
 import type { UserDb } from '../../../shared/data/local/UserDb.ts';
@@ -162,6 +163,21 @@ describe('preparing a gallery picture', () => {
     expect(await fileSystem().exists('/data/gallery/big.jpg')).toBe(true);
   });
 
+  it.each([
+    ['exactly 4 MiB is uploaded unchanged', 4_194_304, 4_194_304],
+    ['one byte over 4 MiB is compressed', 4_194_305, 1_000_000],
+  ])('a JPEG of %s', async (_what, size, uploadedSize) => {
+    await editConfig({ embeddingAnswers: 0 });
+    setImageCompressor(new FakeCompressor());
+    const compress = vi.spyOn(FileUtil, 'compressImage');
+    const asset = await galleryAsset('a7', '/data/gallery/edge.jpg', jpeg(1200, 900, size));
+    const segment = (await repo().segmentLocalFile(asset, statusText())).dataOrThrow;
+    expect(compress.mock.calls.map(([, options]) => options)).toEqual(
+      uploadedSize === size ? [] : [{ maxWidth: 4096, maxHeight: 4096, maxFileSize: 4_194_304 }],
+    );
+    expect((await world.fetchBytes(segment.url)).length).toBe(uploadedSize);
+  });
+
   it('moves a JPEG rendered from an entry of another type', async () => {
     await editConfig({ embeddingAnswers: 0 });
     await fileSystem().writeFile('/data/gallery/p.heic', 'heic');
@@ -312,6 +328,23 @@ describe('edit tasks', () => {
       }
     }
     expect(changed).toEqual(expected);
+  });
+
+  it('logs a failed write of the last category and still gives the task the service made', async () => {
+    await editConfig({ embeddingAnswers: 0 });
+    const failing = Object.assign(Object.create(userDb) as UserDb, { setLastTaskCategory: () => Promise.reject(new Error('disk full')) });
+    const r = new EditTaskRepository(new EditTaskRemoteSource(), { userDb: () => failing });
+    const segment = (await r.segmentLocalFile(await galleryAsset('e2', '/data/gallery/f.png'), statusText())).dataOrThrow;
+    await fileSystem().writeFile('/tmp/mask_x.png', maskFile(() => true));
+    const logged = vi.spyOn(Log, 'e').mockImplementation(() => undefined);
+    const result = await r.createTask({ imageId: segment.imageId, maskFile: '/tmp/mask_x.png', width: W, height: H, text: 't', resultCount: 1, removeObject: false });
+
+    expect(result.isSuccess).toBe(true);
+    const task = result.dataOrThrow;
+    expect([task.category, task.status]).toEqual([TaskPlayCategory.editImage, TaskStatus.processing]);
+    expect(logged).toHaveBeenCalledWith('EditTaskRepository', expect.stringContaining(`task ${task.id}`), expect.any(Error));
+    const made = (await world.control('GET', '/__local/edit/tasks')) as { taskId: string }[];
+    expect(made.map((t) => t.taskId)).toEqual([String(task.id)]);
   });
 
   it('fails on a "taskId" given as a number and records no category', async () => {

@@ -78,7 +78,7 @@ export class EditTaskRepository {
   createTask(args: CreateEditTaskArgs): Promise<Result<Task>> {
     return Result.guardFuture(async () => {
       const id = await this.source.createTask(args);
-      await this.userDb().setLastTaskCategory(TaskPlayCategory.editImage);
+      await this.recordLastCategory(id);
       return new Task({
         id,
         category: TaskPlayCategory.editImage,
@@ -119,6 +119,18 @@ export class EditTaskRepository {
 
   getSetting(): Promise<Result<EditTaskSetting>> {
     return Result.guardFuture(() => this.source.getSetting(), 'EditTaskSetting');
+  }
+
+  /**
+   * The service has made the task by now; failing here would show an error for a task that runs anyway,
+   * and a retry by the user would create it twice. So a failed write is logged and the task goes on.
+   */
+  private async recordLastCategory(taskId: number): Promise<void> {
+    try {
+      await this.userDb().setLastTaskCategory(TaskPlayCategory.editImage);
+    } catch (e) {
+      Log.e(TAG, `Recording the last task category failed for task ${taskId}: ${String(e)}`, e);
+    }
   }
 
   private async uploadFileOf(asset: AssetEntity): Promise<UploadFile> {

@@ -258,6 +258,10 @@ describe('activity pop-up', () => {
     ['a file type that is not listed', { fileType: 3 }, 1],
     ['a missing title', { title: undefined }, 1],
     ['a begin time that is no number', { beginTime: 'soon' }, POPUP_FETCH_ATTEMPTS],
+    ['a begin time that is a boolean', { beginTime: false }, 1],
+    ['an end time that is an object', { endTime: {} }, 1],
+    ['an end time that is a list', { endTime: ['1700000000000'] }, 1],
+    ['a begin time that is a fractional number', { beginTime: 1700000000000.5 }, 1],
   ])('with %s fails after %s', async (_name, change, attempts) => {
     await serve([{ ...popup, ...change }]);
     expect((await repo().getPopupInfo()).isFailure).toBe(true);

@@ -114,6 +114,19 @@ describe('registering a face through the S3 form upload', () => {
     expect(await fileSystem().exists(CROP)).toBe(true);
   });
 
+  // A 400 × 400 crop is not scaled; its copy is the crop (24 header bytes + padding) and the 11-byte "|400x400@90".
+  it.each([
+    ['of exactly 4 MiB is confirmed', 4_194_304 - 35, true],
+    ['one byte over 4 MiB is refused', 4_194_304 - 34, false],
+  ])('a compressed copy %s', async (_what, padding, confirmed) => {
+    await fileSystem().writeFile(CROP, pngBytes(400, 400, padding));
+    const result = await repo.confirmDetectedFace(CROP);
+
+    expect(result.isSuccess).toBe(confirmed);
+    expect(world.sent(CONFIRM_PATH, 'POST')).toHaveLength(confirmed ? 1 : 0);
+    if (!confirmed) expect(result.message).toBe('Exception: The picture is too large, please try again');
+  });
+
   it('a picture that cannot be brought under 4 MiB fails before anything is sent', async () => {
     await fileSystem().writeFile(CROP, pngBytes(400, 400, 4_194_304));
     const result = await repo.confirmDetectedFace(CROP);
