@@ -49,8 +49,8 @@ describe('FirebaseAuthSource', () => {
 describe('SignInRemoteSource.signOut', () => {
   it('gives up a social sign-out after 4 seconds, before any logout request', async () => {
     vi.useFakeTimers();
-    const requests = vi.spyOn(DioUtil, 'requestData').mockResolvedValue(undefined);
-    const remote = new SignInRemoteSource(new FirebaseAuthSource(() => fakeAuth({ signOut: () => new Promise(() => undefined) })));
+    const requests = vi.spyOn(DioUtil.instance, 'requestData').mockResolvedValue(undefined);
+    const remote = new SignInRemoteSource(DioUtil.instance, new FirebaseAuthSource(() => fakeAuth({ signOut: () => new Promise(() => undefined) })));
     const outcome = remote.signOut(true).catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(SOCIAL_SIGN_OUT_LIMIT_MS - 1);
     let settled = false;
