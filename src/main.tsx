@@ -1,7 +1,6 @@
 import { DioUtil } from 'quorvex_core';
-import { getIt, ProviderContainer } from 'quorvex_utils';
 import { createRoot } from 'react-dom/client';
-import { ProviderObserverLog } from './app/di/ProviderObserverLog.ts';
+import { registerAppContainer } from './app/di/appContainer.ts';
 import { buildRootWidget } from './app/init/buildRootWidget.tsx';
 import { rootErrorCallbacks } from './app/init/frameworkErrors.ts';
 import type { InitialParams } from './app/init/InitialParams.ts';
@@ -10,8 +9,7 @@ import { runMyApp } from './app/init/startUp.ts';
 import { appStartUpOptions } from './app/init/appStartUpOptions.ts';
 import { NetworkInspector } from './features/devtools/ui/NetworkInspector.tsx';
 
-// The app's one provider container; code outside React (start-up, push handlers) reaches it through getIt.
-getIt.registerSingleton(ProviderContainer, new ProviderContainer({ observers: [new ProviderObserverLog()] }));
+registerAppContainer();
 installPlatformBackends();
 
 function mount(params: InitialParams): void {

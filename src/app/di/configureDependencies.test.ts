@@ -19,6 +19,14 @@ import { AppDb } from '../../shared/data/local/AppDb.ts';
 import { FaceSwapDb } from '../../shared/data/local/FaceSwapDb.ts';
 import { GuideDb } from '../../shared/data/local/GuideDb.ts';
 import { LocalDbRepository } from '../../shared/data/local/LocalDbRepository.ts';
+import {
+  appDbProvider,
+  faceSwapDbProvider,
+  guideDbProvider,
+  localDbRepositoryProvider,
+  MissingStoreError,
+  userDbProvider,
+} from '../../shared/data/local/storeProviders.ts';
 import { UserDb } from '../../shared/data/local/UserDb.ts';
 import { configureDependencies } from './configureDependencies.ts';
 import { ProviderObserverLog } from './ProviderObserverLog.ts';
@@ -61,6 +69,19 @@ describe('configureDependencies', () => {
     expect(getIt.get(GuideDb)).toBe(getIt.get(GuideDb));
     expect(getIt.get(FaceSwapDb)).toBe(getIt.get(FaceSwapDb));
     expect(made).not.toHaveBeenCalled();
+  });
+
+  it("hands the app's container the locator's stores, the user store once it is open", async () => {
+    const container = new ProviderContainer();
+    configureDependencies('/data/Cache', container);
+    expect(container.read(localDbRepositoryProvider)).toBe(getIt.get(LocalDbRepository));
+    expect(container.read(appDbProvider)).toBe(getIt.get(AppDb));
+    expect(container.read(faceSwapDbProvider)).toBe(getIt.get(FaceSwapDb));
+    expect(container.read(guideDbProvider)).toBe(getIt.get(GuideDb));
+    expect(() => container.read(userDbProvider)).toThrow(MissingStoreError);
+    await getIt.allReady({ timeoutMs: 5000 });
+    expect(container.read(userDbProvider)).toBe(getIt.get(UserDb));
+    container.dispose();
   });
 });
 

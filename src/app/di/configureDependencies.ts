@@ -1,15 +1,17 @@
-import { getIt } from 'quorvex_utils';
+import { getIt, type ProviderContainer } from 'quorvex_utils';
 import { AppDb } from '../../shared/data/local/AppDb.ts';
 import { FACE_SWAP_STORE, FaceSwapDb } from '../../shared/data/local/FaceSwapDb.ts';
 import { GuideDb } from '../../shared/data/local/GuideDb.ts';
 import { LocalDbRepository } from '../../shared/data/local/LocalDbRepository.ts';
+import { seedStores } from '../../shared/data/local/storeProviders.ts';
 import { UserDb } from '../../shared/data/local/UserDb.ts';
 
 /**
  * Registers the persistence services. The repository opens the database at once; the user store
- * is made when the repository is ready and signals once the sign-in record is loaded.
+ * is made when the repository is ready and signals once the sign-in record is loaded. Given the app's
+ * container, hands it each store as the locator can give it, so providers never look stores up themselves.
  */
-export function configureDependencies(cacheDir?: string): void {
+export function configureDependencies(cacheDir?: string, container?: ProviderContainer): void {
   getIt.registerSingleton(
     LocalDbRepository,
     new LocalDbRepository(cacheDir, { onReady: (r) => getIt.signalReady(r) }),
@@ -23,4 +25,21 @@ export function configureDependencies(cacheDir?: string): void {
   getIt.registerLazySingleton(AppDb, () => new AppDb(getIt.get(LocalDbRepository)));
   getIt.registerLazySingleton(FaceSwapDb, () => new FaceSwapDb(FACE_SWAP_STORE, getIt.get(LocalDbRepository)));
   getIt.registerLazySingleton(GuideDb, () => new GuideDb(getIt.get(LocalDbRepository)));
+  if (container) seedFromLocator(container);
+}
+
+function seedFromLocator(container: ProviderContainer): void {
+  // These wait for the open database inside each call, so they are usable at once, as through the locator.
+  seedStores(container, {
+    localDbRepository: getIt.get(LocalDbRepository),
+    appDb: getIt.get(AppDb),
+    faceSwapDb: getIt.get(FaceSwapDb),
+    guideDb: getIt.get(GuideDb),
+  });
+  // Subscribed before anyone awaits `allReady`, so the container has the user store by the time start-up goes
+  // on; a store that is late (start-up timed out) still joins when it opens. A failure is start-up's to report.
+  getIt.isReady(UserDb).then(
+    () => seedStores(container, { userDb: getIt.get(UserDb) }),
+    () => undefined,
+  );
 }

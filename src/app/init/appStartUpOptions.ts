@@ -1,6 +1,7 @@
-import { Global } from 'quorvex_core';
+import { DioUtil, Global } from 'quorvex_core';
 import { defaultRequestImageHandler, QvNetworkImageProvider } from 'quorvex_ui';
 import { getIt, ProviderContainer } from 'quorvex_utils';
+import { AppRemoteSource } from '../../features/engagement/data/AppRemoteSource.ts';
 import { appPushTokenRegistrar } from '../../features/engagement/data/pushTokenRegistrar.ts';
 import { userProfileProvider } from '../../features/account/model/userProfileProvider.ts';
 import { SignInPlaceholderDialog } from '../../features/account/ui/SignInPlaceholderDialog.tsx';
@@ -21,7 +22,8 @@ export function appStartUpOptions(): StartUpOptions {
       init: () => AppRemoteConfig.instance.init(),
       fetch: () => AppRemoteConfig.instance.fetch(),
     },
-    registerPushToken: appPushTokenRegistrar(),
+    // The push manager also runs without the container (a background message), so it has a source of its own.
+    registerPushToken: appPushTokenRegistrar({ source: new AppRemoteSource(DioUtil.instance) }),
     resolvePath: (path) => resolveExternalPath(path),
     // Every network picture is downloaded through a metered handler once the HTTP client is set up.
     onNetworkConfigured: () => {

@@ -1,16 +1,16 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { DioUtil, MultipartOssSignResponse, OssSignResponse, PartInfoStore, runResumableOssUpload, SignStore, UploadStatus, UploadUtil } from 'quorvex_core';
-import { fileSystem, getIt, joinPath } from 'quorvex_utils';
+import { MultipartOssSignResponse, OssSignResponse, PartInfoStore, runResumableOssUpload, SignStore, UploadStatus, UploadUtil } from 'quorvex_core';
+import { fileSystem, getIt, joinPath, ProviderContainer } from 'quorvex_utils';
 import { AuthInfo } from '../../domain/AuthInfo.ts';
 import { DirectoryType } from '../../domain/DirectoryType.ts';
 import { LocalFile } from '../../domain/LocalFile.ts';
 import { TaskPlayCategory } from '../../domain/TaskPlayCategory.ts';
-import { LocalDbRepository } from '../../shared/data/local/LocalDbRepository.ts';
-import { UserDb } from '../../shared/data/local/UserDb.ts';
-import { FaceRemoteSource } from '../../features/faces/data/FaceRemoteSource.ts';
-import { FaceSwapTaskRemoteSource } from '../../features/faceswap/data/FaceSwapTaskRemoteSource.ts';
-import { FaceRepository } from '../../features/faces/data/FaceRepository.ts';
+import { localDbRepositoryProvider, userDbProvider } from '../../shared/data/local/storeProviders.ts';
+import type { UserDb } from '../../shared/data/local/UserDb.ts';
+import { httpClientProvider } from '../../shared/data/remote/httpClientProvider.ts';
+import { faceRepoProvider } from '../../features/faces/data/faceRepoProvider.ts';
+import { faceswapTaskSourceProvider } from '../../features/faceswap/data/FaceSwapTaskRemoteSource.ts';
 
 /** The outcome of one resumable material upload attempt, as a test reads it. */
 export interface MaterialUploadAttempt {
@@ -47,9 +47,12 @@ declare global {
   var __mirevoDev: DevHooks | undefined;
 }
 
+/** The app's container: the hooks use the app's own services and stores. */
+const app = () => getIt.get(ProviderContainer);
+
 async function stored(write: (db: UserDb) => Promise<void>): Promise<void> {
-  await write(getIt.get(UserDb));
-  await getIt.get(LocalDbRepository).flush();
+  await write(app().read(userDbProvider));
+  await app().read(localDbRepositoryProvider).flush();
 }
 
 const materialFile = (fileName: string) => new LocalFile({ dirType: DirectoryType.material, relativePath: 'e2e', fileName });
@@ -78,14 +81,14 @@ async function uploadFace(pngBase64: string): Promise<number> {
   await fileSystem().mkdir(dir);
   const path = joinPath(dir, `e2e-face-${Date.now()}.png`);
   await fileSystem().writeFile(path, bytes);
-  const face = (await new FaceRepository(new FaceRemoteSource()).confirmDetectedFace(path)).dataOrThrow;
+  const face = (await app().read(faceRepoProvider).confirmDetectedFace(path)).dataOrThrow;
   return face.id;
 }
 
 async function uploadMaterial(fileName: string): Promise<MaterialUploadAttempt> {
   const file = materialFile(fileName);
   const stores = resumeStores(file);
-  const source = new FaceSwapTaskRemoteSource();
+  const source = app().read(faceswapTaskSourceProvider);
   const outcome = await runResumableOssUpload({
     id: `e2e-${fileName}`,
     filePath: file.path,
@@ -115,9 +118,9 @@ export function installDevHooks(): void {
         if (!category) throw new Error(`no task category with code ${code}`);
         return db.setLastTaskCategory(category);
       }),
-    request: (method, path) => DioUtil.instance.requestData(method, path),
+    request: (method, path) => app().read(httpClientProvider).requestData(method, path),
     uploadFace,
-    listFaces: async () => (await new FaceRepository(new FaceRemoteSource()).getFace(0)).dataOrThrow.map((f) => f.id),
+    listFaces: async () => (await app().read(faceRepoProvider).getFace(0)).dataOrThrow.map((f) => f.id),
     writeMaterial: async (sizeBytes, seed) => {
       const fileName = `material-${seed}.mp4`;
       const file = materialFile(fileName);
@@ -129,7 +132,7 @@ export function installDevHooks(): void {
     uploadMaterial,
     uploadMaterialForm: async (fileName) => {
       const file = materialFile(fileName);
-      const answer = await new FaceSwapTaskRemoteSource().getUploadMaterialSign(`e2e-${fileName}`, null, file);
+      const answer = await app().read(faceswapTaskSourceProvider).getUploadMaterialSign(`e2e-${fileName}`, null, file);
       return UploadUtil.uploadOssForm(file.path, OssSignResponse.fromJson(answer.sign));
     },
   };

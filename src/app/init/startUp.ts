@@ -1,6 +1,6 @@
 import { debugPrint, Global, initNetwork as configureHttpClient, PathManager, QuorvexCore, setNetworkIdentitySource } from 'quorvex_core';
 import { Level, Log } from 'quorvex_log';
-import { getIt, WaitingTimeoutError } from 'quorvex_utils';
+import { getIt, ProviderContainer, WaitingTimeoutError } from 'quorvex_utils';
 import { BuildConfig } from '../../config/BuildConfig.ts';
 import { baseUrl, debug } from '../../config/Constant.ts';
 import { UserDb } from '../../shared/data/local/UserDb.ts';
@@ -91,7 +91,8 @@ export function initAdjust(): void {
 
 /** Registers the stores and waits for them, for a bounded time: a store that never signals must not hang start-up. */
 export async function initDependencies(timeoutMs: number = BuildConfig.registrationsTimeoutMs): Promise<void> {
-  configureDependencies();
+  // The app's container, registered before start-up, is handed the stores.
+  configureDependencies(undefined, getIt.isRegistered(ProviderContainer) ? getIt.get(ProviderContainer) : undefined);
   try {
     await getIt.allReady({ timeoutMs });
   } catch (error) {

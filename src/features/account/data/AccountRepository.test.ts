@@ -42,7 +42,7 @@ beforeEach(async () => {
   userDb = await db.userDb();
   google = new LocalFirebaseAuthentication({ serviceBaseUrl: () => service.base });
   userChanges = 0;
-  repo = new AccountRepositoryImpl(new SignInRemoteSource(new FirebaseAuthSource(() => google)), {
+  repo = new AccountRepositoryImpl(new SignInRemoteSource(DioUtil.instance, new FirebaseAuthSource(() => google)), {
     userDb: () => userDb,
     onUserChanged: () => {
       userChanges++;

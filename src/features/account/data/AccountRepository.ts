@@ -1,6 +1,5 @@
-import { DioUtil, Result } from 'quorvex_core';
+import { Result } from 'quorvex_core';
 import { Log } from 'quorvex_log';
-import { getIt } from 'quorvex_utils';
 import { clearPersistentCache } from '../../../shared/data/cache/cacheOptions.ts';
 import type { AuthInfo } from '../../../domain/AuthInfo.ts';
 import type { AuthProvider } from '../../../domain/AuthProvider.ts';
@@ -9,7 +8,7 @@ import type { NicknameRevisableTime } from '../../../domain/NicknameRevisableTim
 import { RegisterType } from '../../../domain/RegisterType.ts';
 import type { UserProfile } from '../../../domain/UserProfile.ts';
 import type { VerificationCodeSource } from '../../../domain/VerificationCodeSource.ts';
-import { LOGGED_USER_ID_KEY, UserDb } from '../../../shared/data/local/UserDb.ts';
+import { LOGGED_USER_ID_KEY, type UserDb } from '../../../shared/data/local/UserDb.ts';
 import type { SignInRemoteSource } from './SignInRemoteSource.ts';
 
 const TAG = 'AccountRepository';
@@ -38,8 +37,8 @@ export interface AccountRepository {
 }
 
 export interface AccountRepositoryOptions {
-  /** The user store; by default the service locator's, looked up at each call. */
-  userDb?: () => UserDb;
+  /** The user store, looked up at each call: it may open after the repository is made. */
+  userDb: () => UserDb;
   /**
    * Runs whenever the signed-in user changes (sign-in, sign-up, signed-out reset, sign-out, deletion): cached
    * answers are keyed by address alone. Defaults to clearing the response cache.
@@ -53,9 +52,9 @@ export class AccountRepositoryImpl implements AccountRepository {
 
   constructor(
     private readonly remote: SignInRemoteSource,
-    options: AccountRepositoryOptions = {},
+    options: AccountRepositoryOptions,
   ) {
-    this.userDb = options.userDb ?? (() => getIt.get(UserDb));
+    this.userDb = options.userDb;
     this.onUserChanged = options.onUserChanged ?? clearPersistentCache;
   }
 
@@ -164,7 +163,7 @@ export class AccountRepositoryImpl implements AccountRepository {
 
   private async forgetUser(db: UserDb): Promise<void> {
     await db.clearAuth();
-    DioUtil.clearToken();
+    this.remote.clearToken();
     await this.userChanged();
   }
 

@@ -51,8 +51,8 @@ describe('SignInRemoteSource.signOut', () => {
     // Written out, not taken from the code: a changed limit must fail here (and not hang on the wait below).
     expect(SOCIAL_SIGN_OUT_LIMIT_MS).toBe(4_000);
     vi.useFakeTimers();
-    const requests = vi.spyOn(DioUtil, 'requestData').mockResolvedValue(undefined);
-    const remote = new SignInRemoteSource(new FirebaseAuthSource(() => fakeAuth({ signOut: () => new Promise(() => undefined) })));
+    const requests = vi.spyOn(DioUtil.instance, 'requestData').mockResolvedValue(undefined);
+    const remote = new SignInRemoteSource(DioUtil.instance, new FirebaseAuthSource(() => fakeAuth({ signOut: () => new Promise(() => undefined) })));
     const outcome = remote.signOut(true).catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(3_999);
     let settled = false;

@@ -1,7 +1,7 @@
-import { DioUtil } from 'quorvex_core';
 import { PromptHistory } from '../../../domain/PromptHistory.ts';
 import type { TaskPlayCategory } from '../../../domain/TaskPlayCategory.ts';
 import { listData } from '../../../shared/data/remote/dataReaders.ts';
+import type { HttpClient } from '../../../shared/data/remote/HttpClient.ts';
 
 /** The prompt calls of the user service. */
 export interface UserApi {
@@ -10,14 +10,16 @@ export interface UserApi {
 }
 
 export class UserRemoteSource implements UserApi {
+  constructor(private readonly http: HttpClient) {}
+
   getRecentPrompts(category: TaskPlayCategory): Promise<PromptHistory[]> {
-    return DioUtil.requestData('GET', '/users/me/prompts/recent', {
+    return this.http.requestData('GET', '/users/me/prompts/recent', {
       queryParameters: { category: category.code },
       fromJsonT: listData(PromptHistory.fromJson),
     });
   }
 
   async clearRecentPrompts(category: TaskPlayCategory): Promise<void> {
-    await DioUtil.requestData('DELETE', '/users/me/prompts', { data: { category: category.code }, fromJsonT: () => undefined });
+    await this.http.requestData('DELETE', '/users/me/prompts', { data: { category: category.code }, fromJsonT: () => undefined });
   }
 }

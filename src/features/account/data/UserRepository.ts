@@ -1,15 +1,14 @@
 import { Result } from 'quorvex_core';
-import { getIt } from 'quorvex_utils';
 import type { TaskPlayCategory } from '../../../domain/TaskPlayCategory.ts';
-import { UserDb } from '../../../shared/data/local/UserDb.ts';
+import type { UserDb } from '../../../shared/data/local/UserDb.ts';
 import type { UserApi } from './UserRemoteSource.ts';
 
 /** How long "don't ask again" keeps the sensitive-content warning away. */
 export const NSFW_DONT_ASK_PERIOD_MS = 2_592_000_000;
 
 export interface UserRepositoryOptions {
-  /** The user store; by default the service locator's, looked up at each call. */
-  userDb?: () => UserDb;
+  /** The user store, looked up at each call: it may open after the repository is made. */
+  userDb: () => UserDb;
   /** Milliseconds since the epoch. */
   now?: () => number;
 }
@@ -21,9 +20,9 @@ export class UserRepository {
 
   constructor(
     private readonly api: UserApi,
-    options: UserRepositoryOptions = {},
+    options: UserRepositoryOptions,
   ) {
-    this.userDb = options.userDb ?? (() => getIt.get(UserDb));
+    this.userDb = options.userDb;
     this.now = options.now ?? Date.now;
   }
 

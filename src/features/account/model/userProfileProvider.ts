@@ -1,19 +1,15 @@
-import { getIt, provider } from 'quorvex_utils';
+import { provider } from 'quorvex_utils';
 import { accountRepoProvider } from '../data/accountProviders.ts';
-import { UserDb } from '../../../shared/data/local/UserDb.ts';
+import { seededStore } from '../../../shared/data/local/storeProviders.ts';
 import { UserProfileViewModel } from './UserProfileViewModel.ts';
 
-function readyUserDb(): UserDb | undefined {
-  return getIt.isRegistered(UserDb) && getIt.isReadySync(UserDb) ? getIt.get(UserDb) : undefined;
-}
-
-/** The app-wide signed-in user; starts from the stored sign-in record (none when the user store is not ready). */
+/** The app-wide signed-in user; starts from the stored sign-in record (none when the user store is not open yet). */
 export const userProfileProvider = provider(
   (ref) => {
-    const auth = readyUserDb()?.authInfo;
+    const auth = seededStore(ref, 'userDb')?.authInfo;
     return new UserProfileViewModel(
       {
-        clearAuth: () => readyUserDb()?.clearAuth() ?? Promise.resolve(),
+        clearAuth: () => seededStore(ref, 'userDb')?.clearAuth() ?? Promise.resolve(),
         getProfile: () => ref.read(accountRepoProvider).getProfile(false),
       },
       auth === undefined ? undefined : { userId: auth.id },

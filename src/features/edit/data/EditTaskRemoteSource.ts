@@ -1,4 +1,3 @@
-import { DioUtil } from 'quorvex_core';
 import { provider } from 'quorvex_utils';
 import { settingsCacheOptions } from '../../../shared/data/cache/cacheOptions.ts';
 import { EditTaskSetting } from '../../../domain/EditTaskSetting.ts';
@@ -8,6 +7,8 @@ import { SegmentImageInfo } from '../../../domain/SegmentImageInfo.ts';
 import { UploadFileType } from '../../../domain/UploadFileType.ts';
 import { taskIdData } from '../../../shared/data/remote/taskIdData.ts';
 import { UploadFileMix } from '../../../shared/data/remote/UploadFileMix.ts';
+import { httpClientProvider } from '../../../shared/data/remote/httpClientProvider.ts';
+import type { HttpClient } from '../../../shared/data/remote/HttpClient.ts';
 
 const PAGE_SIZE = 20;
 
@@ -31,6 +32,10 @@ function segmentList(json: unknown): ImageSegment[] {
 
 /** The edit endpoints: picture preparation (segmentation), the prepared images, edit tasks and the edit settings. */
 export class EditTaskRemoteSource extends UploadFileMix() {
+  constructor(private readonly http: HttpClient) {
+    super();
+  }
+
   /** Uploads the mask, then creates the task; gives the new task's id. */
   async createTask(args: CreateEditTaskArgs): Promise<number> {
     const maskFileId = await this.uploadFile(args.maskFile, UploadFileType.editImageMask);
@@ -43,40 +48,43 @@ export class EditTaskRemoteSource extends UploadFileMix() {
       height: args.height,
       removeObject: args.removeObject,
     };
-    return DioUtil.requestData('POST', '/users/me/models/inpainting/tasks', { data, fromJsonT: taskIdData });
+    return this.http.requestData('POST', '/users/me/models/inpainting/tasks', { data, fromJsonT: taskIdData });
   }
 
   /** Starts (or reports) the segmentation of a file the service holds. */
   segmentAnything(fileId: string): Promise<SegmentImageInfo> {
-    return DioUtil.requestData('POST', `/users/me/files/${encodeURIComponent(fileId)}/segment-anything`, {
+    return this.http.requestData('POST', `/users/me/files/${encodeURIComponent(fileId)}/segment-anything`, {
       fromJsonT: (json) => SegmentImageInfo.fromJson(json),
     });
   }
 
   getSegmentResult(imageId: string): Promise<SegmentImageInfo> {
-    return DioUtil.requestData('GET', `/users/me/image-segment-anything/${encodeURIComponent(imageId)}`, {
+    return this.http.requestData('GET', `/users/me/image-segment-anything/${encodeURIComponent(imageId)}`, {
       fromJsonT: (json) => SegmentImageInfo.fromJson(json),
     });
   }
 
   /** The next page of at most 20 prepared images after the `offset` the caller holds. */
   getUploadedImageSegmentList(offset: number): Promise<ImageSegment[]> {
-    return DioUtil.requestData('GET', '/users/me/image-segment-anything', {
+    return this.http.requestData('GET', '/users/me/image-segment-anything', {
       queryParameters: { offset, limit: PAGE_SIZE },
       fromJsonT: segmentList,
     });
   }
 
   async deleteImageSegmentResult(imageId: string): Promise<void> {
-    await DioUtil.requestData('DELETE', `/users/me/image-embeddings/${encodeURIComponent(imageId)}`);
+    await this.http.requestData('DELETE', `/users/me/image-embeddings/${encodeURIComponent(imageId)}`);
   }
 
   getSetting(): Promise<EditTaskSetting> {
-    return DioUtil.requestData('GET', '/settings/inpainting-task', {
+    return this.http.requestData('GET', '/settings/inpainting-task', {
       options: settingsCacheOptions().toOptions(),
       fromJsonT: (json) => EditTaskSetting.fromJson(json),
     });
   }
 }
 
-export const editTaskSourceProvider = provider(() => new EditTaskRemoteSource(), { autoDispose: true, name: 'editTaskSourceProvider' });
+export const editTaskSourceProvider = provider((ref) => new EditTaskRemoteSource(ref.watch(httpClientProvider)), {
+  autoDispose: true,
+  name: 'editTaskSourceProvider',
+});

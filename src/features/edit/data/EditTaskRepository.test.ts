@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import { decodePng, encodePng } from 'local-service';
-import { AppErrorType, FileUtil, setImageCompressor, type CompressOptions, type ImageCompressor } from 'quorvex_core';
+import { AppErrorType, DioUtil, FileUtil, setImageCompressor, type CompressOptions, type ImageCompressor } from 'quorvex_core';
 import { Log } from 'quorvex_log';
 import { fileSystem } from 'quorvex_utils';
 import { AssetEntity } from '../../../platform/gallery/AssetEntity.ts';
@@ -89,7 +89,7 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 const repo = (options: { cacheDirectory?: () => Promise<string> } = {}) =>
-  new EditTaskRepository(new EditTaskRemoteSource(), {
+  new EditTaskRepository(new EditTaskRemoteSource(DioUtil.instance), {
     userDb: () => userDb,
     sleep: (ms) => (waits.push(ms), Promise.resolve()),
     random: () => 0.5,
@@ -225,7 +225,7 @@ describe('the segmentation and its poll', () => {
   /** An uploaded picture's file id, through the repository's own upload step. */
   async function uploaded(): Promise<string> {
     await fileSystem().writeFile('/tmp/p.png', picture());
-    const id = await new EditTaskRemoteSource().uploadFile('/tmp/p.png', UploadFileType.editImage);
+    const id = await new EditTaskRemoteSource(DioUtil.instance).uploadFile('/tmp/p.png', UploadFileType.editImage);
     world.seen.length = 0;
     return id;
   }

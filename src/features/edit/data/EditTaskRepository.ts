@@ -1,6 +1,6 @@
 import { FileUtil, HttpClientError, NotSuccessException, Result } from 'quorvex_core';
 import { Log } from 'quorvex_log';
-import { fileSystem, getIt, joinPath, provider } from 'quorvex_utils';
+import { fileSystem, joinPath, provider } from 'quorvex_utils';
 import { S } from '../../../l10n/S.ts';
 import type { AssetEntity } from '../../../platform/gallery/AssetEntity.ts';
 import { retry } from '../../../utils/retry.ts';
@@ -17,7 +17,8 @@ import { Task } from '../../../domain/Task.ts';
 import { TaskPlayCategory } from '../../../domain/TaskPlayCategory.ts';
 import { TaskStatus } from '../../../domain/TaskStatus.ts';
 import { UploadFileType } from '../../../domain/UploadFileType.ts';
-import { UserDb } from '../../../shared/data/local/UserDb.ts';
+import { userDbProvider } from '../../../shared/data/local/storeProviders.ts';
+import type { UserDb } from '../../../shared/data/local/UserDb.ts';
 import { editTaskSourceProvider, type CreateEditTaskArgs, type EditTaskRemoteSource } from './EditTaskRemoteSource.ts';
 import { imageCacheDirectory } from './imageCacheDirectory.ts';
 
@@ -43,8 +44,8 @@ export interface StatusText {
 }
 
 export interface EditTaskRepositoryOptions {
-  /** Where the last used category is recorded; the registered user store by default. */
-  userDb?: () => UserDb;
+  /** Where the last used category is recorded; looked up at each call. */
+  userDb: () => UserDb;
   /** The network image view's cache directory. */
   cacheDirectory?: () => Promise<string>;
   /** The segmentation poll's waits (tests). */
@@ -68,9 +69,9 @@ export class EditTaskRepository {
 
   constructor(
     private readonly source: EditTaskRemoteSource,
-    private readonly options: EditTaskRepositoryOptions = {},
+    private readonly options: EditTaskRepositoryOptions,
   ) {
-    this.userDb = options.userDb ?? (() => getIt.get(UserDb));
+    this.userDb = options.userDb;
     this.cacheDirectory = options.cacheDirectory ?? imageCacheDirectory;
   }
 
@@ -201,7 +202,7 @@ function segmentOf(info: SegmentImageInfo): ImageSegment {
   return new ImageSegment({ imageId: info.imageId, maskUrl: info.maskUrl, url: info.url });
 }
 
-export const editTaskRepoProvider = provider((ref) => new EditTaskRepository(ref.watch(editTaskSourceProvider)), {
-  autoDispose: true,
-  name: 'editTaskRepoProvider',
-});
+export const editTaskRepoProvider = provider(
+  (ref) => new EditTaskRepository(ref.watch(editTaskSourceProvider), { userDb: () => ref.read(userDbProvider) }),
+  { autoDispose: true, name: 'editTaskRepoProvider' },
+);

@@ -1,10 +1,12 @@
-import { DioUtil } from 'quorvex_core';
 import { ActivityPopupInfo } from '../../../domain/ActivityPopupInfo.ts';
 import { listData } from '../../../shared/data/remote/dataReaders.ts';
+import type { HttpClient } from '../../../shared/data/remote/HttpClient.ts';
 
 /** The campaign pop-up endpoint. */
 export class ActivityRemoteSource {
+  constructor(private readonly http: HttpClient) {}
+
   getActivityPopupInfo(): Promise<ActivityPopupInfo[]> {
-    return DioUtil.requestData('GET', '/popups', { fromJsonT: listData(ActivityPopupInfo.fromJson) });
+    return this.http.requestData('GET', '/popups', { fromJsonT: listData(ActivityPopupInfo.fromJson) });
   }
 }

@@ -1,9 +1,8 @@
 import { HttpClientError, NotSuccessException, Result } from 'quorvex_core';
-import { getIt } from 'quorvex_utils';
 import { FormatException } from '../../../utils/FormatException.ts';
 import { retry, type RetryOptions } from '../../../utils/retry.ts';
 import type { ActivityPopupInfo } from '../../../domain/ActivityPopupInfo.ts';
-import { AppDb } from '../../../shared/data/local/AppDb.ts';
+import type { AppDb } from '../../../shared/data/local/AppDb.ts';
 import type { ActivityRemoteSource } from './ActivityRemoteSource.ts';
 
 export const POPUP_FETCH_ATTEMPTS = 8;
@@ -14,7 +13,8 @@ export function isRetryablePopupFailure(error: unknown): boolean {
 }
 
 export interface ActivityRepositoryOptions {
-  appDb?: () => AppDb;
+  /** Looked up at each call. */
+  appDb: () => AppDb;
   /** The waits between attempts; injectable for tests. */
   sleep?: RetryOptions['sleep'];
   random?: RetryOptions['random'];
@@ -26,9 +26,9 @@ export class ActivityRepository {
 
   constructor(
     private readonly source: ActivityRemoteSource,
-    private readonly options: ActivityRepositoryOptions = {},
+    private readonly options: ActivityRepositoryOptions,
   ) {
-    this.appDb = options.appDb ?? (() => getIt.get(AppDb));
+    this.appDb = options.appDb;
   }
 
   /** The service's first pop-up, or none; replaces the cached one (none deletes it). */

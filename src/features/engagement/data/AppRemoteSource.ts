@@ -1,6 +1,6 @@
 import { CommonPlugin, type PackageInfo } from 'common_plugin';
-import { DioUtil } from 'quorvex_core';
 import { VersionUpgradeInfo } from 'quorvex_ui';
+import type { HttpClient } from '../../../shared/data/remote/HttpClient.ts';
 
 /** The platform number that "/version" is asked with. */
 export const VERSION_PLATFORM = 0;
@@ -19,10 +19,13 @@ export interface PushTokenRegistration {
 
 /** The app-level calls: push token registration and acknowledgement, and the version check. */
 export class AppRemoteSource {
-  constructor(private readonly packageInfo: () => Promise<PackageInfo> = () => CommonPlugin.getPackageInfo()) {}
+  constructor(
+    private readonly http: HttpClient,
+    private readonly packageInfo: () => Promise<PackageInfo> = () => CommonPlugin.getPackageInfo(),
+  ) {}
 
   async registerPushToken({ country, deviceToken, language, timeZone }: PushTokenRegistration): Promise<void> {
-    await DioUtil.requestData('POST', '/users/me/notifications/tokens', {
+    await this.http.requestData('POST', '/users/me/notifications/tokens', {
       data: { deviceToken, country, language, timeZone },
       fromJsonT: () => undefined,
       requireAuth: false,
@@ -31,7 +34,7 @@ export class AppRemoteSource {
 
   /** The id goes into the path unchanged (the client encodes what a path cannot carry). */
   async ackPushMessage(messageId: string): Promise<void> {
-    await DioUtil.requestData('POST', `/users/me/notifications/${encodeURIComponent(messageId)}/ack`, {
+    await this.http.requestData('POST', `/users/me/notifications/${encodeURIComponent(messageId)}/ack`, {
       fromJsonT: () => undefined,
       requireAuth: false,
     });
@@ -39,7 +42,7 @@ export class AppRemoteSource {
 
   async getNewVersion(): Promise<VersionUpgradeInfo> {
     const info = await this.packageInfo();
-    return DioUtil.requestData('GET', '/version', {
+    return this.http.requestData('GET', '/version', {
       queryParameters: { platform: VERSION_PLATFORM, version: info.versionName, versionNumber: info.buildNumber },
       fromJsonT: VersionUpgradeInfo.fromJson,
       requireAuth: false,

@@ -1,20 +1,20 @@
 import { CommonPlugin, type PackageInfo } from 'common_plugin';
 import { Result } from 'quorvex_core';
 import type { VersionUpgradeInfo } from 'quorvex_ui';
-import { getIt } from 'quorvex_utils';
 import type { CreateAdvancedSetting } from '../../../domain/CreateAdvancedSetting.ts';
 import type { TaskPlayCategory } from '../../../domain/TaskPlayCategory.ts';
 import type { UpgradeDialogCloseInfo } from '../../../domain/UpgradeDialogCloseInfo.ts';
-import { AppDb } from '../../../shared/data/local/AppDb.ts';
-import { UserDb } from '../../../shared/data/local/UserDb.ts';
+import type { AppDb } from '../../../shared/data/local/AppDb.ts';
+import type { UserDb } from '../../../shared/data/local/UserDb.ts';
 import type { AppRemoteSource } from './AppRemoteSource.ts';
 
 /** The silent version check asks the service at most once in this time (ms). */
 export const DEFAULT_VERSION_FETCH_INTERVAL_MS = 14_400_000;
 
 export interface AppRepositoryOptions {
-  userDb?: () => UserDb;
-  appDb?: () => AppDb;
+  /** The stores, looked up at each call: the user store may open after the repository is made. */
+  userDb: () => UserDb;
+  appDb: () => AppDb;
   packageInfo?: () => Promise<PackageInfo>;
   /** Milliseconds since the epoch. */
   now?: () => number;
@@ -29,10 +29,10 @@ export class AppRepository {
 
   constructor(
     private readonly source: AppRemoteSource,
-    options: AppRepositoryOptions = {},
+    options: AppRepositoryOptions,
   ) {
-    this.userDb = options.userDb ?? (() => getIt.get(UserDb));
-    this.appDb = options.appDb ?? (() => getIt.get(AppDb));
+    this.userDb = options.userDb;
+    this.appDb = options.appDb;
     this.packageInfo = options.packageInfo ?? (() => CommonPlugin.getPackageInfo());
     this.now = options.now ?? Date.now;
   }

@@ -58,7 +58,7 @@ async function signedInUser(): Promise<string> {
 }
 
 describe('prompt history', () => {
-  const repo = () => new UserRepository(new UserRemoteSource(), { userDb: () => userDb, now: () => now });
+  const repo = () => new UserRepository(new UserRemoteSource(DioUtil.instance), { userDb: () => userDb, now: () => now });
 
   it('reads the recent prompts of a category, newest first, and clears them', async () => {
     const userId = await signedInUser();
@@ -110,7 +110,7 @@ describe('prompt history', () => {
 
 describe('push token registration', () => {
   it('registers the token from the push manager with region, language and time zone', async () => {
-    const registrar = appPushTokenRegistrar({ locale: () => new Locale('en', 'US'), now: () => new Date(now) });
+    const registrar = appPushTokenRegistrar({ source: new AppRemoteSource(DioUtil.instance), locale: () => new Locale('en', 'US'), now: () => new Date(now) });
     const manager = new PushManager({
       messaging: () => new RecordingPushMessaging({ token: 'fcm-token-1' }),
       notifications: () => new RecordingLocalNotifications(),
@@ -132,7 +132,7 @@ describe('push token registration', () => {
   });
 
   it('acknowledges a message by its id, which cannot leave the path', async () => {
-    await new AppRemoteSource(() => Promise.resolve(new PackageInfo('Mirevo', 'com.quorvex.mirevo', '1.2.0', 12))).ackPushMessage('m/../42');
+    await new AppRemoteSource(DioUtil.instance, () => Promise.resolve(new PackageInfo('Mirevo', 'com.quorvex.mirevo', '1.2.0', 12))).ackPushMessage('m/../42');
     const { acks } = await service.local<{ acks: { messageId: string }[] }>('GET', '/__local/push');
     expect(acks.map((a) => a.messageId)).toEqual(['m/../42']);
   });
@@ -141,7 +141,7 @@ describe('push token registration', () => {
 describe('version check', () => {
   const installed = new PackageInfo('Mirevo', 'com.quorvex.mirevo', '1.2.0', 12);
   const repo = () =>
-    new AppRepository(new AppRemoteSource(() => Promise.resolve(installed)), {
+    new AppRepository(new AppRemoteSource(DioUtil.instance, () => Promise.resolve(installed)), {
       appDb: () => appDb,
       userDb: () => userDb,
       packageInfo: () => Promise.resolve(installed),
@@ -210,7 +210,7 @@ describe('activity pop-up', () => {
   };
   let waits: number[];
   const repo = () =>
-    new ActivityRepository(new ActivityRemoteSource(), {
+    new ActivityRepository(new ActivityRemoteSource(DioUtil.instance), {
       appDb: () => appDb,
       sleep: (ms) => (waits.push(ms), Promise.resolve()),
       random: () => 0.5,

@@ -1,5 +1,5 @@
 import { deviceLocale, type Locale } from 'quorvex_core';
-import { AppRemoteSource } from './AppRemoteSource.ts';
+import type { AppRemoteSource } from './AppRemoteSource.ts';
 
 /** The local time-zone offset as "+HH:MM". */
 export function timeZoneOffsetText(date: Date = new Date()): string {
@@ -10,17 +10,17 @@ export function timeZoneOffsetText(date: Date = new Date()): string {
 }
 
 export interface PushTokenRegistrarOptions {
-  source?: AppRemoteSource;
+  source: AppRemoteSource;
   locale?: () => Locale;
   now?: () => Date;
 }
 
 /**
  * The push manager's token reporter: registers the token with the device locale's region and language and
- * the local time-zone offset. The push manager makes its own source, as it also runs without the container.
+ * the local time-zone offset.
  */
-export function appPushTokenRegistrar(options: PushTokenRegistrarOptions = {}): (token: string) => Promise<void> {
-  const source = options.source ?? new AppRemoteSource();
+export function appPushTokenRegistrar(options: PushTokenRegistrarOptions): (token: string) => Promise<void> {
+  const source = options.source;
   const locale = options.locale ?? deviceLocale;
   const now = options.now ?? (() => new Date());
   return (deviceToken) => {

@@ -1,5 +1,5 @@
 import { stateNotifierProvider } from 'quorvex_utils';
-import { activityRepoProvider } from '../../account/data/accountProviders.ts';
+import { activityRepoProvider } from '../data/engagementProviders.ts';
 import { ActivityPopupDialog } from '../ui/ActivityPopupDialog.tsx';
 import { ActivityPopupViewModel } from './ActivityPopupViewModel.ts';
 

@@ -1,5 +1,5 @@
 import { stateNotifierProvider } from 'quorvex_utils';
-import { appRepoProvider } from '../../account/data/accountProviders.ts';
+import { appRepoProvider } from '../data/engagementProviders.ts';
 import { showVersionUpgradeDialog } from '../ui/showVersionUpgradeDialog.tsx';
 import { VersionUpgradeViewModel } from './VersionUpgradeViewModel.ts';
 

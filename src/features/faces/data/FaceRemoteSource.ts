@@ -1,4 +1,4 @@
-import { DioUtil, FileUtil } from 'quorvex_core';
+import { FileUtil } from 'quorvex_core';
 import { S } from '../../../l10n/S.ts';
 import { JsonUtil } from '../../../utils/JsonUtil.ts';
 import { Utils } from '../../../utils/Utils.ts';
@@ -6,6 +6,7 @@ import { FaceBean } from '../../../domain/FaceBean.ts';
 import { UploadFileType } from '../../../domain/UploadFileType.ts';
 import { entityList } from '../../../shared/data/remote/entityList.ts';
 import { UploadFileMix } from '../../../shared/data/remote/UploadFileMix.ts';
+import type { HttpClient } from '../../../shared/data/remote/HttpClient.ts';
 
 /** A page of the face list. */
 export const FACE_PAGE_SIZE = 50;
@@ -21,9 +22,13 @@ class Exception extends Error {
 
 /** The user's faces at the service. */
 export class FaceRemoteSource extends UploadFileMix() {
+  constructor(private readonly http: HttpClient) {
+    super();
+  }
+
   /** `offset`: the number of faces the caller already holds. */
   getFaceList(offset: number): Promise<readonly FaceBean[]> {
-    return DioUtil.requestData('GET', '/v1/users/me/faces', {
+    return this.http.requestData('GET', '/v1/users/me/faces', {
       queryParameters: { offset, limit: FACE_PAGE_SIZE },
       fromJsonT: entityList(FaceBean.fromJson),
     });
@@ -50,7 +55,7 @@ export class FaceRemoteSource extends UploadFileMix() {
       throw e;
     }
     // The bytes are in the store now; the copy goes while the service confirms, and is gone whatever it answers.
-    const confirming = DioUtil.requestData('POST', '/users/me/faces/confirm', {
+    const confirming = this.http.requestData('POST', '/users/me/faces/confirm', {
       data: { fileId },
       fromJsonT: (json) => FaceBean.fromJson(json, 'data'),
     });
@@ -63,11 +68,11 @@ export class FaceRemoteSource extends UploadFileMix() {
   }
 
   async delete(id: number): Promise<void> {
-    await DioUtil.requestData('DELETE', `/v1/users/me/faces/${JsonUtil.intToString(id)}`);
+    await this.http.requestData('DELETE', `/v1/users/me/faces/${JsonUtil.intToString(id)}`);
   }
 
   /** Several faces at once: a POST to the collection. */
   async deleteFaceList(ids: readonly number[]): Promise<void> {
-    await DioUtil.requestData('POST', '/v1/users/me/faces', { data: { faceIds: ids.map((i) => JsonUtil.intToString(i)) } });
+    await this.http.requestData('POST', '/v1/users/me/faces', { data: { faceIds: ids.map((i) => JsonUtil.intToString(i)) } });
   }
 }

@@ -1,4 +1,4 @@
-import { AppErrorType, type RequestOptions } from 'quorvex_core';
+import { AppErrorType, DioUtil, type RequestOptions } from 'quorvex_core';
 import { fileSystem } from 'quorvex_utils';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FaceBean } from '../../../domain/FaceBean.ts';
@@ -21,7 +21,7 @@ beforeAll(async () => {
 afterAll(() => world.stop());
 beforeEach(async () => {
   await world.reset();
-  repo = new FaceRepository(new FaceRemoteSource());
+  repo = new FaceRepository(new FaceRemoteSource(DioUtil.instance));
   signAnswers = [];
   world.tamperAnswer = (path, body) => {
     if (path === SIGN_PATH) signAnswers.push(body['data'] as Record<string, unknown>);

@@ -1,4 +1,8 @@
 import { provider } from 'quorvex_utils';
+import { httpClientProvider } from '../../../shared/data/remote/httpClientProvider.ts';
 import { FaceRemoteSource } from './FaceRemoteSource.ts';
 
-export const faceRemoteProvider = provider(() => new FaceRemoteSource(), { name: 'faceRemoteProvider', autoDispose: true });
+export const faceRemoteProvider = provider((ref) => new FaceRemoteSource(ref.watch(httpClientProvider)), {
+  name: 'faceRemoteProvider',
+  autoDispose: true,
+});

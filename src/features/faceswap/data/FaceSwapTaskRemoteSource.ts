@@ -1,4 +1,4 @@
-import { DioUtil, UploadUtil, type UploadSignResponse } from 'quorvex_core';
+import { UploadUtil, type UploadSignResponse } from 'quorvex_core';
 import { fileSystem, provider } from 'quorvex_utils';
 import { settingsCacheOptions } from '../../../shared/data/cache/cacheOptions.ts';
 import { DeleteMaterialsResponse } from '../../../domain/DeleteMaterialsResponse.ts';
@@ -9,6 +9,8 @@ import type { FileMediaType } from '../../../domain/FileMediaType.ts';
 import { Doc, read, req } from '../../../domain/json/readers.ts';
 import type { LocalFile } from '../../../domain/LocalFile.ts';
 import { PrivateMaterialBean } from '../../../domain/PrivateMaterialBean.ts';
+import { httpClientProvider } from '../../../shared/data/remote/httpClientProvider.ts';
+import type { HttpClient } from '../../../shared/data/remote/HttpClient.ts';
 
 const MATERIALS = '/users/me/models/face-swap/materials';
 const PAGE_SIZE = 20;
@@ -27,21 +29,23 @@ function base64Utf8(text: string): string {
 
 /** The face-swap endpoints: materials, their upload signature, swap tasks and the swap settings. */
 export class FaceSwapTaskRemoteSource {
+  constructor(private readonly http: HttpClient) {}
+
   /** A page of at most 20 materials after the `offset` the caller holds, optionally of one type or some ids. */
   getPrivateMaterialList(offset: number, materialIds?: readonly string[] | null, materialType?: FileMediaType | null): Promise<PrivateMaterialBean[]> {
     const queryParameters: Record<string, unknown> = { limit: PAGE_SIZE, offset };
     if (materialType) queryParameters['materialType'] = materialType.code;
     if (materialIds) queryParameters['materialIds'] = [...materialIds];
-    return DioUtil.requestData('GET', MATERIALS, { queryParameters, fromJsonT: materialList });
+    return this.http.requestData('GET', MATERIALS, { queryParameters, fromJsonT: materialList });
   }
 
   getPrivateMaterialDetail(id: string): Promise<PrivateMaterialBean> {
-    return DioUtil.requestData('GET', `${MATERIALS}/${encodeURIComponent(id)}`, { fromJsonT: (json) => PrivateMaterialBean.fromJson(json) });
+    return this.http.requestData('GET', `${MATERIALS}/${encodeURIComponent(id)}`, { fromJsonT: (json) => PrivateMaterialBean.fromJson(json) });
   }
 
   /** Registers the uploaded file `fileId` as a material. */
   createPrivateMaterial(fileId: string): Promise<PrivateMaterialBean> {
-    return DioUtil.requestData('POST', MATERIALS, { data: { fileId }, fromJsonT: (json) => PrivateMaterialBean.fromJson(json) });
+    return this.http.requestData('POST', MATERIALS, { data: { fileId }, fromJsonT: (json) => PrivateMaterialBean.fromJson(json) });
   }
 
   /**
@@ -69,15 +73,15 @@ export class FaceSwapTaskRemoteSource {
       index++;
     }
     if (modelVersion !== undefined && modelVersion !== null) data['modelVersion'] = modelVersion;
-    return DioUtil.requestData('POST', '/users/me/models/face-swap/tasks', { data, fromJsonT: taskIdText });
+    return this.http.requestData('POST', '/users/me/models/face-swap/tasks', { data, fromJsonT: taskIdText });
   }
 
   deletePrivateMaterials(materialIds: readonly string[]): Promise<DeleteMaterialsResponse> {
-    return DioUtil.requestData('DELETE', MATERIALS, { data: { materialIds: [...materialIds] }, fromJsonT: (json) => DeleteMaterialsResponse.fromJson(json) });
+    return this.http.requestData('DELETE', MATERIALS, { data: { materialIds: [...materialIds] }, fromJsonT: (json) => DeleteMaterialsResponse.fromJson(json) });
   }
 
   getSetting(): Promise<FaceSwapExtraSetting> {
-    return DioUtil.requestData('GET', '/settings/face-swap', {
+    return this.http.requestData('GET', '/settings/face-swap', {
       options: settingsCacheOptions().toOptions(),
       requireAuth: false,
       fromJsonT: (json) => FaceSwapExtraSetting.fromJson(json),
@@ -90,7 +94,7 @@ function taskIdText(json: unknown): string {
   return req.string(Doc.of(json, 'data'), 'taskId');
 }
 
-export const faceswapTaskSourceProvider = provider(() => new FaceSwapTaskRemoteSource(), {
+export const faceswapTaskSourceProvider = provider((ref) => new FaceSwapTaskRemoteSource(ref.watch(httpClientProvider)), {
   autoDispose: true,
   name: 'faceswapTaskSourceProvider',
 });

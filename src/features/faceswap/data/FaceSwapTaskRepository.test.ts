@@ -59,7 +59,7 @@ beforeEach(async () => {
 });
 afterEach(() => AppRemoteConfig.setInstanceForTesting(undefined));
 
-const repo = () => new FaceSwapTaskRepository(new FaceSwapTaskRemoteSource(), faceSwapDb);
+const repo = () => new FaceSwapTaskRepository(new FaceSwapTaskRemoteSource(DioUtil.instance), faceSwapDb);
 const md5 = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('hex');
 const face = (id: number) => new FaceBean({ id, url: `https://faces/${id}.jpg` });
 
@@ -72,7 +72,7 @@ async function materialFile(folder: string, name: string, bytes: Uint8Array): Pr
 
 /** Uploads a small photo and registers it; gives the material analysed with `faces` faces. */
 async function availableMaterial(faces = 2) {
-  const source = new FaceSwapTaskRemoteSource();
+  const source = new FaceSwapTaskRemoteSource(DioUtil.instance);
   const file = await materialFile('c-photo', 'origin.jpg', new Uint8Array(randomBytes(3000)));
   const answer = await source.getUploadMaterialSign('c-photo', null, file);
   expect([answer.provider, answer.uploadType]).toEqual([UploadProvider.aliyun, UploadType.direct]);
@@ -124,7 +124,7 @@ describe('a 60 MiB material uploaded in resumable parts', () => {
 
     // One process's view of the upload: its own source and stores over the same files.
     const attempt = () => {
-      const source = new FaceSwapTaskRemoteSource();
+      const source = new FaceSwapTaskRemoteSource(DioUtil.instance);
       return runResumableOssUpload({
         id: clientId,
         filePath: file.path,
@@ -171,7 +171,7 @@ describe('a 60 MiB material uploaded in resumable parts', () => {
     expect(await fileSystem().exists(`${folder}/sign_response`)).toBe(false);
 
     // The parameters travelled with the upload: the service knows the video's whole seconds.
-    const material = await new FaceSwapTaskRemoteSource().createPrivateMaterial(done.sign.fileId!);
+    const material = await new FaceSwapTaskRemoteSource(DioUtil.instance).createPrivateMaterial(done.sign.fileId!);
     expect([material.materialType, material.duration?.inSeconds, material.status]).toEqual([FileMediaType.video, 12, MaterialStatus.analyzing]);
   });
 });
@@ -179,7 +179,7 @@ describe('a 60 MiB material uploaded in resumable parts', () => {
 describe('the material upload signature', () => {
   it('names the extension and the whole seconds of the video, and hands the parameters to the store', async () => {
     const file = await materialFile('c1', 'origin.mp4', new Uint8Array(5000));
-    const answer = await new FaceSwapTaskRemoteSource().getUploadMaterialSign('c1', Duration.milliseconds(12_700), file);
+    const answer = await new FaceSwapTaskRemoteSource(DioUtil.instance).getUploadMaterialSign('c1', Duration.milliseconds(12_700), file);
     const form = sent.at(-1)!.data as Record<string, unknown>;
     expect(Object.keys(form)).toEqual(['fileType', 'fileSize', 'parameters', 'extension']);
     expect(form).toMatchObject({ fileType: 'MATERIAL', fileSize: 5000, extension: 'mp4' });
@@ -189,13 +189,13 @@ describe('the material upload signature', () => {
 
   it('fails before any request when the file is gone', async () => {
     const file = new LocalFile({ dirType: DirectoryType.material, relativePath: 'c1', fileName: 'gone.mp4' });
-    await expect(new FaceSwapTaskRemoteSource().getUploadMaterialSign('c1', null, file)).rejects.toThrow();
+    await expect(new FaceSwapTaskRemoteSource(DioUtil.instance).getUploadMaterialSign('c1', null, file)).rejects.toThrow();
     expect(world.seen).toEqual([]);
   });
 
   it('is a service refusal with the service\'s message when the service refuses, not a network error', async () => {
     const file = await materialFile('c1', 'origin.exe', new Uint8Array(10));
-    const result = await Result.guardFuture(() => new FaceSwapTaskRemoteSource().getUploadMaterialSign('c1', null, file));
+    const result = await Result.guardFuture(() => new FaceSwapTaskRemoteSource(DioUtil.instance).getUploadMaterialSign('c1', null, file));
     expect(result.error?.error).toBeInstanceOf(NotSuccessException);
     expect([result.error?.type, result.error?.code, result.message]).toEqual([
       AppErrorType.notSuccess,

@@ -1,5 +1,5 @@
 import { Result } from 'quorvex_core';
-import { getIt, provider } from 'quorvex_utils';
+import { provider } from 'quorvex_utils';
 import { MaterialPathUtil } from './MaterialPathUtil.ts';
 import { AppRemoteConfig } from '../../engagement/data/AppRemoteConfig.ts';
 import { JsonUtil } from '../../../utils/JsonUtil.ts';
@@ -13,7 +13,8 @@ import { Task } from '../../../domain/Task.ts';
 import { TaskPlayCategory } from '../../../domain/TaskPlayCategory.ts';
 import { TaskProgress } from '../../../domain/TaskProgress.ts';
 import { TaskStatus } from '../../../domain/TaskStatus.ts';
-import { FaceSwapDb } from '../../../shared/data/local/FaceSwapDb.ts';
+import type { FaceSwapDb } from '../../../shared/data/local/FaceSwapDb.ts';
+import { faceSwapDbProvider } from '../../../shared/data/local/storeProviders.ts';
 import { faceswapTaskSourceProvider, type FaceSwapTaskRemoteSource } from './FaceSwapTaskRemoteSource.ts';
 
 export interface MaterialListFilter {
@@ -25,7 +26,7 @@ export interface MaterialListFilter {
 export class FaceSwapTaskRepository {
   constructor(
     private readonly source: FaceSwapTaskRemoteSource,
-    private readonly faceSwapDb: FaceSwapDb = getIt.get(FaceSwapDb),
+    private readonly faceSwapDb: FaceSwapDb,
   ) {}
 
   getPrivateMaterialList(offset: number, { materialIds, materialType }: MaterialListFilter = {}): Promise<Result<PrivateMaterialBean[]>> {
@@ -82,7 +83,7 @@ export class FaceSwapTaskRepository {
   }
 }
 
-export const faceswapTaskRepoProvider = provider((ref) => new FaceSwapTaskRepository(ref.watch(faceswapTaskSourceProvider)), {
-  autoDispose: true,
-  name: 'faceswapTaskRepoProvider',
-});
+export const faceswapTaskRepoProvider = provider(
+  (ref) => new FaceSwapTaskRepository(ref.watch(faceswapTaskSourceProvider), ref.watch(faceSwapDbProvider)),
+  { autoDispose: true, name: 'faceswapTaskRepoProvider' },
+);

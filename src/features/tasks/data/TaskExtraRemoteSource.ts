@@ -1,7 +1,7 @@
-import { DioUtil } from 'quorvex_core';
 import { JsonUtil } from '../../../utils/JsonUtil.ts';
 import { TaskFeedbackLabel } from '../../../domain/TaskFeedbackLabel.ts';
 import { entityList } from '../../../shared/data/remote/entityList.ts';
+import type { HttpClient } from '../../../shared/data/remote/HttpClient.ts';
 
 /** The only kind of feedback the app sends: on a result image. */
 const FEEDBACK_TYPE = '0';
@@ -10,12 +10,14 @@ const id = (n: number) => JsonUtil.intToString(n);
 
 /** Ratings, their descriptions and save reports of result images. */
 export class TaskExtraRemoteSource {
+  constructor(private readonly http: HttpClient) {}
+
   async reportTaskSave(outputId: number): Promise<void> {
-    await DioUtil.requestData('POST', `/users/me/tasks/save/${id(outputId)}`, { data: { outputId: id(outputId) } });
+    await this.http.requestData('POST', `/users/me/tasks/save/${id(outputId)}`, { data: { outputId: id(outputId) } });
   }
 
   async feedbackTask(good: boolean, outputId: number): Promise<void> {
-    await DioUtil.requestData('POST', `/users/me/feedback/${id(outputId)}`, {
+    await this.http.requestData('POST', `/users/me/feedback/${id(outputId)}`, {
       data: { bizId: id(outputId), good: String(good), feedbackType: FEEDBACK_TYPE },
     });
   }
@@ -25,11 +27,11 @@ export class TaskExtraRemoteSource {
     const data: Record<string, unknown> = { outputId: id(outputId), feedbackType: FEEDBACK_TYPE };
     if (description !== null) data['description'] = description;
     if (labelIds !== null) data['labelIds'] = labelIds.map(id);
-    await DioUtil.requestData('POST', `/users/me/feedback/${id(outputId)}/describe`, { data });
+    await this.http.requestData('POST', `/users/me/feedback/${id(outputId)}/describe`, { data });
   }
 
   getTaskFeedbackLabels(bizId: number): Promise<readonly TaskFeedbackLabel[]> {
-    return DioUtil.requestData('GET', '/feedback-labels', {
+    return this.http.requestData('GET', '/feedback-labels', {
       queryParameters: { feedbackType: FEEDBACK_TYPE, bizId: id(bizId) },
       fromJsonT: entityList(TaskFeedbackLabel.fromJson),
     });

@@ -1,5 +1,5 @@
 import type { FaultRule } from 'local-service';
-import { AppErrorType, type Result } from 'quorvex_core';
+import { AppErrorType, DioUtil, type Result } from 'quorvex_core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TaskFeedbackLabel } from '../../../domain/TaskFeedbackLabel.ts';
 import { TaskExtraRemoteSource } from './TaskExtraRemoteSource.ts';
@@ -27,10 +27,10 @@ beforeEach(async () => {
   await world.reset();
   sleeps = [];
   // A random factor of exactly 1, so the waits are the base ones.
-  repo = new TaskExtraRepository(new TaskExtraRemoteSource(), { sleep: (ms) => (sleeps.push(ms), Promise.resolve()), random: () => 0.5 });
-  const setting = await new TaskRemoteSource().getPersonSetting();
+  repo = new TaskExtraRepository(new TaskExtraRemoteSource(DioUtil.instance), { sleep: (ms) => (sleeps.push(ms), Promise.resolve()), random: () => 0.5 });
+  const setting = await new TaskRemoteSource(DioUtil.instance).getPersonSetting();
   const size = setting.realGirlImageSize[0]!;
-  taskId = await new TaskRemoteSource().createPersonTask('rated', 1, setting.resultCounts[0]!.count, size.width, size.height);
+  taskId = await new TaskRemoteSource(DioUtil.instance).createPersonTask('rated', 1, setting.resultCounts[0]!.count, size.width, size.height);
   const finished = await world.local<{ outputs: LocalOutput[] }>('POST', `/__local/tasks/${taskId}/finish`, {});
   outputId = finished.outputs[0]!.outputId;
   world.received.length = 0;
@@ -74,7 +74,7 @@ describe('retries of ratings and save reports', () => {
   it('each wait is the base times a factor between 0.75 and 1.25', async () => {
     const waits: number[][] = [];
     for (const random of [() => 0, () => 0.999999]) {
-      const rnd = new TaskExtraRepository(new TaskExtraRemoteSource(), { sleep: (ms) => (sleeps.push(ms), Promise.resolve()), random });
+      const rnd = new TaskExtraRepository(new TaskExtraRemoteSource(DioUtil.instance), { sleep: (ms) => (sleeps.push(ms), Promise.resolve()), random });
       sleeps = [];
       await world.fault(drop(paths.save(), 2));
       expect((await rnd.reportTaskSave(outputId)).isSuccess).toBe(true);

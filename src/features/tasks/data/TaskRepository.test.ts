@@ -43,7 +43,7 @@ beforeEach(async () => {
   db = await LocalDbWorld.create();
   userDb = await db.userDb();
   lastCategoryStore = userDb;
-  repo = new TaskRepository(new TaskRemoteSource(), { lastCategoryStore: () => lastCategoryStore });
+  repo = new TaskRepository(new TaskRemoteSource(DioUtil.instance), { lastCategoryStore: () => lastCategoryStore });
   settings = (await repo.getPersonSettings()).dataOrThrow;
   world.requests.length = 0;
   world.received.length = 0;
@@ -107,7 +107,7 @@ describe('a portrait task from creation to deletion', () => {
     const output = detail.fileInfos[0]!;
     expect((await fetch(output.fileUrl.url)).status).toBe(200);
 
-    const extra = new TaskExtraRepository(new TaskExtraRemoteSource());
+    const extra = new TaskExtraRepository(new TaskExtraRemoteSource(DioUtil.instance));
     const labels = (await extra.getTaskFeedbackLabels(created.id)).dataOrThrow;
     expect(labels.length).toBeGreaterThan(0);
     expect(world.sent('/feedback-labels')[0]!.query).toEqual({ feedbackType: '0', bizId: String(created.id) });

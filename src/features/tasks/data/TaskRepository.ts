@@ -1,6 +1,5 @@
 import { Result } from 'quorvex_core';
 import { Log } from 'quorvex_log';
-import { getIt } from 'quorvex_utils';
 import type { TaskListType } from './TaskListType.ts';
 import { DisplayTaskCategory } from '../../../domain/DisplayTaskCategory.ts';
 import { FileMediaType } from '../../../domain/FileMediaType.ts';
@@ -10,7 +9,7 @@ import type { TaskDetail } from '../../../domain/TaskDetail.ts';
 import type { TaskFile } from '../../../domain/TaskFile.ts';
 import { TaskPlayCategory } from '../../../domain/TaskPlayCategory.ts';
 import { TaskStatus } from '../../../domain/TaskStatus.ts';
-import { UserDb } from '../../../shared/data/local/UserDb.ts';
+import type { UserDb } from '../../../shared/data/local/UserDb.ts';
 import type { TaskRemoteSource } from './TaskRemoteSource.ts';
 
 const TAG = 'TaskRepository';
@@ -22,8 +21,8 @@ export const ANIME_CATEGORY_CODE = 2;
 export type LastTaskCategoryStore = Pick<UserDb, 'setLastTaskCategory'>;
 
 export interface TaskRepositoryOptions {
-  /** By default the service locator's user store, looked up at each create call. */
-  lastCategoryStore?: () => LastTaskCategoryStore;
+  /** Looked up at each create call: the user store may open after the repository is made. */
+  lastCategoryStore: () => LastTaskCategoryStore;
 }
 
 function newTask(id: number, category: TaskPlayCategory, display: DisplayTaskCategory, resultCount: number): Task {
@@ -45,9 +44,9 @@ export class TaskRepository {
 
   constructor(
     private readonly source: TaskRemoteSource,
-    options: TaskRepositoryOptions = {},
+    options: TaskRepositoryOptions,
   ) {
-    this.lastCategoryStore = options.lastCategoryStore ?? (() => getIt.get(UserDb));
+    this.lastCategoryStore = options.lastCategoryStore;
   }
 
   /** `categoryCode`: 1 realistic, 2 anime (the create page's model type). */

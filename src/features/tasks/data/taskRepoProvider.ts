@@ -1,8 +1,9 @@
 import { provider } from 'quorvex_utils';
+import { userDbProvider } from '../../../shared/data/local/storeProviders.ts';
 import { taskSourceProvider } from './taskSourceProvider.ts';
 import { TaskRepository } from './TaskRepository.ts';
 
-export const taskRepoProvider = provider((ref) => new TaskRepository(ref.watch(taskSourceProvider)), {
-  name: 'taskRepoProvider',
-  autoDispose: true,
-});
+export const taskRepoProvider = provider(
+  (ref) => new TaskRepository(ref.watch(taskSourceProvider), { lastCategoryStore: () => ref.read(userDbProvider) }),
+  { name: 'taskRepoProvider', autoDispose: true },
+);

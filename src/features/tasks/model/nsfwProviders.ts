@@ -1,6 +1,6 @@
-import { getIt, stateNotifierProvider } from 'quorvex_utils';
+import { stateNotifierProvider } from 'quorvex_utils';
 import { accountRepoProvider, userRepoProvider } from '../../account/data/accountProviders.ts';
-import { UserDb } from '../../../shared/data/local/UserDb.ts';
+import { userDbProvider } from '../../../shared/data/local/storeProviders.ts';
 import { LookNsfwTaskViewModel } from './LookNsfwTaskViewModel.ts';
 import { ShowNsfwContentModel } from './ShowNsfwContentModel.ts';
 
@@ -8,7 +8,7 @@ export const lookNsfwTaskProvider = stateNotifierProvider(
   (ref) =>
     new LookNsfwTaskViewModel({
       isLogin: () => ref.read(accountRepoProvider).isLogin(),
-      getLookedNsfwTasks: () => getIt.get(UserDb).getLookedNsfwTasks(),
+      getLookedNsfwTasks: () => ref.read(userDbProvider).getLookedNsfwTasks(),
     }),
   { name: 'lookNsfwTaskProvider' },
 );
