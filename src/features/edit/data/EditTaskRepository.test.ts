@@ -333,7 +333,7 @@ describe('edit tasks', () => {
   it('logs a failed write of the last category and still gives the task the service made', async () => {
     await editConfig({ embeddingAnswers: 0 });
     const failing = Object.assign(Object.create(userDb) as UserDb, { setLastTaskCategory: () => Promise.reject(new Error('disk full')) });
-    const r = new EditTaskRepository(new EditTaskRemoteSource(), { userDb: () => failing });
+    const r = new EditTaskRepository(new EditTaskRemoteSource(DioUtil.instance), { userDb: () => failing });
     const segment = (await r.segmentLocalFile(await galleryAsset('e2', '/data/gallery/f.png'), statusText())).dataOrThrow;
     await fileSystem().writeFile('/tmp/mask_x.png', maskFile(() => true));
     const logged = vi.spyOn(Log, 'e').mockImplementation(() => undefined);
