@@ -87,6 +87,7 @@ class PageSlot {
   };
   get = () => this.ui;
   set(ui: ReactNode): Promise<void> {
+    if (ui === this.ui) return Promise.resolve();
     this.ui = ui;
     const next = new Promise<void>((resolve) => this.whenShown.push(resolve));
     for (const listener of [...this.listeners]) listener();
@@ -147,20 +148,6 @@ export async function renderPage(ui?: ReactNode, options: RenderPageOptions = {}
   const host = document.createElement('div');
   document.body.append(host);
   const root: Root = createRoot(host);
-  await outsideAct(async () => {
-    root.render(
-      <ProviderScope container={container}>
-        <OrvellaApp route={first} router={router} {...(options.locale && { locale: options.locale })} />
-      </ProviderScope>,
-    );
-    await vi.waitFor(
-      () => {
-        if (slot ? !slot.everShown : !pageShown(host, router)) throw new Error(`the page at ${first} is not on screen yet`);
-      },
-      { timeout: 10_000 },
-    );
-  });
-
   const page: RenderedPage = {
     container,
     router,
@@ -186,7 +173,21 @@ export async function renderPage(ui?: ReactNode, options: RenderPageOptions = {}
       }
     },
   };
+  // Known before the wait, so `unmountPages` also cleans up a page that never showed.
   rendered.add(page);
+  await outsideAct(async () => {
+    root.render(
+      <ProviderScope container={container}>
+        <OrvellaApp route={first} router={router} {...(options.locale && { locale: options.locale })} />
+      </ProviderScope>,
+    );
+    await vi.waitFor(
+      () => {
+        if (slot ? !slot.everShown : !pageShown(host, router)) throw new Error(`the page at ${first} is not on screen yet`);
+      },
+      { timeout: 10_000 },
+    );
+  });
   return page;
 }
 
