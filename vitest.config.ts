@@ -12,6 +12,9 @@ export default defineConfig({
   test: {
     globals: true,
     passWithNoTests: true,
+    // The machine is shared: a run slowed down by others is not a failure (waits are on signals, not times).
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,

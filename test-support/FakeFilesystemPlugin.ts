@@ -14,8 +14,13 @@ import type {
 
 type Entry = { type: 'file'; data: Uint8Array; mtime: number } | { type: 'directory'; mtime: number };
 
-const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
-const unb64 = (text: string) => new Uint8Array(Buffer.from(text, 'base64'));
+// atob/btoa rather than Buffer: the fake also backs the render helper's memory file system in a browser.
+function b64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+const unb64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
 /**
  * In-memory stand-in of the Capacitor Filesystem plugin, strict the way the native sides are:

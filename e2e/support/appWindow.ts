@@ -24,6 +24,9 @@ export interface DevHooks {
   writeMaterial(sizeBytes: number, seed: number): Promise<{ fileName: string; md5: string }>;
   uploadMaterial(fileName: string): Promise<MaterialUploadAttempt>;
   uploadMaterialForm(fileName: string): Promise<string | undefined>;
+  startOfRunChecks(): Promise<boolean>;
+  overlaysSettled(): Promise<void>;
+  flushStores(): Promise<void>;
 }
 
 export interface MaterialUploadAttempt {

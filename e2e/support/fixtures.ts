@@ -1,10 +1,12 @@
 import { test as base, expect } from '@playwright/test';
+import { AppPage } from './AppPage.ts';
+import { HomePage } from './HomePage.ts';
 import { LocalServiceClient } from './LocalServiceClient.ts';
 
 /** The key the Preferences plugin's web side keeps a preference under, and the JSON form the app stores. */
 export const preferenceStorageKey = (key: string) => `CapacitorStorage.${key}`;
 
-export const test = base.extend<{ appUrl: string }, { service: LocalServiceClient }>({
+export const test = base.extend<{ appUrl: string; app: AppPage; home: HomePage }, { service: LocalServiceClient }>({
   // One local-service process per worker, so tests in parallel workers never share its state.
   service: [
     async ({}, use) => {
@@ -30,6 +32,13 @@ export const test = base.extend<{ appUrl: string }, { service: LocalServiceClien
   },
   appUrl: async ({}, use) => {
     await use(process.env.E2E_APP_URL!);
+  },
+  // Page objects over the test's page; page issues add theirs the same way.
+  app: async ({ page, appUrl }, use) => {
+    await use(new AppPage(page, appUrl));
+  },
+  home: async ({ page, appUrl }, use) => {
+    await use(new HomePage(page, appUrl));
   },
 });
 

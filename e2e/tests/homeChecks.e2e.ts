@@ -1,7 +1,4 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
-
-const homeTab = (page: Page) => page.getByTestId('route-tab').filter({ hasText: 'CreatePage' });
 
 function popup(fields: Record<string, unknown>) {
   const now = Date.now();
@@ -23,44 +20,51 @@ function popup(fields: Record<string, unknown>) {
   };
 }
 
-test('a newer build is offered on the home page, and not again right after the user closed it', async ({ page, appUrl, service }) => {
+test('a newer build is offered on the home page, and not again right after the user closed it', async ({ home, service }) => {
   await service.settings({ version: { forced: false, version: '2.0.0', versionNumber: 20, title: 'Faster', message: 'Quicker pictures.' } });
-  await page.goto(appUrl);
-  const dialog = page.getByRole('dialog');
+  await home.open();
+  const dialog = home.dialog;
   await expect(dialog.getByRole('heading', { name: 'New version found' })).toBeVisible();
   await expect(dialog.getByText('Quicker pictures.')).toBeVisible();
   await dialog.getByRole('button', { name: 'Close' }).click();
   await expect(dialog).toBeHidden();
+  // The close is recorded in the local database: on disk before the reload.
+  await home.flushStores();
 
-  await page.reload();
-  await expect(homeTab(page)).toBeVisible();
-  // Give the check time to have answered; the close an instant ago holds the dialog back.
-  await page.waitForTimeout(500);
-  await expect(page.getByRole('heading', { name: 'New version found' })).toHaveCount(0);
+  await home.reload();
+  await home.expectShown();
+  // The check has answered (from the stored answer) and the close an instant ago held the dialog back.
+  await home.checksAnswered();
+  await expect(home.heading('New version found')).toHaveCount(0);
 });
 
-test('a due campaign pop-up shows once and its button opens its in-app path', async ({ page, appUrl, service }) => {
+test('a due campaign pop-up shows once and its button opens its in-app path', async ({ home, service, page }) => {
   await service.settings({ popups: [popup({})] });
-  await page.goto(appUrl);
-  const dialog = page.getByRole('dialog');
+  await home.open();
+  const dialog = home.dialog;
   await expect(dialog.getByRole('heading', { name: 'Spring campaign' })).toBeVisible();
   await dialog.getByRole('button', { name: 'See settings' }).click();
   await expect(dialog).toBeHidden();
-  await expect(page.getByRole('heading', { name: 'SettingsPage' })).toBeVisible();
+  await expect(home.heading('SettingsPage')).toBeVisible();
+  await home.flushStores();
 
-  await page.goto(appUrl);
-  await expect(homeTab(page)).toBeVisible();
-  await page.waitForTimeout(500);
-  await expect(page.getByRole('heading', { name: 'Spring campaign' })).toHaveCount(0);
+  // The stored pop-up is checked at once and the service asked again in the background: both must hold it back.
+  const refreshed = page.waitForResponse((r) => new URL(r.url()).pathname === '/popups');
+  await home.open();
+  await home.expectShown();
+  await refreshed;
+  await home.checksAnswered();
+  await expect(home.heading('Spring campaign')).toHaveCount(0);
 });
 
-test("a pop-up's outside link is not followed", async ({ page, appUrl, service }) => {
+test("a pop-up's outside link is not followed", async ({ home, service, page }) => {
   await service.settings({ popups: [popup({ clickUrl: '/web?url=javascript:alert(1)' })] });
-  await page.goto(appUrl);
-  const dialog = page.getByRole('dialog');
+  await home.open();
+  const dialog = home.dialog;
   await dialog.getByRole('button', { name: 'See settings' }).click();
   await expect(dialog).toBeHidden();
-  await page.waitForTimeout(300);
-  await expect(homeTab(page)).toBeVisible();
+  // A link that is followed is followed once the pop-up's history entry is gone.
+  await home.overlaysSettled();
+  await home.expectShown();
   expect(new URL(page.url()).pathname).toBe('/');
 });

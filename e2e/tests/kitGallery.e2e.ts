@@ -1,11 +1,11 @@
 import { expect, test } from '../support/fixtures.ts';
 
-test('the kit gallery opens, a dialog answers, and the page is captured at the phone size', async ({ page, appUrl }, testInfo) => {
-  await page.goto(`${appUrl}/dev/kit`);
-  await expect(page.getByRole('heading', { name: 'Kit gallery' })).toBeVisible();
+test('the kit gallery opens, a dialog answers, and the page is captured at the phone size', async ({ app, page }, testInfo) => {
+  await app.open('/dev/kit');
+  await expect(app.heading('Kit gallery')).toBeVisible();
 
   await page.getByRole('button', { name: 'Show alert dialog' }).click();
-  const dialog = page.getByRole('dialog');
+  const dialog = app.dialog;
   await expect(dialog).toContainText('Are you sure to delete this creation?');
   await expect(dialog).toHaveCSS('background-color', 'rgb(56, 57, 78)');
   await dialog.getByRole('button', { name: 'Confirm' }).click();
@@ -15,7 +15,7 @@ test('the kit gallery opens, a dialog answers, and the page is captured at the p
   // the browser's back closes a dialog and stays on the page
   await page.getByRole('button', { name: 'Show alert dialog' }).click();
   await expect(dialog).toBeVisible();
-  await page.goBack();
+  await app.back();
   await expect(dialog).toBeHidden();
   await expect(page.getByRole('status')).toHaveText('Confirmed: undefined');
   await expect(page).toHaveURL(/\/dev\/kit$/);

@@ -1,32 +1,15 @@
 import type { Page } from '@playwright/test';
-import type { StandInControls } from '../support/appWindow.ts';
 import { expect, test } from '../support/fixtures.ts';
+import type { HomePage } from '../support/HomePage.ts';
 
-/** Sets the stand-ins' controls before the app loads (an empty object: only the call journal). */
-async function controls(page: Page, value: StandInControls = {}): Promise<void> {
-  await page.addInitScript((v) => {
-    window.__mirevoStandIns = v;
-  }, value);
-}
+test('a normal launch shows the home page with its create tab, after the steps in their order', async ({ home, service }) => {
+  await home.standIns({ push: { token: 'e2e-push-token' } });
+  await home.open();
+  await home.expectShown();
+  await home.expectPath('/');
+  await expect.poll(() => home.journalNames()).toContain('crash.setCustomKey');
 
-function journal(page: Page): Promise<{ name: string; args: unknown[] }[]> {
-  return page.evaluate(() => (window.__mirevoStandIns?.journal ?? []).map((c) => ({ name: `${c.port}.${c.method}`, args: c.args })));
-}
-
-const homeTab = (page: Page) => page.getByTestId('route-tab').filter({ hasText: 'CreatePage' });
-
-async function devHooks(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__mirevoDev !== undefined);
-}
-
-test('a normal launch shows the home page with its create tab, after the steps in their order', async ({ page, appUrl, service }) => {
-  await controls(page, { push: { token: 'e2e-push-token' } });
-  await page.goto(appUrl);
-  await expect(homeTab(page)).toBeVisible();
-  await expect(page).toHaveURL(`${appUrl}/`);
-  await expect.poll(async () => (await journal(page)).map((c) => c.name)).toContain('crash.setCustomKey');
-
-  const names = (await journal(page)).map((c) => c.name);
+  const names = await home.journalNames();
   const steps = [
     'firebase.initializeApp',
     'crash.setCrashlyticsCollectionEnabled',
@@ -47,8 +30,8 @@ test('a normal launch shows the home page with its create tab, after the steps i
   expect(at).toEqual([...at].sort((a, b) => a - b));
   expect(names.filter((n) => n === 'firebase.initializeApp')).toHaveLength(1);
   // The remote configuration is fetched once start-up is through.
-  await expect.poll(async () => (await journal(page)).map((c) => c.name)).toContain('remoteConfig.fetchAndActivate');
-  const later = (await journal(page)).map((c) => c.name);
+  await expect.poll(() => home.journalNames()).toContain('remoteConfig.fetchAndActivate');
+  const later = await home.journalNames();
   expect(later.indexOf('remoteConfig.fetchAndActivate')).toBeGreaterThan(later.indexOf('dynamicLinks.onLink'));
   // The push step reported the messaging token to the service.
   const pushed = async () => {
@@ -57,35 +40,35 @@ test('a normal launch shows the home page with its create tab, after the steps i
   };
   await expect.poll(pushed).toEqual(['e2e-push-token']);
   expect(names).not.toContain('crash.recordError');
-  const calls = await journal(page);
+  const calls = await home.journal();
   expect(calls.find((c) => c.name === 'crash.setCustomKey')?.args).toEqual(['UserId', '']);
   expect(calls.find((c) => c.name === 'attribution.start')?.args).toEqual([
     expect.objectContaining({ environment: 'sandbox', logLevel: 'verbose' }),
   ]);
 });
 
-test('a launch with a stored last task category opens "/category"', async ({ page, appUrl }) => {
-  await page.goto(appUrl);
-  await expect(homeTab(page)).toBeVisible();
-  await devHooks(page);
+test('a launch with a stored last task category opens "/category"', async ({ home, page }) => {
+  await home.open();
+  await home.expectShown();
+  await home.ready();
   await page.evaluate(() => window.__mirevoDev!.storeLastTaskCategory(2));
 
-  await page.reload();
-  await expect(homeTab(page)).toBeVisible();
-  await expect(page).toHaveURL(`${appUrl}/category`);
+  await home.reload();
+  await home.expectShown();
+  await home.expectPath('/category');
 });
 
 test.describe('a launching push message', () => {
-  test('with a redirect to a task detail path opens that page above the home page', async ({ page, appUrl }) => {
-    await controls(page, { push: { launchMessage: { data: { redirect: '/task/detail/42?source=push' } } } });
-    await page.goto(appUrl);
-    await expect(page.getByRole('heading', { name: 'TaskDetailPage' })).toBeVisible();
+  test('with a redirect to a task detail path opens that page above the home page', async ({ home, page }) => {
+    await home.standIns({ push: { launchMessage: { data: { redirect: '/task/detail/42?source=push' } } } });
+    await home.open();
+    await expect(home.heading('TaskDetailPage')).toBeVisible();
     await expect(page.getByTestId('route-args')).toContainText('id: 42');
-    await expect(page).toHaveURL(`${appUrl}/task/detail/42?source=push`);
+    await home.expectPath('/task/detail/42?source=push');
     // No launch link is asked for when the message names the route.
-    expect((await journal(page)).map((c) => c.name)).not.toContain('dynamicLinks.getInitialLink');
-    await page.goBack();
-    await expect(homeTab(page)).toBeVisible();
+    expect(await home.journalNames()).not.toContain('dynamicLinks.getInitialLink');
+    await home.back();
+    await home.expectShown();
   });
 
   for (const [what, redirect] of [
@@ -93,11 +76,11 @@ test.describe('a launching push message', () => {
     ['a web page of a script address', '/web?url=javascript%3Aalert(1)'],
     ['a path of no route', '/no/such/page'],
   ]) {
-    test(`with ${what} is ignored and the app starts on the home page`, async ({ page, appUrl }) => {
-        await controls(page, { push: { launchMessage: { data: { redirect } } } });
-        await page.goto(appUrl);
-        await expect(homeTab(page)).toBeVisible();
-        await expect(page).toHaveURL(`${appUrl}/`);
+    test(`with ${what} is ignored and the app starts on the home page`, async ({ home }) => {
+      await home.standIns({ push: { launchMessage: { data: { redirect } } } });
+      await home.open();
+      await home.expectShown();
+      await home.expectPath('/');
     });
   }
 });
@@ -106,14 +89,14 @@ test.describe('a failing start-up step', () => {
   for (const { name, set, text, skipped } of [
     {
       name: 'Firebase initialisation',
-      set: (page: Page) => controls(page, { firebase: { failInit: 'no default options' } }),
+      set: (home: HomePage) => home.standIns({ firebase: { failInit: 'no default options' } }),
       text: 'Init error:Error: no default options',
       skipped: 'analytics.setAnalyticsCollectionEnabled',
     },
     {
       name: 'the core without a file system',
-      set: async (page: Page) => {
-        await controls(page);
+      set: async (home: HomePage, page: Page) => {
+        await home.standIns();
         await page.addInitScript(() => {
           Object.defineProperty(StorageManager.prototype, 'getDirectory', { value: undefined });
         });
@@ -122,11 +105,11 @@ test.describe('a failing start-up step', () => {
       skipped: 'attribution.start',
     },
   ]) {
-    test(`(${name}) is reported with "Init error:" and the app still mounts`, async ({ page, appUrl }) => {
-      await set(page);
-      await page.goto(appUrl);
-      await expect(homeTab(page)).toBeVisible();
-      const calls = await journal(page);
+    test(`(${name}) is reported with "Init error:" and the app still mounts`, async ({ home, page }) => {
+      await set(home, page);
+      await home.open();
+      await home.expectShown();
+      const calls = await home.journal();
       const log = calls.find((c) => c.name === 'crash.log' && String(c.args[0]).startsWith('Init error:'));
       expect(log?.args[0]).toContain(text);
       const record = calls.findIndex((c) => c.name === 'crash.recordError');
@@ -141,24 +124,18 @@ test.describe('the stored sign-in record', () => {
     ['valid', 3_600_000, true],
     ['expired', -1_000, false],
   ] as const) {
-    test(`when ${what}, ${sent ? 'configures' : 'does not configure'} the HTTP client with its token`, async ({ page, appUrl, service }) => {
+    test(`when ${what}, ${sent ? 'configures' : 'does not configure'} the HTTP client with its token`, async ({ home, service }) => {
       const user = await service.createUser();
-      await controls(page);
-      await page.goto(appUrl);
-      await expect(homeTab(page)).toBeVisible();
-      await devHooks(page);
-      const record = { userId: user.userId, expire: String(Date.now() + lifetime), token: user.token };
-      await page.evaluate((r) => window.__mirevoDev!.storeSignIn(r), record);
+      await home.standIns();
+      await home.open();
+      await home.expectShown();
+      await home.storeSignIn({ userId: user.userId, expire: String(Date.now() + lifetime), token: user.token });
 
-      await page.reload();
-      await expect(homeTab(page)).toBeVisible();
-      await devHooks(page);
-      const echoed = (await page.evaluate(() => window.__mirevoDev!.request('GET', '/__local/echo'))) as {
-        headers: Record<string, string>;
-      };
-      expect(echoed.headers.authorization).toBe(sent ? user.token : undefined);
+      await home.reload();
+      await home.expectShown();
+      expect(await home.sentToken()).toBe(sent ? user.token : undefined);
       // The crash key names the signed-in user.
-      const keys = (await journal(page)).filter((c) => c.name === 'crash.setCustomKey');
+      const keys = (await home.journal()).filter((c) => c.name === 'crash.setCustomKey');
       expect(keys.at(-1)?.args).toEqual(['UserId', sent ? user.userId : '']);
     });
   }

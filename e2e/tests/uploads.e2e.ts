@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { encodePng } from 'local-service';
+import type { AppPage } from '../support/AppPage.ts';
 import type { LocalServiceClient } from '../support/LocalServiceClient.ts';
 import { expect, test } from '../support/fixtures.ts';
 
@@ -8,13 +9,9 @@ const MIB = 1024 * 1024;
 const MATERIAL_BYTES = 20 * MIB + 300 * 1024;
 const PART_PATH = '/__oss/local-materials/material/';
 
-async function launchSignedIn(page: Page, appUrl: string, service: LocalServiceClient): Promise<string> {
+async function launchSignedIn(app: AppPage, service: LocalServiceClient): Promise<string> {
   const user = await service.createUser();
-  await page.goto(appUrl);
-  await page.waitForFunction(() => window.__mirevoDev !== undefined);
-  await page.evaluate((r) => window.__mirevoDev!.storeSignIn(r), { userId: user.userId, expire: String(Date.now() + 3_600_000), token: user.token });
-  await page.reload();
-  await page.waitForFunction(() => window.__mirevoDev !== undefined);
+  await app.openSignedIn(user);
   return user.userId;
 }
 
@@ -33,8 +30,8 @@ function storeTraffic(page: Page) {
 
 const countOf = (parts: number[], n: number) => parts.filter((p) => p === n).length;
 
-test('a face picture is signed, posted to the S3 stand-in from the page, confirmed and listed', async ({ page, appUrl, service }) => {
-  await launchSignedIn(page, appUrl, service);
+test('a face picture is signed, posted to the S3 stand-in from the page, confirmed and listed', async ({ app, page, service }) => {
+  await launchSignedIn(app, service);
   const posts: string[] = [];
   page.on('requestfinished', (r) => {
     if (r.method() === 'POST') posts.push(new URL(r.url()).pathname);
@@ -48,8 +45,8 @@ test('a face picture is signed, posted to the S3 stand-in from the page, confirm
   expect(await page.evaluate(() => window.__mirevoDev!.listFaces())).toContain(id);
 });
 
-test('a material interrupted by a dropped connection and a 500 resumes from its part state and is stored whole', async ({ page, appUrl, service }) => {
-  const userId = await launchSignedIn(page, appUrl, service);
+test('a material interrupted by a dropped connection and a 500 resumes from its part state and is stored whole', async ({ app, page, service }) => {
+  const userId = await launchSignedIn(app, service);
   const traffic = storeTraffic(page);
   // Part 2's connection is cut half-way. Chromium may re-send a request by itself when a kept-alive connection
   // closes before any answer, so the cut stays in force for the whole first attempt and is lifted after it.
@@ -78,16 +75,16 @@ test('a material interrupted by a dropped connection and a 500 resumes from its 
   expect(await service.ossObject(key)).toMatchObject({ size: MATERIAL_BYTES, md5, contentType: 'video/mp4' });
 });
 
-test('after a reload mid-upload the material resumes from its resume files', async ({ page, appUrl, service }) => {
-  const userId = await launchSignedIn(page, appUrl, service);
+test('after a reload mid-upload the material resumes from its resume files', async ({ app, page, service }) => {
+  const userId = await launchSignedIn(app, service);
   await service.fault({ method: 'PUT', path: PART_PATH, query: 'partNumber=2&', times: 8, dropAfterBytes: 2 * MIB });
   const { fileName, md5 } = await page.evaluate((size) => window.__mirevoDev!.writeMaterial(size, 11), MATERIAL_BYTES);
   const first = await page.evaluate((n) => window.__mirevoDev!.uploadMaterial(n), fileName);
   expect(first).toMatchObject({ status: 'networkError', storedDoneParts: [1] });
   await service.clearFaults();
 
-  await page.reload();
-  await page.waitForFunction(() => window.__mirevoDev !== undefined);
+  await app.reload();
+  await app.ready();
   const traffic = storeTraffic(page);
   const again = await page.evaluate((n) => window.__mirevoDev!.uploadMaterial(n), fileName);
 
@@ -98,8 +95,8 @@ test('after a reload mid-upload the material resumes from its resume files', asy
   expect(await service.ossObject(key)).toMatchObject({ size: MATERIAL_BYTES, md5, contentType: 'video/mp4' });
 });
 
-test('a small material goes to OSS in one signed form POST from the page and is stored whole', async ({ page, appUrl, service }) => {
-  const userId = await launchSignedIn(page, appUrl, service);
+test('a small material goes to OSS in one signed form POST from the page and is stored whole', async ({ app, page, service }) => {
+  const userId = await launchSignedIn(app, service);
   await service.settings({ signatureMultipartFromBytes: 64 * MIB });
   const { fileName, md5 } = await page.evaluate((size) => window.__mirevoDev!.writeMaterial(size, 3), 300 * 1024);
 

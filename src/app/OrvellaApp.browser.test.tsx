@@ -1,20 +1,16 @@
-import { ProviderContainer, ProviderScope } from 'quorvex_utils';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installStandIns, restoreStandIns } from '../../test-support/installStandIns.ts';
+import { renderPage, unmountPages } from '../../test-support/renderPage.tsx';
 import { userProfileProvider } from '../features/account/model/userProfileProvider.ts';
-import { setCrashReporting } from '../platform/crash/CrashReportingPort.ts';
-import { RecordingCrashReporting } from '../platform/crash/RecordingCrashReporting.ts';
+import type { RecordingCrashReporting } from '../platform/crash/RecordingCrashReporting.ts';
 import { clampTextScale, TextScaleClamp } from '../shared/ui/TextScale.tsx';
 import { Unfocus } from '../shared/ui/Unfocus.tsx';
 import { SignInPlaceholderDialog } from '../features/account/ui/SignInPlaceholderDialog.tsx';
-import { AppRouter } from '../shared/router/AppRouter.ts';
-import { appRouteTable } from './routes/appRouteTable.tsx';
-import { OrvellaApp } from './OrvellaApp.tsx';
 import { Log } from 'quorvex_log';
 
-let root: Root;
+let root: Root | undefined;
 let host: HTMLElement;
-let container: ProviderContainer;
 let crash: RecordingCrashReporting;
 
 function render(node: React.ReactNode) {
@@ -24,39 +20,30 @@ function render(node: React.ReactNode) {
   root.render(node);
 }
 
-function renderApp(route?: string) {
-  render(
-    <ProviderScope container={container}>
-      <OrvellaApp route={route} router={new AppRouter(appRouteTable)} />
-    </ProviderScope>,
-  );
-}
-
 const createTab = () => document.querySelector('[data-tab="CreateTab"] [data-testid="route-tab"]');
 
 beforeEach(() => {
-  history.replaceState(null, '', '/');
-  container = new ProviderContainer();
-  crash = new RecordingCrashReporting();
-  setCrashReporting(crash);
+  ({ crash } = installStandIns());
 });
 
-afterEach(() => {
-  root.unmount();
-  host.remove();
-  container.dispose();
+afterEach(async () => {
+  await unmountPages();
+  root?.unmount();
+  root = undefined;
+  host?.remove();
+  restoreStandIns();
   vi.restoreAllMocks();
 });
 
 describe('the app widget', () => {
   it.each([[undefined], ['/category']])('opens on the home page with its create tab (first route %s)', async (route) => {
-    renderApp(route);
+    await renderPage(undefined, { route });
     await expect.poll(() => createTab()?.textContent).toContain('CreatePage');
     expect(document.querySelector('h1')?.textContent).toBe('Mirevo');
   });
 
   it('hosts the kit overlays with the app messages: the sign-in offer shows its text, one at a time', async () => {
-    renderApp();
+    await renderPage();
     await expect.poll(createTab).not.toBeNull();
     const warn = vi.spyOn(Log, 'w');
     const first = new SignInPlaceholderDialog().show();
@@ -68,7 +55,7 @@ describe('the app widget', () => {
   });
 
   it('logs each lifecycle state on the way to the background and back, flushing the log when paused', async () => {
-    renderApp();
+    await renderPage();
     await expect.poll(createTab).not.toBeNull();
     const info = vi.spyOn(Log, 'i');
     const flush = vi.spyOn(Log, 'flush').mockResolvedValue();
@@ -86,7 +73,7 @@ describe('the app widget', () => {
   });
 
   it('keeps the crash key "UserId" on the signed-in user', async () => {
-    renderApp();
+    const { container } = await renderPage();
     await expect.poll(createTab).not.toBeNull();
     const keys = () => crash.calls.filter((c) => c.method === 'setCustomKey').map((c) => c.args);
     await expect.poll(keys).toEqual([['UserId', '']]);

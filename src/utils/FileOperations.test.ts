@@ -2,14 +2,13 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PathManager } from 'quorvex_core';
-import { type FileSystem, setFileSystem } from 'quorvex_utils';
+import { setFileSystem, type FileSystem } from 'quorvex_utils';
 import { NodeFileSystem } from 'quorvex_utils/node';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setCrashReporting } from '../platform/crash/CrashReportingPort.ts';
-import { RecordingCrashReporting } from '../platform/crash/RecordingCrashReporting.ts';
+import { installStandIns, restoreStandIns } from '../../test-support/installStandIns.ts';
+import type { RecordingCrashReporting } from '../platform/crash/RecordingCrashReporting.ts';
 import { AssetEntity } from '../platform/gallery/AssetEntity.ts';
-import { setGalleryChannel } from '../platform/gallery/GalleryChannelPort.ts';
-import { RecordingGalleryChannel } from '../platform/gallery/RecordingGalleryChannel.ts';
+import type { RecordingGalleryChannel } from '../platform/gallery/RecordingGalleryChannel.ts';
 import { FileMediaType } from '../domain/FileMediaType.ts';
 import { FileOperations } from './FileOperations.ts';
 
@@ -20,14 +19,13 @@ let crash: RecordingCrashReporting;
 beforeEach(async () => {
   root = await mkdtemp(join(tmpdir(), 'fileops-'));
   fs = new NodeFileSystem(root);
-  setFileSystem(fs);
+  ({ gallery, crash } = installStandIns({ fileSystem: fs }));
   await PathManager.init();
-  gallery = new RecordingGalleryChannel();
-  setGalleryChannel(gallery);
-  crash = new RecordingCrashReporting();
-  setCrashReporting(crash);
 });
-afterEach(() => rm(root, { recursive: true, force: true }));
+afterEach(async () => {
+  restoreStandIns();
+  await rm(root, { recursive: true, force: true });
+});
 
 describe('FileOperations.getUploadSupportedImage', () => {
   const jpegBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);

@@ -2,19 +2,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CLogan, Level, Log, setLoganNative, type LoganNative } from 'quorvex_log';
-import {
-  getIt,
-  MemoryPreferenceStore,
-  setPreferenceStore,
-  MemorySecureStorage,
-  ProviderContainer,
-  provider,
-  setFileSystem,
-  setSecureStorage,
-  stateProvider,
-} from 'quorvex_utils';
+import { getIt, MemoryPreferenceStore, ProviderContainer, provider, stateProvider } from 'quorvex_utils';
 import { NodeFileSystem } from 'quorvex_utils/node';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installStandIns, restoreStandIns } from '../../../test-support/installStandIns.ts';
 import { AppDb } from '../../shared/data/local/AppDb.ts';
 import { FaceSwapDb } from '../../shared/data/local/FaceSwapDb.ts';
 import { GuideDb } from '../../shared/data/local/GuideDb.ts';
@@ -34,14 +25,13 @@ import { ProviderObserverLog } from './ProviderObserverLog.ts';
 let root: string;
 beforeEach(async () => {
   root = await mkdtemp(join(tmpdir(), 'di-'));
-  setFileSystem(new NodeFileSystem(root));
-  setSecureStorage(new MemorySecureStorage());
-  setPreferenceStore(new MemoryPreferenceStore());
+  installStandIns({ fileSystem: new NodeFileSystem(root), preferences: new MemoryPreferenceStore() });
   getIt.reset();
 });
 afterEach(async () => {
   await getIt.getAsync(LocalDbRepository).then((r) => r.close()).catch(() => undefined);
   getIt.reset();
+  restoreStandIns();
   await rm(root, { recursive: true, force: true });
 });
 

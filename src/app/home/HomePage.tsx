@@ -15,6 +15,7 @@ import { AppLifecycleState, lifecycleText, observeAppLifecycle } from '../../uti
 import { CreateTab } from '../routes/routes.ts';
 import { useTabsRouter } from '../../shared/router/useTabsRouter.tsx';
 import styles from './HomePage.module.css';
+import { trackStartOfRunChecks } from './startOfRunChecks.ts';
 
 const TAG = 'HomePage';
 export const USER_ID_KEY = 'UserId';
@@ -53,13 +54,16 @@ function useStartOfRunChecks(): void {
       ['looked tasks', () => container.read(lookNsfwTaskProvider.notifier).init()],
       ['nsfw setting', () => container.read(showNsfwContentProvider.notifier).init()],
     ];
+    const running: Promise<void>[] = [];
     for (const [name, start] of checks) {
       try {
-        start().catch((e: unknown) => Log.e(TAG, `${name} failed: ${String(e)}`));
+        running.push(start().catch((e: unknown) => Log.e(TAG, `${name} failed: ${String(e)}`)));
       } catch (e) {
         Log.e(TAG, `${name} failed: ${String(e)}`);
       }
     }
+    // End-to-end tests wait on their answers before asserting that no dialog came.
+    trackStartOfRunChecks(running);
   }, [container]);
 }
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { DioUtil, PathManager, Result, setDebugSink } from 'quorvex_core';
 import { setFileSystem } from 'quorvex_utils';
 import { NodeFileSystem } from 'quorvex_utils/node';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSharedClient, startLocalServiceOverSocket, type LocalServiceOverSocket } from '../../../test-support/localServiceOverSocket.ts';
 import { UserProfileViewModel } from '../../features/account/model/UserProfileViewModel.ts';
 import { resetCacheOptionsForTesting } from '../../shared/data/cache/cacheOptions.ts';
@@ -50,7 +50,8 @@ beforeEach(() => {
   });
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+/** The sign-out a 401 starts runs on by itself; its last step empties the profile state. */
+const signedOut = () => vi.waitFor(() => expect(profile.state).toBeUndefined());
 const call = (path: string) => Result.guardFuture(() => DioUtil.requestData('GET', path));
 
 describe('ResponseInterceptor', () => {
@@ -60,7 +61,7 @@ describe('ResponseInterceptor', () => {
     await DioUtil.requestData('GET', cached);
     const result = await call('/users/me');
     expect(result.error?.type).toBe('unauthorized');
-    await settle();
+    await signedOut();
     expect(calls).toEqual(['clearAuth']);
     expect(DioUtil.instance.baseOptions.headers.authorization).toBeUndefined();
     expect(profile.state).toBeUndefined();
@@ -75,7 +76,7 @@ describe('ResponseInterceptor', () => {
     svc.ctx.faults.add({ path: '/users/me/messages/count', status: 401 });
     const result = await call('/users/me/messages/count');
     expect(result.error?.type).toBe('unauthorized');
-    await settle();
+    // A sign-out would have asked for the record's removal before the failure came back.
     expect(calls).toEqual([]);
     expect(frames).toHaveLength(0);
     expect(profile.state).toEqual({ userId: 'u1' });
@@ -85,14 +86,14 @@ describe('ResponseInterceptor', () => {
   it('with only the first page, signs out without the dialog; with no navigator, does nothing', async () => {
     canPop = false;
     await call('/users/me');
-    await settle();
+    await signedOut();
     expect(calls).toEqual(['clearAuth']);
     expect(frames).toHaveLength(0);
 
     mounted = false;
     profile.state = { userId: 'u2' };
     expect((await call('/users/me')).error?.type).toBe('unauthorized');
-    await settle();
+    expect(calls).toEqual(['clearAuth']);
     expect(profile.state).toEqual({ userId: 'u2' });
   });
 
@@ -106,7 +107,6 @@ describe('ResponseInterceptor', () => {
       onError: (e) => reported.push(e),
     });
     expect((await call('/users/me')).error?.type).toBe('unauthorized');
-    await settle();
-    expect(reported.map(String)).toEqual(['Error: db closed']);
+    await vi.waitFor(() => expect(reported.map(String)).toEqual(['Error: db closed']));
   });
 });

@@ -1,6 +1,7 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { MultipartOssSignResponse, OssSignResponse, PartInfoStore, runResumableOssUpload, SignStore, UploadStatus, UploadUtil } from 'quorvex_core';
+import { overlayService } from 'quorvex_ui';
 import { fileSystem, getIt, joinPath, ProviderContainer } from 'quorvex_utils';
 import { AuthInfo } from '../../domain/AuthInfo.ts';
 import { DirectoryType } from '../../domain/DirectoryType.ts';
@@ -11,6 +12,7 @@ import type { UserDb } from '../../shared/data/local/UserDb.ts';
 import { httpClientProvider } from '../../shared/data/remote/httpClientProvider.ts';
 import { faceRepoProvider } from '../../features/faces/data/faceRepoProvider.ts';
 import { faceswapTaskSourceProvider } from '../../features/faceswap/data/FaceSwapTaskRemoteSource.ts';
+import { startOfRunChecksAnswered } from '../home/startOfRunChecks.ts';
 
 /** The outcome of one resumable material upload attempt, as a test reads it. */
 export interface MaterialUploadAttempt {
@@ -41,6 +43,15 @@ export interface DevHooks {
   uploadMaterial(fileName: string): Promise<MaterialUploadAttempt>;
   /** Sends material `fileName` in one signed OSS form POST; the service's file id. */
   uploadMaterialForm(fileName: string): Promise<string | undefined>;
+  /**
+   * True once the home page's start-of-run checks have answered and the frames after them, in which a due dialog
+   * opens, have passed; false before the home page started them.
+   */
+  startOfRunChecks(): Promise<boolean>;
+  /** Settles once the overlays' history entries are gone and the frames after that have passed. */
+  overlaysSettled(): Promise<void>;
+  /** Puts what the local database holds on disk (before a reload). */
+  flushStores(): Promise<void>;
 }
 
 declare global {
@@ -109,6 +120,14 @@ async function uploadMaterial(fileName: string): Promise<MaterialUploadAttempt> 
   };
 }
 
+/** A frame and the tasks queued for it: what the app's `afterFrame` waits. */
+const afterFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+async function framesLater(): Promise<void> {
+  await afterFrame();
+  await afterFrame();
+}
+
 export function installDevHooks(): void {
   globalThis.__mirevoDev = {
     storeSignIn: (record) => stored((db) => db.setAuthInfo(AuthInfo.fromJson(record))),
@@ -135,5 +154,17 @@ export function installDevHooks(): void {
       const answer = await app().read(faceswapTaskSourceProvider).getUploadMaterialSign(`e2e-${fileName}`, null, file);
       return UploadUtil.uploadOssForm(file.path, OssSignResponse.fromJson(answer.sign));
     },
+    startOfRunChecks: async () => {
+      const answered = startOfRunChecksAnswered();
+      if (answered === undefined) return false;
+      await answered;
+      await framesLater();
+      return true;
+    },
+    overlaysSettled: async () => {
+      await overlayService.historySettled();
+      await framesLater();
+    },
+    flushStores: () => app().read(localDbRepositoryProvider).flush(),
   };
 }

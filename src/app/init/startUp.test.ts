@@ -4,42 +4,22 @@ import { join } from 'node:path';
 import { CommonPlugin, RecordingCommonChannel, setCommonChannel } from 'common_plugin';
 import { DioUtil, Global, setDebugSink, type NavigatorContext } from 'quorvex_core';
 import { CLogan, Level, Log, setLoganNative, type LoganNative } from 'quorvex_log';
-import {
-  getIt,
-  MemoryPreferenceStore,
-  MemorySecureStorage,
-  setFileSystem,
-  setPreferenceStore,
-  setSecureStorage,
-  type FileSystem,
-  type PreferenceValue,
-} from 'quorvex_utils';
+import { getIt, MemoryPreferenceStore, MemorySecureStorage, setFileSystem, type FileSystem, type PreferenceValue } from 'quorvex_utils';
 import { NodeFileSystem } from 'quorvex_utils/node';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installStandIns, restoreStandIns, type StandInOptions, type StandIns } from '../../../test-support/installStandIns.ts';
 import { startLocalServiceOverSocket } from '../../../test-support/localServiceOverSocket.ts';
 import { AuthInfo } from '../../domain/AuthInfo.ts';
 import { TaskPlayCategory } from '../../domain/TaskPlayCategory.ts';
 import { LocalDbRepository } from '../../shared/data/local/LocalDbRepository.ts';
 import { UserDb } from '../../shared/data/local/UserDb.ts';
 import { AdManager } from '../../platform/ads/AdManager.ts';
-import { setAnalytics } from '../../platform/analytics/AnalyticsPort.ts';
-import { RecordingAnalytics } from '../../platform/analytics/RecordingAnalytics.ts';
-import { setAttribution } from '../../platform/attribution/AttributionPort.ts';
-import { RecordingAttribution } from '../../platform/attribution/RecordingAttribution.ts';
 import type { CrashReporting } from '../../platform/crash/CrashReporting.ts';
 import { setCrashReporting } from '../../platform/crash/CrashReportingPort.ts';
 import { RecordingCrashReporting } from '../../platform/crash/RecordingCrashReporting.ts';
-import { setDynamicLinks } from '../../platform/dynamicLinks/DynamicLinksPort.ts';
-import { RecordingDynamicLinks } from '../../platform/dynamicLinks/RecordingDynamicLinks.ts';
 import { setFirebaseApp } from '../../platform/firebase/FirebaseAppPort.ts';
 import { RecordingFirebaseApp } from '../../platform/firebase/RecordingFirebaseApp.ts';
-import { setLocalNotifications } from '../../platform/push/LocalNotificationsPort.ts';
-import { setPushMessaging } from '../../platform/push/PushMessagingPort.ts';
-import { RecordingLocalNotifications } from '../../platform/push/RecordingLocalNotifications.ts';
 import { PushManager } from '../../platform/push/PushManager.ts';
-import { RecordingPushMessaging } from '../../platform/push/RecordingPushMessaging.ts';
-import { RecordingRemoteConfig } from '../../platform/remoteConfig/RecordingRemoteConfig.ts';
-import { setRemoteConfig } from '../../platform/remoteConfig/RemoteConfigPort.ts';
 import { callJournal } from '../../platform/standIn/CallJournal.ts';
 import { AppRemoteConfig } from '../../features/engagement/data/AppRemoteConfig.ts';
 import { appStartUpOptions } from './appStartUpOptions.ts';
@@ -70,12 +50,13 @@ class NullLogan implements LoganNative {
 let root: string;
 let prefs: Map<string, PreferenceValue>;
 let secure: MemorySecureStorage;
+let standIns: StandIns;
 let crash: RecordingCrashReporting;
 let logan: NullLogan;
 let unmount: (() => void) | undefined;
 
 /** A fresh process over the same files, preferences and secure storage. */
-function restart(push: ConstructorParameters<typeof RecordingPushMessaging>[0] = {}, links: ConstructorParameters<typeof RecordingDynamicLinks>[0] = {}) {
+function restart(push: StandInOptions['push'] = {}, links: StandInOptions['dynamicLinks'] = {}) {
   unmount?.();
   unmount = undefined;
   getIt.reset();
@@ -83,21 +64,16 @@ function restart(push: ConstructorParameters<typeof RecordingPushMessaging>[0] =
   CommonPlugin.resetForTesting();
   CLogan.reset();
   DioUtil.resetForTesting();
-  callJournal.clear();
-  setFileSystem(new NodeFileSystem(root));
-  setPreferenceStore(new MemoryPreferenceStore(prefs));
-  setSecureStorage(secure);
-  setCommonChannel(new RecordingCommonChannel());
+  standIns = installStandIns({
+    push,
+    dynamicLinks: links,
+    secureStorage: secure,
+    preferences: new MemoryPreferenceStore(prefs),
+    fileSystem: new NodeFileSystem(root),
+  });
+  crash = standIns.crash;
   logan = new NullLogan();
   setLoganNative(logan);
-  crash = new RecordingCrashReporting();
-  setCrashReporting(crash);
-  setFirebaseApp(new RecordingFirebaseApp({}));
-  setAnalytics(new RecordingAnalytics());
-  setAttribution(new RecordingAttribution());
-  setLocalNotifications(new RecordingLocalNotifications());
-  setPushMessaging(new RecordingPushMessaging(push));
-  setDynamicLinks(new RecordingDynamicLinks(links));
   setZoneErrorReporter(undefined);
   setFrameworkErrorHandler(undefined);
 }
@@ -127,6 +103,7 @@ afterEach(async () => {
   unmount?.();
   await closeDb();
   getIt.reset();
+  restoreStandIns();
   setDebugSink();
   vi.restoreAllMocks();
   vi.useRealTimers();
@@ -168,8 +145,7 @@ describe('start-up', () => {
     try {
       prefs.set('base_url', service.url);
       restart({ token: 'fcm-start-up' });
-      const config = new RecordingRemoteConfig();
-      setRemoteConfig(config);
+      const config = standIns.remoteConfig;
       AppRemoteConfig.setInstanceForTesting(undefined);
       await start(appStartUpOptions());
       expect(AppRemoteConfig.instance.config).toBe(config);

@@ -1,7 +1,5 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { AccountErrorCodes } from 'local-service';
 import { AppErrorType, DioUtil, headerValue, type Result } from 'quorvex_core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -16,9 +14,8 @@ import { AUTH_INFO_KEY, LOGGED_USER_ID_KEY, PROFILE_KEY, userStoreName, type Use
 import { FirebaseAuthSource } from './FirebaseAuthSource.ts';
 import { SignInRemoteSource } from './SignInRemoteSource.ts';
 import { AccountRepositoryImpl } from './AccountRepository.ts';
-import { ServiceWorld } from '../../../../test-support/worlds/accountServiceWorld.ts';
+import { ServiceWorld } from '../../../../test-support/ServiceWorld.ts';
 
-let logRoot: string;
 let service: ServiceWorld;
 let db: LocalDbWorld;
 let userDb: UserDb;
@@ -27,17 +24,12 @@ let userChanges: number;
 let repo: AccountRepositoryImpl;
 
 beforeAll(async () => {
-  logRoot = await mkdtemp(join(tmpdir(), 'account-log-'));
-  service = await ServiceWorld.start(logRoot);
+  service = await ServiceWorld.start({ logs: true });
 });
-afterAll(async () => {
-  await service.stop();
-  await rm(logRoot, { recursive: true, force: true });
-});
+afterAll(() => service.stop());
 
 beforeEach(async () => {
-  service.reset();
-  service.configureClient();
+  await service.reset({ signedIn: false });
   db = await LocalDbWorld.create();
   userDb = await db.userDb();
   google = new LocalFirebaseAuthentication({ serviceBaseUrl: () => service.base });
@@ -127,7 +119,7 @@ describe('e-mail account, against the local service', () => {
     expect(second.id).toBe(first.id);
 
     // Nickname: taken names and a second change too early are refused; the stored profile follows a change.
-    await service.local('POST', '/__local/accounts', { email: 'bo@example.com', password: 'x-password', nickname: 'Bo' });
+    await service.control('POST', '/__local/accounts', { email: 'bo@example.com', password: 'x-password', nickname: 'Bo' });
     expectRefusal(await repo.setNickname('bo'), AccountErrorCodes.nicknameExists, 'Sorry, user name exists already');
     expect((await repo.getNicknameRevisableTime()).modifiable).toBe(true);
     expect((await repo.setNickname('Annie')).isSuccess).toBe(true);
@@ -182,7 +174,7 @@ describe('e-mail account, against the local service', () => {
     const digest = await CryptoUtil.sha256('pass-word-1');
     await signUp(email, 'pass-word-1');
     expect(encrypted).toEqual([digest]);
-    expect(service.count('/users/me/ticket')).toBe(0);
+    expect(service.sentTo('/users/me/ticket').length).toBe(0);
 
     await repo.signOut();
     adopt(await repo.signIn(AuthProvider.email(email, 'pass-word-1')));
@@ -190,14 +182,14 @@ describe('e-mail account, against the local service', () => {
     expect(encrypted.slice(1)).toEqual([expect.stringMatching(new RegExp(`^${digest}[0-9a-f]{32}$`)), expect.stringMatching(new RegExp(`^${digest}[0-9a-f]{32}$`))]);
     expect(encrypted[1]).not.toBe(encrypted[2]);
     // Ticket and key are asked anew for every encoding.
-    expect(service.count('/users/me/ticket')).toBe(2);
-    expect(service.count('/users/me/key')).toBe(3);
+    expect(service.sentTo('/users/me/ticket').length).toBe(2);
+    expect(service.sentTo('/users/me/key').length).toBe(3);
     // The password fields go where the service reads them: a form for sign-in, the query for the reset.
-    const login = service.requests.find((r) => r.path === '/login')!;
+    const login = service.sent.find((r) => r.path === '/login')!;
     expect(Object.keys(login.data as object)).toEqual(['email', 'pwd']);
     await repo.getLoggedVerificationCode(VerificationCodeSource.resetPwd);
     adopt(await repo.resetEmailPassword('pass-word-2', await service.mailedCode(email)));
-    const change = service.requests.find((r) => r.path === '/users/me/password')!;
+    const change = service.sent.find((r) => r.path === '/users/me/password')!;
     expect(Object.keys(change.query)).toEqual(['code', 'pwd']);
     expect(change.data).toBeUndefined();
     expect(encrypted.at(-1)).toBe(await CryptoUtil.sha256('pass-word-2'));
@@ -205,12 +197,12 @@ describe('e-mail account, against the local service', () => {
 
   it('answers the stored profile without a request unless forced, and nothing while signed out', async () => {
     expect((await repo.getProfile(false)).dataOrThrow).toBeUndefined();
-    expect(service.requests).toEqual([]);
+    expect(service.sent).toEqual([]);
     await signUp('dee@example.com', 'pass-word-1');
     await repo.getProfile(true);
-    const asked = service.count('/users/me');
+    const asked = service.sentTo('/users/me').length;
     expect((await repo.getProfile(false)).dataOrThrow?.email).toBe('dee@example.com');
-    expect(service.count('/users/me')).toBe(asked);
+    expect(service.sentTo('/users/me').length).toBe(asked);
     // A profile the reader refuses fails and leaves the stored one.
     service.svc.ctx.faults.add({ path: '/users/me', method: 'GET', times: 1, envelope: { errorCode: 0, data: { userId: '1', registerType: 3 } } });
     expect((await repo.getProfile(true)).isFailure).toBe(true);
@@ -229,7 +221,7 @@ describe('e-mail account, against the local service', () => {
     service.svc.ctx.faults.add({ path: '/logout', status: 500 });
     const changes = userChanges;
     expect((await repo.signOut()).isSuccess).toBe(true);
-    expect(service.count('/logout')).toBe(1);
+    expect(service.sentTo('/logout').length).toBe(1);
     expect(repo.isLogin()).toBe(false);
     expect(authorization()).toBeUndefined();
     expect(userChanges).toBe(changes + 1);
@@ -263,12 +255,12 @@ describe('social sign-in, through the local identity provider', () => {
     // The same Google account is the same user.
     expect((await repo.signIn(AuthProvider.google)).dataOrThrow.id).toBe(info.id);
 
-    const logoutsBefore = service.count('/logout');
+    const logoutsBefore = service.sentTo('/logout').length;
     await repo.signOut();
     expect(google.calls.at(-1)?.method).toBe('signOut');
-    expect(service.count('/logout')).toBe(logoutsBefore + 1);
+    expect(service.sentTo('/logout').length).toBe(logoutsBefore + 1);
     expect(repo.isLogin()).toBe(false);
-    expect(service.requests.some((r) => (r.data as { firebaseIdToken?: string } | undefined)?.firebaseIdToken)).toBe(true);
+    expect(service.sent.some((r) => (r.data as { firebaseIdToken?: string } | undefined)?.firebaseIdToken)).toBe(true);
     await expectNothingSecretWritten();
   });
 
@@ -276,7 +268,7 @@ describe('social sign-in, through the local identity provider', () => {
     google.googleAccount = null;
     const result = await repo.signIn(AuthProvider.google);
     expect(result.error?.code).toBe(1);
-    expect(service.count('/social/login')).toBe(0);
+    expect(service.sentTo('/social/login').length).toBe(0);
     expect(repo.isLogin()).toBe(false);
   });
 
@@ -288,7 +280,7 @@ describe('social sign-in, through the local identity provider', () => {
     const result = await repo.signIn(provider);
     expect(result.error?.code).toBe(code);
     expect(result.error?.message).toBe(message);
-    expect(service.requests).toEqual([]);
+    expect(service.sent).toEqual([]);
   });
 
   it('refuses a provider type it does not know', async () => {

@@ -15,7 +15,7 @@ import { UploadFileType } from '../../../domain/UploadFileType.ts';
 import { LocalDbWorld } from '../../../../test-support/localDbTesting.ts';
 import type { UserDb } from '../../../shared/data/local/UserDb.ts';
 import { EditTaskRemoteSource } from './EditTaskRemoteSource.ts';
-import { ServiceWorld } from '../../../../test-support/worlds/remoteServiceWorld.ts';
+import { ServiceWorld } from '../../../../test-support/ServiceWorld.ts';
 import { EditTaskRepository, type StatusText } from './EditTaskRepository.ts';
 
 const W = 40;
@@ -127,7 +127,7 @@ describe('preparing a gallery picture', () => {
     const segment = (await repo().segmentLocalFile(asset, status)).dataOrThrow;
 
     expect(status.values).toEqual(['Uploading...', 'Embedding...']);
-    expect(world.requests(POLL, 'GET')).toHaveLength(3);
+    expect(world.receivedAt(POLL, 'GET')).toHaveLength(3);
     expect(waits).toEqual([400, 800]);
     const cached = await fileSystem().readFile(`${CACHE}/${CdnUrl.calcCacheKey(segment.url)}`);
     expect(Buffer.from(cached).equals(picture())).toBe(true);
@@ -204,7 +204,7 @@ describe('preparing a gallery picture', () => {
   it('fails with "File not found!" and sends nothing for an entry without a file', async () => {
     const result = await repo().segmentLocalFile(await galleryAsset('none', null), statusText());
     expect(result.message).toBe('File not found!');
-    expect(world.seen).toEqual([]);
+    expect(world.received).toEqual([]);
   });
 
   it('logs a failure to seed the image cache but gives the segment the service made', async () => {
@@ -226,7 +226,7 @@ describe('the segmentation and its poll', () => {
   async function uploaded(): Promise<string> {
     await fileSystem().writeFile('/tmp/p.png', picture());
     const id = await new EditTaskRemoteSource(DioUtil.instance).uploadFile('/tmp/p.png', UploadFileType.editImage);
-    world.seen.length = 0;
+    world.received.length = 0;
     return id;
   }
 
@@ -236,21 +236,21 @@ describe('the segmentation and its poll', () => {
     const segment = (await repo().segmentRemoteFile(await uploaded(), status)).dataOrThrow;
     expect(segment.maskUrl).toMatch(/\/cdn\/segments\/.+\.json$/);
     expect(status.values).toEqual(['Embedding...']);
-    expect(world.requests(POLL)).toEqual([]);
+    expect(world.receivedAt(POLL)).toEqual([]);
   });
 
   it('fails with code -1 and the reason when the first answer is failed, without polling', async () => {
     await editConfig({ embeddingAnswers: 0, failedReason: 'Too busy' });
     const result = await repo().segmentRemoteFile(await uploaded(), statusText());
     expect([result.error?.type, result.error?.code, result.message]).toEqual([AppErrorType.notSuccess, -1, 'Too busy']);
-    expect(world.requests(POLL)).toEqual([]);
+    expect(world.receivedAt(POLL)).toEqual([]);
   });
 
   it('gives up with "embedding" after exactly five polls', async () => {
     await editConfig({ embeddingAnswers: 20 });
     const result = await repo().segmentRemoteFile(await uploaded(), statusText());
     expect([result.error?.code, result.message]).toEqual([-1, 'embedding']);
-    expect(world.requests(POLL)).toHaveLength(5);
+    expect(world.receivedAt(POLL)).toHaveLength(5);
     expect(waits).toEqual([400, 800, 1600, 3200]);
   });
 
@@ -260,7 +260,7 @@ describe('the segmentation and its poll', () => {
     await world.fault({ path: POLL, times: 1, envelope: { errorCode: 0, data: { imageId: 'i1', status: 1, failedReason: 'No picture' } } });
     const result = await repo().segmentRemoteFile(await uploaded(), statusText());
     expect([result.error?.code, result.message]).toEqual([-1, 'No picture']);
-    expect(world.requests(POLL)).toHaveLength(3);
+    expect(world.receivedAt(POLL)).toHaveLength(3);
   });
 
   it('counts failed poll requests as failed attempts and goes on', async () => {
@@ -270,7 +270,7 @@ describe('the segmentation and its poll', () => {
     const result = await repo().segmentRemoteFile(await uploaded(), statusText());
     expect(result.isSuccess).toBe(true);
     // Two refused, then the last embedding answer, then success.
-    expect(world.requests(POLL)).toHaveLength(4);
+    expect(world.receivedAt(POLL)).toHaveLength(4);
   });
 
   it('ends the poll at once on an answer that does not read', async () => {
@@ -278,7 +278,7 @@ describe('the segmentation and its poll', () => {
     await world.fault({ path: POLL, times: 1, envelope: { errorCode: 0, data: { imageId: 'i1', status: 'done' } } });
     const result = await repo().segmentRemoteFile(await uploaded(), statusText());
     expect(result.message).toMatch(/SegmentImageInfo\.status/);
-    expect(world.requests(POLL)).toHaveLength(1);
+    expect(world.receivedAt(POLL)).toHaveLength(1);
   });
 
   it('fails on a success answer without a mask address', async () => {
@@ -309,7 +309,7 @@ describe('edit tasks', () => {
       progress: null,
     });
     expect(await userDb.repository.get('last_task_category')).toBe(5);
-    const [seen] = (await world.control('GET', '/__local/edit/tasks')) as { taskId: string; markedPixels: number; removeObject: boolean }[];
+    const [seen] = await world.control<{ taskId: string; markedPixels: number; removeObject: boolean }[]>('GET', '/__local/edit/tasks');
     expect(seen).toMatchObject({ taskId: String(task.id), removeObject, markedPixels: 18 * 12 });
 
     await world.control('POST', `/__local/tasks/${task.id}/finish`);
@@ -358,14 +358,14 @@ describe('edit tasks', () => {
   it('sends nothing but the failed mask upload when the mask file is gone', async () => {
     const result = await repo().createTask({ imageId: 'i1', maskFile: '/tmp/none.png', width: W, height: H, text: 't', resultCount: 1, removeObject: false });
     expect(result.isFailure).toBe(true);
-    expect(world.seen).toEqual([]);
+    expect(world.received).toEqual([]);
   });
 });
 
 describe('prepared images and settings', () => {
   it('asks for the next page of 20 after the offset', async () => {
     expect((await repo().getUploadedImageSegmentList(40)).dataOrThrow).toEqual([]);
-    expect(world.requests('/users/me/image-segment-anything').map((r) => r.url)).toEqual(['/users/me/image-segment-anything?offset=40&limit=20']);
+    expect(world.receivedAt('/users/me/image-segment-anything').map((r) => r.url)).toEqual(['/users/me/image-segment-anything?offset=40&limit=20']);
   });
 
   it('lists a prepared image and deletes it, whatever data the deletion answers with', async () => {

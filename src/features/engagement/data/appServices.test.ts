@@ -1,6 +1,3 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { PackageInfo } from 'common_plugin';
 import { AppErrorType, DioUtil, Locale, NotSuccessException } from 'quorvex_core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -19,10 +16,9 @@ import { appPushTokenRegistrar, timeZoneOffsetText } from './pushTokenRegistrar.
 import { UserRemoteSource } from '../../account/data/UserRemoteSource.ts';
 import { ActivityRepository, POPUP_FETCH_ATTEMPTS } from './ActivityRepository.ts';
 import { AppRepository, DEFAULT_VERSION_FETCH_INTERVAL_MS } from './AppRepository.ts';
-import { ServiceWorld } from '../../../../test-support/worlds/accountServiceWorld.ts';
+import { ServiceWorld } from '../../../../test-support/ServiceWorld.ts';
 import { NSFW_DONT_ASK_PERIOD_MS, UserRepository } from '../../account/data/UserRepository.ts';
 
-let logRoot: string;
 let service: ServiceWorld;
 let db: LocalDbWorld;
 let userDb: UserDb;
@@ -30,16 +26,11 @@ let appDb: AppDb;
 let now: number;
 
 beforeAll(async () => {
-  logRoot = await mkdtemp(join(tmpdir(), 'app-services-log-'));
-  service = await ServiceWorld.start(logRoot);
+  service = await ServiceWorld.start({ logs: true });
 });
-afterAll(async () => {
-  await service.stop();
-  await rm(logRoot, { recursive: true, force: true });
-});
+afterAll(() => service.stop());
 beforeEach(async () => {
-  service.reset();
-  service.configureClient();
+  await service.reset({ signedIn: false });
   now = 1_750_000_000_000;
   db = await LocalDbWorld.create();
   userDb = await db.userDb();
@@ -48,7 +39,7 @@ beforeEach(async () => {
 afterEach(() => db.dispose());
 
 async function signedInUser(): Promise<string> {
-  const account = await service.local<{ userId: string; token: string; expiresAt: number }>('POST', '/__local/accounts', {
+  const account = await service.control<{ userId: string; token: string; expiresAt: number }>('POST', '/__local/accounts', {
     email: `u${Math.random().toString(36).slice(2)}@example.com`,
     password: 'pass-word',
   });
@@ -62,10 +53,10 @@ describe('prompt history', () => {
 
   it('reads the recent prompts of a category, newest first, and clears them', async () => {
     const userId = await signedInUser();
-    await service.local('POST', '/__local/prompts', { userId, category: 1, texts: ['a girl', 'a cat'] });
-    await service.local('POST', '/__local/prompts', { userId, category: 2, texts: ['anime'] });
+    await service.control('POST', '/__local/prompts', { userId, category: 1, texts: ['a girl', 'a cat'] });
+    await service.control('POST', '/__local/prompts', { userId, category: 2, texts: ['anime'] });
     expect((await repo().getRecentPrompts(TaskPlayCategory.realGirl)).dataOrThrow).toEqual(['a cat', 'a girl']);
-    expect(service.requests.at(-1)?.query).toEqual({ category: 1 });
+    expect(service.sent.at(-1)?.query).toEqual({ category: 1 });
     expect((await repo().clearRecentPrompts(TaskPlayCategory.realGirl)).isSuccess).toBe(true);
     expect((await repo().getRecentPrompts(TaskPlayCategory.realGirl)).dataOrThrow).toEqual([]);
     expect((await repo().getRecentPrompts(TaskPlayCategory.animeGirl)).dataOrThrow).toEqual(['anime']);
@@ -118,7 +109,7 @@ describe('push token registration', () => {
       registerToken: registrar,
     });
     await manager.init();
-    const tokens = () => service.local<{ tokens: Record<string, unknown>[] }>('GET', '/__local/push').then((p) => p.tokens);
+    const tokens = () => service.control<{ tokens: Record<string, unknown>[] }>('GET', '/__local/push').then((p) => p.tokens);
     await expect.poll(tokens).toHaveLength(1);
     expect(await tokens()).toEqual([
       expect.objectContaining({ deviceToken: 'fcm-token-1', country: 'US', language: 'en-US', timeZone: timeZoneOffsetText(new Date(now)), deviceId: 'device-1' }),
@@ -133,7 +124,7 @@ describe('push token registration', () => {
 
   it('acknowledges a message by its id, which cannot leave the path', async () => {
     await new AppRemoteSource(DioUtil.instance, () => Promise.resolve(new PackageInfo('Mirevo', 'com.quorvex.mirevo', '1.2.0', 12))).ackPushMessage('m/../42');
-    const { acks } = await service.local<{ acks: { messageId: string }[] }>('GET', '/__local/push');
+    const { acks } = await service.control<{ acks: { messageId: string }[] }>('GET', '/__local/push');
     expect(acks.map((a) => a.messageId)).toEqual(['m/../42']);
   });
 });
@@ -147,22 +138,22 @@ describe('version check', () => {
       packageInfo: () => Promise.resolve(installed),
       now: () => now,
     });
-  const offer = (version: Record<string, unknown>) => service.local('PUT', '/__local/settings', { version });
+  const offer = (version: Record<string, unknown>) => service.control('PUT', '/__local/settings', { version });
 
   it('asks the service at most once in 4 hours and offers only a newer build', async () => {
     await offer({ version: '1.3.0', versionNumber: 13, title: 'New' });
     const first = (await repo().getNewVersion()).dataOrThrow;
     expect(first?.versionNumber).toBe(13);
-    expect(service.requests.find((r) => r.path === '/version')?.query).toEqual({ platform: 0, version: '1.2.0', versionNumber: 12 });
+    expect(service.sent.find((r) => r.path === '/version')?.query).toEqual({ platform: 0, version: '1.2.0', versionNumber: 12 });
 
     now += DEFAULT_VERSION_FETCH_INTERVAL_MS - 1;
     expect((await repo().getNewVersion()).dataOrThrow?.versionNumber).toBe(13);
-    expect(service.count('/version')).toBe(1);
+    expect(service.sentTo('/version').length).toBe(1);
 
     now += 1;
     await offer({ version: '1.2.0', versionNumber: 12 });
     expect((await repo().getNewVersion()).dataOrThrow).toBeUndefined();
-    expect(service.count('/version')).toBe(2);
+    expect(service.sentTo('/version').length).toBe(2);
     // The answer is stored all the same, with the time of the check.
     expect((await appDb.getVersionUpgradeInfo())?.versionNumber).toBe(12);
     expect((await appDb.getVersionCheckTime())?.getTime()).toBe(now);
@@ -171,7 +162,7 @@ describe('version check', () => {
   it('asks at every call with an interval of zero', async () => {
     await repo().getNewVersion({ minimumFetchInterval: 0 });
     await repo().getNewVersion({ minimumFetchInterval: 0 });
-    expect(service.count('/version')).toBe(2);
+    expect(service.sentTo('/version').length).toBe(2);
   });
 
   it('offers nothing for an answer without a build number', async () => {
@@ -188,7 +179,7 @@ describe('version check', () => {
     expect(failed.error?.type).toBe(AppErrorType.server);
     expect((await appDb.getVersionCheckTime())?.getTime()).toBe(checked);
     expect((await repo().getNewVersion()).isSuccess).toBe(true);
-    expect(service.count('/version')).toBe(3);
+    expect(service.sentTo('/version').length).toBe(3);
   });
 });
 
@@ -215,7 +206,7 @@ describe('activity pop-up', () => {
       sleep: (ms) => (waits.push(ms), Promise.resolve()),
       random: () => 0.5,
     });
-  const serve = (popups: unknown[]) => service.local('PUT', '/__local/settings', { popups });
+  const serve = (popups: unknown[]) => service.control('PUT', '/__local/settings', { popups });
   beforeEach(() => {
     waits = [];
   });
@@ -235,12 +226,12 @@ describe('activity pop-up', () => {
   it('retries a service error 8 times with doubling waits, then fails and keeps the cache', async () => {
     await serve([popup]);
     await repo().getPopupInfo();
-    const before = service.count('/popups');
+    const before = service.sentTo('/popups').length;
     service.svc.ctx.faults.add({ path: '/popups', envelope: { errorCode: 500, errorMsg: 'Busy' } });
     const result = await repo().getPopupInfo();
     expect(result.error?.error).toBeInstanceOf(NotSuccessException);
     expect(result.error?.message).toBe('Busy');
-    expect(service.count('/popups') - before).toBe(POPUP_FETCH_ATTEMPTS);
+    expect(service.sentTo('/popups').length - before).toBe(POPUP_FETCH_ATTEMPTS);
     expect(waits).toEqual([400, 800, 1600, 3200, 6400, 12800, 25600]);
     expect((await repo().getPopupInfoCache())?.id).toBe('p1');
   });
@@ -250,7 +241,7 @@ describe('activity pop-up', () => {
     service.svc.ctx.faults.add({ path: '/popups', drop: true, times: 1 });
     service.svc.ctx.faults.add({ path: '/popups', status: 502, times: 1 });
     expect((await repo().getPopupInfo()).dataOrThrow?.id).toBe('p1');
-    expect(service.count('/popups')).toBe(3);
+    expect(service.sentTo('/popups').length).toBe(3);
     expect(waits).toEqual([400, 800]);
   });
 
@@ -265,7 +256,7 @@ describe('activity pop-up', () => {
   ])('with %s fails after %s', async (_name, change, attempts) => {
     await serve([{ ...popup, ...change }]);
     expect((await repo().getPopupInfo()).isFailure).toBe(true);
-    expect(service.count('/popups')).toBe(attempts);
+    expect(service.sentTo('/popups').length).toBe(attempts);
   });
 
   it('remembers when the last pop-up was shown', async () => {

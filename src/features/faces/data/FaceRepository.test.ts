@@ -5,18 +5,18 @@ import { FaceBean } from '../../../domain/FaceBean.ts';
 import { FaceType } from '../../../domain/FaceType.ts';
 import { FaceRemoteSource } from './FaceRemoteSource.ts';
 import { FaceRepository } from './FaceRepository.ts';
-import { pngBytes, TaskServiceWorld } from '../../../../test-support/worlds/taskServiceWorld.ts';
+import { pngBytes, ServiceWorld } from '../../../../test-support/ServiceWorld.ts';
 
 const CROP = '/data/crops/face.png';
 const SIGN_PATH = '/users/me/signatures/s3';
 const CONFIRM_PATH = '/users/me/faces/confirm';
 
-let world: TaskServiceWorld;
+let world: ServiceWorld;
 let repo: FaceRepository;
 let signAnswers: Record<string, unknown>[];
 
 beforeAll(async () => {
-  world = await TaskServiceWorld.start();
+  world = await ServiceWorld.start({ compressor: true });
 });
 afterAll(() => world.stop());
 beforeEach(async () => {
@@ -30,8 +30,8 @@ beforeEach(async () => {
   await fileSystem().writeFile(CROP, pngBytes(1024, 768));
 });
 
-const storeUploads = () => world.received.filter((u) => u.startsWith('/s3/') && !u.includes('/faces/')).length;
-const seedFace = () => world.local<{ id: string }>('POST', '/__local/faces', { userId: world.userId });
+const storeUploads = () => world.received.filter((r) => r.url.startsWith('/s3/') && !r.url.includes('/faces/')).length;
+const seedFace = () => world.control<{ id: string }>('POST', '/__local/faces', { userId: world.userId });
 
 describe('registering a face through the S3 form upload', () => {
   it('signs, uploads the compressed copy, confirms it and lists it; the copy goes, the crop stays', async () => {
@@ -45,7 +45,7 @@ describe('registering a face through the S3 form upload', () => {
     const copy = compress!.target;
     expect(copy).not.toBe(CROP);
 
-    const [sign] = world.sent(SIGN_PATH, 'POST');
+    const [sign] = world.sentTo(SIGN_PATH, 'POST');
     const expected = new Uint8Array([...pngBytes(1024, 768), ...new TextEncoder().encode('|512x384@90')]);
     expect(Object.entries(sign!.data as object)).toEqual([
       ['fileType', 'FACE'],
@@ -53,7 +53,7 @@ describe('registering a face through the S3 form upload', () => {
       ['extension', 'png'],
     ]);
     expect(storeUploads()).toBe(1);
-    expect(world.sent(CONFIRM_PATH, 'POST').map((r) => r.data)).toEqual([{ fileId: signAnswers[0]!['fileId'] }]);
+    expect(world.sentTo(CONFIRM_PATH, 'POST').map((r) => r.data)).toEqual([{ fileId: signAnswers[0]!['fileId'] }]);
 
     // The store holds exactly the compressed bytes, served at the face's address.
     const stored = await fetch(face.url);
@@ -66,7 +66,7 @@ describe('registering a face through the S3 form upload', () => {
     const listed = await repo.getFace(0);
     expect(listed.dataOrThrow).toEqual([face]);
     expect(listed.dataOrThrow[0]!.equals(face)).toBe(true);
-    expect(world.sent('/v1/users/me/faces', 'GET').map((r) => r.query)).toEqual([{ offset: 0, limit: 50 }]);
+    expect(world.sentTo('/v1/users/me/faces', 'GET').map((r) => r.query)).toEqual([{ offset: 0, limit: 50 }]);
   });
 
   it.each<[string, () => Promise<unknown> | void, RegExp]>([
@@ -79,7 +79,7 @@ describe('registering a face through the S3 form upload', () => {
       },
       /403.*SignatureDoesNotMatch/,
     ],
-    ['an expired policy', () => world.local('PUT', '/__local/settings', { s3: { policyLifetimeMs: -1000 } }), /403.*AccessDenied.*expired/i],
+    ['an expired policy', () => world.control('PUT', '/__local/settings', { s3: { policyLifetimeMs: -1000 } }), /403.*AccessDenied.*expired/i],
     [
       'a file larger than signed for',
       () => {
@@ -99,7 +99,7 @@ describe('registering a face through the S3 form upload', () => {
     expect(result.isFailure).toBe(true);
     expect(result.message).toMatch(text);
     expect(storeUploads()).toBe(1);
-    expect(world.sent(CONFIRM_PATH)).toEqual([]);
+    expect(world.sentTo(CONFIRM_PATH)).toEqual([]);
     expect((await repo.getFace(0)).dataOrThrow).toEqual([]);
     expect(await fileSystem().exists(world.compressor.calls[0]!.target)).toBe(false);
     expect(await fileSystem().exists(CROP)).toBe(true);
@@ -123,7 +123,7 @@ describe('registering a face through the S3 form upload', () => {
     const result = await repo.confirmDetectedFace(CROP);
 
     expect(result.isSuccess).toBe(confirmed);
-    expect(world.sent(CONFIRM_PATH, 'POST')).toHaveLength(confirmed ? 1 : 0);
+    expect(world.sentTo(CONFIRM_PATH, 'POST')).toHaveLength(confirmed ? 1 : 0);
     if (!confirmed) expect(result.message).toBe('Exception: The picture is too large, please try again');
   });
 
@@ -132,7 +132,7 @@ describe('registering a face through the S3 form upload', () => {
     const result = await repo.confirmDetectedFace(CROP);
 
     expect(result.message).toBe('Exception: The picture is too large, please try again');
-    expect(world.requests).toEqual([]);
+    expect(world.sent).toEqual([]);
     expect(await fileSystem().exists(CROP)).toBe(true);
   });
 });
@@ -146,18 +146,18 @@ describe('the face list', () => {
     expect(all.map((f) => f.id).sort()).toEqual([...ids].sort());
     expect(all.every((f) => f instanceof FaceBean)).toBe(true);
     expect((await repo.getFace(2)).dataOrThrow).toHaveLength(1);
-    expect(world.sent('/v1/users/me/faces', 'GET').map((r) => r.query)).toEqual([
+    expect(world.sentTo('/v1/users/me/faces', 'GET').map((r) => r.query)).toEqual([
       { offset: 0, limit: 50 },
       { offset: 2, limit: 50 },
     ]);
 
     expect((await repo.batchDetectedFace([ids[0]!, ids[2]!])).isSuccess).toBe(true);
-    expect(world.sent('/v1/users/me/faces', 'POST').map((r) => r.data)).toEqual([{ faceIds: [String(ids[0]), String(ids[2])] }]);
-    expect(world.received).toContain('/v1/users/me/faces');
+    expect(world.sentTo('/v1/users/me/faces', 'POST').map((r) => r.data)).toEqual([{ faceIds: [String(ids[0]), String(ids[2])] }]);
+    expect(world.received.map((r) => r.url)).toContain('/v1/users/me/faces');
     expect((await repo.getFace(0)).dataOrThrow.map((f) => f.id)).toEqual([ids[1]]);
 
     expect((await repo.delete(ids[1]!)).isSuccess).toBe(true);
-    expect(world.sent(`/v1/users/me/faces/${ids[1]}`, 'DELETE').map((r) => r.data)).toEqual([undefined]);
+    expect(world.sentTo(`/v1/users/me/faces/${ids[1]}`, 'DELETE').map((r) => r.data)).toEqual([undefined]);
     expect((await repo.getFace(0)).dataOrThrow).toEqual([]);
 
     const again = await repo.delete(ids[1]!);

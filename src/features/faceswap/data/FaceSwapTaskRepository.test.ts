@@ -30,7 +30,7 @@ import { DisplayTaskCategory } from '../../../domain/DisplayTaskCategory.ts';
 import { FACE_SWAP_STORE, FaceSwapDb } from '../../../shared/data/local/FaceSwapDb.ts';
 import { LocalDbWorld } from '../../../../test-support/localDbTesting.ts';
 import { FaceSwapTaskRemoteSource } from './FaceSwapTaskRemoteSource.ts';
-import { ServiceWorld } from '../../../../test-support/worlds/remoteServiceWorld.ts';
+import { ServiceWorld } from '../../../../test-support/ServiceWorld.ts';
 import { FaceSwapTaskRepository } from './FaceSwapTaskRepository.ts';
 
 const MIB = 1024 * 1024;
@@ -90,7 +90,7 @@ describe('material pages', () => {
   ])('asks with %s', async (_what, offset, materialIds, materialType, query) => {
     const result = await repo().getPrivateMaterialList(offset, { materialIds, materialType });
     expect(result.dataOrThrow).toEqual([]);
-    expect(world.requests(MATERIALS, 'GET').map((r) => r.url)).toEqual([`${MATERIALS}?${query}`]);
+    expect(world.receivedAt(MATERIALS, 'GET').map((r) => r.url)).toEqual([`${MATERIALS}?${query}`]);
   });
 
   it('attaches the local copies this device holds for each material', async () => {
@@ -137,8 +137,8 @@ describe('a 60 MiB material uploaded in resumable parts', () => {
       });
     };
     const partsSent = () => {
-      const parts = world.requests('/__oss/', 'PUT').map((r) => Number(new URL(r.url, world.base).searchParams.get('partNumber')));
-      world.seen.length = 0;
+      const parts = world.receivedAt('/__oss/', 'PUT').map((r) => Number(new URL(r.url, world.base).searchParams.get('partNumber')));
+      world.received.length = 0;
       return parts;
     };
 
@@ -166,7 +166,7 @@ describe('a 60 MiB material uploaded in resumable parts', () => {
     expect(done.result.status).toBe(UploadStatus.uploaded);
     expect(partsSent()).toEqual([4, 5, 6]);
     expect(signs).toBe(1);
-    const stored = (await world.control('GET', `/__local/oss/objects?key=${encodeURIComponent(done.sign.fileName)}`)) as { md5: string; size: number };
+    const stored = await world.control<{ md5: string; size: number }>('GET', `/__local/oss/objects?key=${encodeURIComponent(done.sign.fileName)}`);
     expect(stored).toMatchObject({ md5: md5(bytes), size });
     expect(await fileSystem().exists(`${folder}/sign_response`)).toBe(false);
 
@@ -190,7 +190,7 @@ describe('the material upload signature', () => {
   it('fails before any request when the file is gone', async () => {
     const file = new LocalFile({ dirType: DirectoryType.material, relativePath: 'c1', fileName: 'gone.mp4' });
     await expect(new FaceSwapTaskRemoteSource(DioUtil.instance).getUploadMaterialSign('c1', null, file)).rejects.toThrow();
-    expect(world.seen).toEqual([]);
+    expect(world.received).toEqual([]);
   });
 
   it('is a service refusal with the service\'s message when the service refuses, not a network error', async () => {
@@ -225,7 +225,7 @@ describe('swap tasks', () => {
       ['faceReplacePairs[1].targetId', 6],
       ['modelVersion', 2],
     ]);
-    const [seen] = (await world.control('GET', '/__local/faceswap/tasks')) as { taskId: string; modelVersion: number; pairs: unknown[] }[];
+    const [seen] = await world.control<{ taskId: string; modelVersion: number; pairs: unknown[] }[]>('GET', '/__local/faceswap/tasks');
     expect(seen).toMatchObject({ taskId: String(task.id), materialId: material.id, modelVersion: 2, pairs: [
       { sourceId: String(first!.id), targetId: '5' },
       { sourceId: String(second!.id), targetId: '6' },

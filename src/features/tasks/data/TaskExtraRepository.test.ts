@@ -5,7 +5,7 @@ import { TaskFeedbackLabel } from '../../../domain/TaskFeedbackLabel.ts';
 import { TaskExtraRemoteSource } from './TaskExtraRemoteSource.ts';
 import { TaskRemoteSource } from './TaskRemoteSource.ts';
 import { TaskExtraRepository } from './TaskExtraRepository.ts';
-import { TaskServiceWorld } from '../../../../test-support/worlds/taskServiceWorld.ts';
+import { ServiceWorld } from '../../../../test-support/ServiceWorld.ts';
 
 interface LocalOutput {
   outputId: number;
@@ -13,14 +13,14 @@ interface LocalOutput {
   saves: number;
 }
 
-let world: TaskServiceWorld;
+let world: ServiceWorld;
 let sleeps: number[];
 let repo: TaskExtraRepository;
 let taskId: number;
 let outputId: number;
 
 beforeAll(async () => {
-  world = await TaskServiceWorld.start();
+  world = await ServiceWorld.start();
 });
 afterAll(() => world.stop());
 beforeEach(async () => {
@@ -31,13 +31,13 @@ beforeEach(async () => {
   const setting = await new TaskRemoteSource(DioUtil.instance).getPersonSetting();
   const size = setting.realGirlImageSize[0]!;
   taskId = await new TaskRemoteSource(DioUtil.instance).createPersonTask('rated', 1, setting.resultCounts[0]!.count, size.width, size.height);
-  const finished = await world.local<{ outputs: LocalOutput[] }>('POST', `/__local/tasks/${taskId}/finish`, {});
+  const finished = await world.control<{ outputs: LocalOutput[] }>('POST', `/__local/tasks/${taskId}/finish`, {});
   outputId = finished.outputs[0]!.outputId;
   world.received.length = 0;
 });
 
-const output = async () => (await world.local<{ outputs: LocalOutput[] }>('GET', `/__local/tasks/${taskId}`)).outputs.find((o) => o.outputId === outputId)!;
-const hits = (prefix: string) => world.received.filter((u) => u === prefix).length;
+const output = async () => (await world.control<{ outputs: LocalOutput[] }>('GET', `/__local/tasks/${taskId}`)).outputs.find((o) => o.outputId === outputId)!;
+const hits = (prefix: string) => world.received.filter((r) => r.url === prefix).length;
 const drop = (path: string, times: number): FaultRule => ({ path, method: 'POST', drop: true, times });
 
 type Op = 'save' | 'rate' | 'describe';

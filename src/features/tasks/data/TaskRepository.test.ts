@@ -18,7 +18,7 @@ import { TaskExtraRemoteSource } from './TaskExtraRemoteSource.ts';
 import { TaskRemoteSource } from './TaskRemoteSource.ts';
 import { TaskExtraRepository } from './TaskExtraRepository.ts';
 import { TaskRepository, type LastTaskCategoryStore } from './TaskRepository.ts';
-import { TaskServiceWorld } from '../../../../test-support/worlds/taskServiceWorld.ts';
+import { ServiceWorld } from '../../../../test-support/ServiceWorld.ts';
 
 interface LocalTask {
   id: number;
@@ -27,7 +27,7 @@ interface LocalTask {
   outputs: { outputId: number; good: boolean | null; saves: number; descriptions: { description: string | null; labelIds: number[] }[] }[];
 }
 
-let world: TaskServiceWorld;
+let world: ServiceWorld;
 let db: LocalDbWorld;
 let userDb: UserDb;
 let lastCategoryStore: LastTaskCategoryStore;
@@ -35,7 +35,7 @@ let repo: TaskRepository;
 let settings: PersonTaskSetting;
 
 beforeAll(async () => {
-  world = await TaskServiceWorld.start();
+  world = await ServiceWorld.start();
 });
 afterAll(() => world.stop());
 beforeEach(async () => {
@@ -45,7 +45,7 @@ beforeEach(async () => {
   lastCategoryStore = userDb;
   repo = new TaskRepository(new TaskRemoteSource(DioUtil.instance), { lastCategoryStore: () => lastCategoryStore });
   settings = (await repo.getPersonSettings()).dataOrThrow;
-  world.requests.length = 0;
+  world.sent.length = 0;
   world.received.length = 0;
 });
 afterEach(async () => {
@@ -53,8 +53,8 @@ afterEach(async () => {
   await db.dispose();
 });
 
-const tasksAtService = () => world.local<LocalTask[]>('GET', '/__local/tasks');
-const taskAtService = (id: number) => world.local<LocalTask>('GET', `/__local/tasks/${id}`);
+const tasksAtService = () => world.control<LocalTask[]>('GET', '/__local/tasks');
+const taskAtService = (id: number) => world.control<LocalTask>('GET', `/__local/tasks/${id}`);
 const shape = (category: TaskPlayCategory) => {
   const size = settings.imageSizes.find((s) => s.category === category)!;
   return { count: settings.resultCounts[0]!.count, width: size.width, height: size.height };
@@ -72,11 +72,11 @@ async function pollUntilFinished(id: number): Promise<Task> {
 
 describe('a portrait task from creation to deletion', () => {
   it('creates, polls until it succeeds, reads its outputs, rates, describes and saves one, then deletes it', async () => {
-    await world.local('PUT', '/__local/tasks/config', { timeFactor: 200 });
+    await world.control('PUT', '/__local/tasks/config', { timeFactor: 200 });
     const { count, width, height } = shape(TaskPlayCategory.animeGirl);
     const created = (await repo.createTextToPersonTask(2, height, count, 'a girl under cherry blossoms', width)).dataOrThrow;
 
-    expect(Object.entries(world.sent('/v1/users/me/tasks', 'POST')[0]!.data as object)).toEqual([
+    expect(Object.entries(world.sentTo('/v1/users/me/tasks', 'POST')[0]!.data as object)).toEqual([
       ['text', 'a girl under cherry blossoms'],
       ['categoryId', 2],
       ['resultCount', count],
@@ -100,7 +100,7 @@ describe('a portrait task from creation to deletion', () => {
 
     const finished = await pollUntilFinished(created.id);
     expect([finished.status, finished.category, finished.resultCount]).toEqual([TaskStatus.succeed, TaskPlayCategory.animeGirl, count]);
-    expect(world.received.filter((u) => u.startsWith('/users/me/processing/tasks')).every((u) => u.endsWith(`?taskIds=${created.id}`))).toBe(true);
+    expect(world.receivedAt('/users/me/processing/tasks').every((r) => r.url.endsWith(`?taskIds=${created.id}`))).toBe(true);
 
     const detail = (await repo.getDetail(created.id)).dataOrThrow;
     expect([detail.id, detail.status, detail.text, detail.fileInfos.length]).toEqual([created.id, TaskStatus.succeed, 'a girl under cherry blossoms', count]);
@@ -110,13 +110,13 @@ describe('a portrait task from creation to deletion', () => {
     const extra = new TaskExtraRepository(new TaskExtraRemoteSource(DioUtil.instance));
     const labels = (await extra.getTaskFeedbackLabels(created.id)).dataOrThrow;
     expect(labels.length).toBeGreaterThan(0);
-    expect(world.sent('/feedback-labels')[0]!.query).toEqual({ feedbackType: '0', bizId: String(created.id) });
+    expect(world.sentTo('/feedback-labels')[0]!.query).toEqual({ feedbackType: '0', bizId: String(created.id) });
 
     expect((await extra.feedbackTask(false, output.outputId)).isSuccess).toBe(true);
-    expect(world.sent(`/users/me/feedback/${output.outputId}`)[0]!.data).toEqual({ bizId: String(output.outputId), good: 'false', feedbackType: '0' });
+    expect(world.sentTo(`/users/me/feedback/${output.outputId}`)[0]!.data).toEqual({ bizId: String(output.outputId), good: 'false', feedbackType: '0' });
     expect((await extra.feedbackTaskDescribe(null, null, output.outputId)).isSuccess).toBe(true);
     expect((await extra.feedbackTaskDescribe('the hands are wrong', [labels[0]!.id, labels[2]!.id], output.outputId)).isSuccess).toBe(true);
-    expect(world.sent(`/users/me/feedback/${output.outputId}/describe`).map((r) => r.data)).toEqual([
+    expect(world.sentTo(`/users/me/feedback/${output.outputId}/describe`).map((r) => r.data)).toEqual([
       { outputId: String(output.outputId), feedbackType: '0' },
       { outputId: String(output.outputId), feedbackType: '0', description: 'the hands are wrong', labelIds: [String(labels[0]!.id), String(labels[2]!.id)] },
     ]);
@@ -136,7 +136,7 @@ describe('a portrait task from creation to deletion', () => {
     expect((await repo.getTaskImageList(1)).dataOrThrow).toHaveLength(count);
 
     expect((await repo.delete(created.id)).isSuccess).toBe(true);
-    expect(world.sent(`/users/me/tasks/${created.id}`, 'DELETE')).toHaveLength(1);
+    expect(world.sentTo(`/users/me/tasks/${created.id}`, 'DELETE')).toHaveLength(1);
     expect((await taskAtService(created.id)).deleted).toBe(true);
     const gone = await repo.getDetail(created.id);
     expect([gone.error?.type, gone.error?.code]).toEqual([AppErrorType.notSuccess, 404]);
@@ -152,11 +152,11 @@ describe('a portrait task from creation to deletion', () => {
 
 describe('looks-alike, looks-modification and re-run tasks', () => {
   it('a looks-alike task names the face, is shown as realistic and is recorded; a modification records nothing', async () => {
-    const face = await world.local<{ id: string }>('POST', '/__local/faces', { userId: world.userId });
+    const face = await world.control<{ id: string }>('POST', '/__local/faces', { userId: world.userId });
     const { count, width, height } = shape(TaskPlayCategory.realGirl);
     const looks = (await repo.createLooksLikeTask(Number(face.id), height, count, 'like me', width)).dataOrThrow;
 
-    expect(Object.entries(world.sent('/users/me/models/looks-like/tasks')[0]!.data as object)).toEqual([
+    expect(Object.entries(world.sentTo('/users/me/models/looks-like/tasks')[0]!.data as object)).toEqual([
       ['text', 'like me'],
       ['resultCount', count],
       ['width', width],
@@ -171,11 +171,11 @@ describe('looks-alike, looks-modification and re-run tasks', () => {
     ]);
     expect(await userDb.getLastTaskCategory()).toBe(TaskPlayCategory.createLooksLike);
 
-    await world.local('POST', `/__local/tasks/${looks.id}/finish`, {});
+    await world.control('POST', `/__local/tasks/${looks.id}/finish`, {});
     const outputId = (await repo.getDetail(looks.id)).dataOrThrow.fileInfos[0]!.outputId;
     const modified = (await repo.createModifyLooksTask(outputId, Number(face.id), looks.id)).dataOrThrow;
 
-    expect(world.sent(`/users/me/tasks/${looks.id}/outputs/${outputId}/modify-looks`)[0]!.data).toEqual({
+    expect(world.sentTo(`/users/me/tasks/${looks.id}/outputs/${outputId}/modify-looks`)[0]!.data).toEqual({
       outputId,
       targetFaceId: Number(face.id),
       taskId: looks.id,
@@ -194,7 +194,7 @@ describe('looks-alike, looks-modification and re-run tasks', () => {
   it('a re-run of a failed task is the same task under a new id, processing, without progress or expiry', async () => {
     const { count, width, height } = shape(TaskPlayCategory.realGirl);
     const first = (await repo.createTextToPersonTask(1, height, count, 'again', width)).dataOrThrow;
-    await world.local('POST', `/__local/tasks/${first.id}/fail`, {});
+    await world.control('POST', `/__local/tasks/${first.id}/fail`, {});
     const failed = (await repo.queryProcessingTasks([first.id])).dataOrThrow[0]!.copyWith({
       progress: new TaskProgress({ index: 0, left: 3, progress: 80 }),
       expired: new Date(1_900_000_000_000),
@@ -205,7 +205,7 @@ describe('looks-alike, looks-modification and re-run tasks', () => {
     expect(failed.status).toBe(TaskStatus.failed);
 
     const again = (await repo.recreate(failed)).dataOrThrow;
-    expect(world.sent(`/users/me/tasks/${first.id}/recreate`, 'POST')[0]!.data).toEqual({});
+    expect(world.sentTo(`/users/me/tasks/${first.id}/recreate`, 'POST')[0]!.data).toEqual({});
     expect(again.id).not.toBe(first.id);
     expect(again.equals(failed.copyWith({ id: again.id, status: TaskStatus.processing, progress: null, expired: null }))).toBe(true);
     expect([again.progress, again.expired, again.nsfw, again.illegal, again.cover?.url, again.width]).toEqual([
@@ -259,13 +259,13 @@ describe('polling, lists and settings on the wire', () => {
   it('sends one "taskIds" pair per id and gives back what the service reports', async () => {
     const result = await repo.queryProcessingTasks([5, 9]);
     expect(result.dataOrThrow).toEqual([]);
-    expect(world.received).toEqual(['/users/me/processing/tasks?taskIds=5&taskIds=9']);
+    expect(world.received.map((r) => r.url)).toEqual(['/users/me/processing/tasks?taskIds=5&taskIds=9']);
   });
 
   it('pages the lists 20 at a time by offset, and the image list by page', async () => {
     await repo.getList(TaskListType.faceSwapVideo, 40);
     await repo.getTaskImageList(2);
-    expect(world.received).toEqual(['/v1/users/me/tasks?category=3002&limit=20&offset=40', '/users/me/tasks/-/outputs/image?page=2&size=20']);
+    expect(world.received.map((r) => r.url)).toEqual(['/v1/users/me/tasks?category=3002&limit=20&offset=40', '/users/me/tasks/-/outputs/image?page=2&size=20']);
   });
 
   it.each(TaskListType.values.map((t) => [t.name, t] as const))('the service knows the list code of %s', async (_name, list) => {

@@ -1,12 +1,9 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 import { AppError, Result } from 'quorvex_core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { QuorvexUi } from 'quorvex_ui';
-import { createRoot, type Root } from 'react-dom/client';
-import { appKitTheme } from '../appKitTheme.tsx';
+import { renderPage, unmountPages, type RenderedPage } from '../../../../test-support/renderPage.tsx';
 import { useUiLogic } from '../UiLogic.ts';
-import '../toolkitTheme.css';
 import { CheckBoxView } from '../widgets/CheckBoxView.tsx';
 import { CollapseImageText } from '../widgets/CollapseImageText.tsx';
 import { EditErrorText } from '../widgets/EditErrorText.tsx';
@@ -14,21 +11,11 @@ import { AppAlertDialog } from './AppAlertDialog.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-let root: Root | undefined;
-function mount(ui: ReactNode) {
-  const host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root!.render(QuorvexUi.init(undefined, appKitTheme())(ui)));
-}
-afterEach(() => {
-  act(() => root?.unmount());
-  document.body.innerHTML = '';
-});
+afterEach(() => unmountPages());
 
 describe('app dialogs and widgets', () => {
   it('AppAlertDialog: styled by the app theme, two equal buttons, confirm gives true', async () => {
-    mount(<p>page</p>);
+    await renderPage(<p>page</p>);
     let result: Promise<boolean | undefined>;
     act(() => void (result = new AppAlertDialog({ title: 'Delete creation', content: 'Sure?', showCancel: true }).show()));
     await expect.element(page.getByText('Sure?')).toBeVisible();
@@ -47,15 +34,15 @@ describe('app dialogs and widgets', () => {
 
   it('CheckBoxView keeps its own selection when the parent changes the flag', async () => {
     const changes: boolean[] = [];
-    mount(<CheckBoxView selected onChanged={(v) => changes.push(v)} />);
-    act(() => root!.render(QuorvexUi.init(undefined, appKitTheme())(<CheckBoxView selected={false} onChanged={(v) => changes.push(v)} />)));
+    const shown = await renderPage(<CheckBoxView selected onChanged={(v) => changes.push(v)} />);
+    await shown.rerender(<CheckBoxView selected={false} onChanged={(v) => changes.push(v)} />);
     expect(page.getByRole('checkbox').element().getAttribute('aria-checked')).toBe('true');
     await userEvent.click(page.getByRole('checkbox'));
     expect(changes).toEqual([false]);
   });
 
   it('CollapseImageText shows the arrow only for a text longer than a line', async () => {
-    mount(
+    await renderPage(
       <div style={{ width: 300 }}>
         <CollapseImageText label="Prompt:" text="short" />
         <CollapseImageText label="Prompt:" text={'a long prompt '.repeat(20)} />
@@ -68,8 +55,8 @@ describe('app dialogs and widgets', () => {
     expect(long.getBoundingClientRect().height).toBeGreaterThan(21 * 2);
   });
 
-  it('EditErrorText keeps a 32-high band without a text', () => {
-    mount(<EditErrorText />);
+  it('EditErrorText keeps a 32-high band without a text', async () => {
+    await renderPage(<EditErrorText />);
     const band = document.body.querySelector('[class*="errorText"]')!;
     expect(band.getBoundingClientRect().height).toBe(32);
   });
@@ -81,12 +68,12 @@ describe('app dialogs and widgets', () => {
       logic = useUiLogic();
       return null;
     }
-    mount(<Page />);
+    const shown: RenderedPage = await renderPage(<Page />);
     const failure = Result.failure<number>(new AppError(new Error('Network is down')));
     await act(() => logic!.execute(Promise.resolve(failure), onSuccess));
     await expect.element(page.getByRole('status')).toHaveTextContent('Network is down');
     const late = logic!;
-    act(() => root!.render(QuorvexUi.init(undefined, appKitTheme())(<p>other page</p>)));
+    await shown.rerender(<p>other page</p>);
     await act(() => late.execute(Promise.resolve(Result.success(1)), onSuccess));
     expect(onSuccess).not.toHaveBeenCalled();
     expect(document.querySelector('[data-qv-loading]')).toBeNull();

@@ -4,6 +4,7 @@ import { BannerSwiper } from './BannerSwiper.tsx';
 import { RectangleIndicator, SquareIndicator } from './Indicators.tsx';
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   vi.useRealTimers();
   await unmountAllKits();
 });
@@ -30,8 +31,39 @@ function mountBanner(itemCount: number) {
   return { reported, inView, rerender: (n: number) => kit.rerender(ui(n)) };
 }
 
-/** A quick horizontal swipe of `dx` pixels across the banner. */
-async function swipe(dx: number) {
+/**
+ * Counts the animation frames asked for and not yet run or cancelled. A page turn is an animation that asks for
+ * a frame at a time, so none pending again means the turn has ended.
+ */
+function trackFrames() {
+  const pending = new Set<number>();
+  let asked = 0;
+  const request = window.requestAnimationFrame.bind(window);
+  const cancel = window.cancelAnimationFrame.bind(window);
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+    asked++;
+    const id = request((time) => {
+      pending.delete(id);
+      callback(time);
+    });
+    pending.add(id);
+    return id;
+  });
+  vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => {
+    pending.delete(id);
+    cancel(id);
+  });
+  return {
+    get asked() {
+      return asked;
+    },
+    /** Waits until the running animation, if any, has drawn its last frame. */
+    ended: () => expect.poll(() => pending.size).toBe(0),
+  };
+}
+
+/** A quick horizontal swipe of `dx` pixels across the banner; the caller waits for the page it lands on. */
+function swipe(dx: number) {
   const el = document.querySelector<HTMLElement>('[aria-roledescription="carousel"]')!;
   const r = el.getBoundingClientRect();
   const y = r.top + r.height / 2;
@@ -40,38 +72,44 @@ async function swipe(dx: number) {
   fire('pointerdown', x0);
   for (let i = 1; i <= 5; i++) fire('pointermove', x0 + (dx * i) / 5);
   fire('pointerup', x0 + dx);
-  await new Promise((r) => setTimeout(r, 400));
 }
-
-const settle = (ms = 600) => new Promise((r) => setTimeout(r, ms));
 
 describe('BannerSwiper', () => {
   it('3 items: starts on page 300 (item 0), turns by itself after 5 s, and a swipe back shows item 2', async () => {
     vi.useFakeTimers({ toFake: ['setInterval'] });
     const { reported, inView } = mountBanner(3);
-    await settle(50);
-    expect(inView()).toBe('300');
+    await expect.poll(inView).toBe('300');
     const box = document.querySelector('[aria-roledescription="carousel"]')!.getBoundingClientRect();
     expect(box.width).toBe(390);
     expect(box.height).toBeCloseTo((390 * 257) / 343, 1);
+    // A turn starts with an animation frame: none may be asked for before the 5 s are up.
+    const frames = trackFrames();
     vi.advanceTimersByTime(4999);
-    await settle(100);
+    expect(frames.asked).toBe(0);
     expect(inView()).toBe('300');
     vi.advanceTimersByTime(1);
-    await settle();
-    expect(inView()).toBe('301');
-    await swipe(200);
-    await swipe(200);
-    expect(inView()).toBe('299');
+    expect(frames.asked).toBeGreaterThan(0);
+    await frames.ended();
+    await expect.poll(inView).toBe('301');
+    swipe(200);
+    await frames.ended();
+    await expect.poll(inView).toBe('300');
+    swipe(200);
+    await frames.ended();
+    await expect.poll(inView).toBe('299');
     expect(reported).toEqual([0, 1, 0, 2]);
   });
 
   it('1 item: no automatic turn, and a swipe bounces back', async () => {
     vi.useFakeTimers({ toFake: ['setInterval'] });
     const { reported, inView } = mountBanner(1);
+    const frames = trackFrames();
     vi.advanceTimersByTime(10_000);
-    await swipe(-200);
-    await settle(100);
+    expect(frames.asked).toBe(0);
+    swipe(-200);
+    expect(frames.asked).toBeGreaterThan(0);
+    await frames.ended();
+    await expect.poll(inView).toBe('0');
     expect([inView(), reported]).toEqual(['0', [0]]);
   });
 
@@ -80,8 +118,7 @@ describe('BannerSwiper', () => {
     expect(document.querySelector('[data-page]')).toBeNull();
     expect(reported).toEqual([]);
     rerender(2);
-    await settle(50);
-    expect([inView(), reported]).toEqual(['200', [0]]);
+    await expect.poll(() => [inView(), reported]).toEqual(['200', [0]]);
   });
 });
 
