@@ -125,6 +125,37 @@ describe('layout pieces', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  it('a later sibling inside the enlarged area takes its own taps; the area keeps the rest', async () => {
+    const box = vi.fn();
+    const button = vi.fn();
+    const before = vi.fn();
+    mountKit(
+      <div style={{ padding: 100, display: 'flex', alignItems: 'center' }}>
+        <button type="button" onClick={before} style={{ marginRight: 10 }}>
+          before
+        </button>
+        <ExpandTapWidget onTap={box} tapPadding={EdgeInsets.all(20)}>
+          <span data-testid="box" style={{ display: 'block', width: 16, height: 16 }} />
+        </ExpandTapWidget>
+        <button type="button" onClick={button} style={{ marginLeft: 10 }}>
+          after
+        </button>
+      </div>,
+    );
+    // taps at page points, so that nothing waits for a covered control to be free
+    const tapAt = (x: number, y: number) => userEvent.click(document.body, { position: { x, y } });
+    const after = page.getByRole('button', { name: 'after' }).element().getBoundingClientRect();
+    await tapAt(after.left + 3, after.top + after.height / 2);
+    expect([button.mock.calls.length, box.mock.calls.length]).toEqual([1, 0]);
+    const r = byTestId('box').getBoundingClientRect();
+    await tapAt(r.left + 8, r.bottom + 15);
+    expect([button.mock.calls.length, box.mock.calls.length]).toEqual([1, 1]);
+    // an earlier sibling lies under the area, as on a phone, where the later child is hit first
+    const earlier = page.getByRole('button', { name: 'before' }).element().getBoundingClientRect();
+    await tapAt(earlier.right - 3, earlier.top + earlier.height / 2);
+    expect([before.mock.calls.length, box.mock.calls.length]).toEqual([0, 2]);
+  });
+
   it('a gap takes its extent along the main axis only; outside a flex box it reports the error and takes no room', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     mountKit(
