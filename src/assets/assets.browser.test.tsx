@@ -33,8 +33,8 @@ describe('asset views in Chromium', () => {
   });
 
   it.each([
-    ['a picture, drawn at 3×', Assets.images.loadFailed, 3],
-    ['a demo wall picture, drawn at 2×', Assets.images.demo(Assets.images.demoCount), 2],
+    ['a picture (3×)', Assets.images.loadFailed, 3],
+    ['a demo wall picture (2×)', Assets.images.demo(Assets.images.demoCount), 2],
   ])('draws %s at its CSS size: its pixels over its density', async (_, asset, density) => {
     const img = render(asset.image()).firstElementChild as HTMLImageElement;
     await img.decode();

@@ -123,14 +123,16 @@ export interface QvTabBarProps {
 export function QvTabBar({ tabs, selectedIndex, onChange, indicator, className }: QvTabBarProps) {
   const bar = useRef<HTMLDivElement>(null);
   const [layout, setLayout] = useState<{ tab: Rect; direction: 'ltr' | 'rtl'; fallback: TabBarIndicator | null } | null>(null);
+  // Only whether one is given matters here: a caller may make a new indicator on every render.
+  const given = indicator !== undefined;
   useLayoutEffect(() => {
     const root = bar.current;
     const el = root?.children[selectedIndex] as HTMLElement | undefined;
     if (!root || !el) return setLayout(null);
     const direction = getComputedStyle(root).direction === 'rtl' ? 'rtl' : 'ltr';
-    const fallback = indicator ? null : toolkitIndicator(root);
+    const fallback = given ? null : toolkitIndicator(root);
     setLayout({ tab: { left: el.offsetLeft, top: el.offsetTop, width: el.offsetWidth, height: el.offsetHeight }, direction, fallback });
-  }, [selectedIndex, tabs.length, indicator]);
+  }, [selectedIndex, tabs.length, given]);
   const mark = layout && (indicator ?? layout.fallback);
   const markStyle = mark && layout ? mark.createBoxPainter().markStyle(layout.tab, layout.direction) : null;
   if (markStyle && !indicator) markStyle.background = 'var(--qv-toolkit-tab-indicator-color)';
