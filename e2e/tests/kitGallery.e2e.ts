@@ -25,3 +25,12 @@ test('the kit gallery opens, a dialog answers, and the page is captured at the p
   await testInfo.attach('kit-gallery', { path, contentType: 'image/png' });
   expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
 });
+
+test('opened by a link, the app bar back button goes to the home page below', async ({ page, appUrl }) => {
+  await page.goto(`${appUrl}/dev/kit`);
+  await expect(page.getByRole('heading', { name: 'Kit gallery' })).toBeVisible();
+  await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(`${appUrl}/`);
+  await expect(page.getByRole('heading', { name: 'Kit gallery' })).toBeHidden();
+  await expect(page.getByTestId('route-tab').filter({ hasText: 'CreatePage' })).toBeVisible();
+});

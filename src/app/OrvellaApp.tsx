@@ -55,7 +55,7 @@ function useRootNavigatorKey(router: AppRouter): void {
   useEffect(
     () =>
       Global.navigatorKey.mount({
-        router: { navigate: (path: string) => router.navigateNamedTo(path), canPop: () => router.canPop() },
+        router: { navigate: (path: string) => router.navigateNamedTo(path), canPop: () => router.canPop(), pop: () => router.pop() },
       }),
     [router],
   );

@@ -115,10 +115,12 @@ export const Assets = {
     videoClipSliderLeft: new AssetGenImage('assets/images/video_clip_slider_left.webp'),
     videoClipSliderRight: new AssetGenImage('assets/images/video_clip_slider_right.webp'),
     watermark: new AssetGenImage('assets/images/watermark.png'),
-    /** The start guide's demo pictures, numbered from 1. */
+    /** How many demo pictures there are (the start guide's wall shows them all). */
+    demoCount: 30,
+    /** The start guide's demo pictures, numbered from 1 to `demoCount`. */
     demo(number: number): AssetGenImage {
-      if (!Number.isInteger(number) || number < 1) throw new RangeError(`No demo picture ${number}`);
-      return new AssetGenImage(`assets/images/demo_${number}.png`);
+      if (!Number.isInteger(number) || number < 1 || number > this.demoCount) throw new RangeError(`No demo picture ${number}`);
+      return new AssetGenImage(`assets/images/demo_${number}.png`, 2);
     },
   },
   lottie: {

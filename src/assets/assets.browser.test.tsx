@@ -26,8 +26,20 @@ describe('asset views in Chromium', () => {
 
   it('draws a bitmap with its fit', () => {
     const img = render(Assets.images.taskDetailDefault.image({ width: 50, fit: 'cover' })).firstElementChild as HTMLImageElement;
-    expect(new URL(img.src).pathname).toBe('/assets/images/task_detail_default.jpg');
+    expect(img.getAttribute('srcset')).toBe('/assets/images/task_detail_default.jpg 3x');
     expect(getComputedStyle(img).objectFit).toBe('cover');
     expect(Assets.images.demo(3).path).toBe('assets/images/demo_3.png');
+    expect(() => Assets.images.demo(Assets.images.demoCount + 1)).toThrow(RangeError);
+  });
+
+  it.each([
+    ['a picture (3×)', Assets.images.loadFailed, 3],
+    ['a demo wall picture (2×)', Assets.images.demo(Assets.images.demoCount), 2],
+  ])('draws %s at its CSS size: its pixels over its density', async (_, asset, density) => {
+    const img = render(asset.image()).firstElementChild as HTMLImageElement;
+    await img.decode();
+    const file = await createImageBitmap(await (await fetch(asset.provider)).blob());
+    const { width, height } = img.getBoundingClientRect();
+    expect([width * density, height * density]).toEqual([file.width, file.height]);
   });
 });

@@ -47,13 +47,19 @@ describe('app messages', () => {
     for (const { name, call, expected } of cases) expect.soft(call(S.current), name).toBe(expected);
   });
 
-  it.each(['cancel', 'confirm', 'uploadFailed', 'uploadFileNotExist', 'uploading'] as const)(
+  it.each([
+    ['cancel', 'Cancel'],
+    ['confirm', 'Confirm'],
+    ['uploadFailed', 'Upload failed'],
+    ['uploadFileNotExist', 'File not exist'],
+    ['uploading', 'Uploading...'],
+  ] as const)(
     "answers the core's %s from the app's table, registered first",
-    async (key) => {
+    async (key, expected) => {
       await loadAppScope(new Locale('en', ''));
       const evaluate = vi.spyOn(MessageLookup.prototype, 'evaluate');
       const text = CoreS.current[key];
-      expect(text).toBe(appMessagesEn[key]);
+      expect(text).toBe(expected);
       const answering = evaluate.mock.contexts[0] as MessageLookup;
       expect(Object.keys(answering.messages)).toEqual(Object.keys(appMessagesEn));
     },
@@ -62,6 +68,7 @@ describe('app messages', () => {
   describe.each([
     ['before any load', async () => {}],
     ['after loading', () => loadAppScope(new Locale('en', ''))],
+    ['after loading "en-US"', () => loadAppScope(Locale.parse('en-US'))],
   ])('argument insertion and plural forms %s', (_state, prepare) => {
     it.each([
       ['Name can be changed less than 1 day!', () => new S().settingErrorTime(0)],
@@ -80,6 +87,9 @@ describe('app messages', () => {
       ['File parsing failed -3', () => new S().uploadFileParsingFailed(-3)],
       ['You can only have 3 files with no face swap in "Recently used" at the same time. Please swap first!', () => new S().exceedNoSwapLimitDesc(3)],
       ['Name can be changed every 3 months', () => new S().settingNameMonth],
+      ['Copied!', () => new S().copied],
+      ['Re-create', () => new S().taskRecreate],
+      ['Up to 20 characters', () => new S().settingNameMax],
       ['Password must be at least 6 characters', () => new S().accountPwdMinLength],
       ["Don't ask again for 30 days", () => new S().taskNsfwDontAskAgainTitle],
     ])('gives %j', async (expected, call) => {

@@ -1,7 +1,9 @@
-/** What code without a UI context may do with the router: open a path, and ask whether it can go back. */
+/** What code without a UI context may do with the router: open a path, ask whether it can go back, go back. */
 export interface NavigatorRouter {
   navigate(path: string): unknown;
   canPop(): boolean;
+  /** Closes the top page (the kit's app bar back button); absent where only paths are opened. */
+  pop?(): unknown;
 }
 
 /**

@@ -3,7 +3,7 @@ import { RefreshHead } from '../../shared/ui/widgets/RefreshHead.tsx';
 import { IonContent, IonPage } from '@ionic/react';
 import { Log } from 'quorvex_log';
 import { useContainer } from 'quorvex_utils';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Constant } from '../../config/Constant.ts';
 import { activityPopupProvider } from '../../features/engagement/model/activityPopupProvider.ts';
 import { versionUpgradeProvider } from '../../features/engagement/model/versionUpgradeProvider.ts';
@@ -71,9 +71,8 @@ function useStartOfRunChecks(): void {
 export function HomePage() {
   useEffect(() => observeAppLifecycle(onLifecycle), []);
   useStartOfRunChecks();
-  useEffect(() => {
-    RefreshDefaults.setDefaults({ header: () => new RefreshHead(), footer: () => new QvRefreshFooter() });
-  }, []);
+  // Set while the page's state is made: lists below read them in their first render, before any effect here.
+  useState(() => RefreshDefaults.setDefaults({ header: () => new RefreshHead(), footer: () => new QvRefreshFooter() }));
   useEffect(() => {
     PushManager.instance.requestPushPermission().catch((e: unknown) => Log.w(TAG, `notification settings: ${String(e)}`));
   }, []);

@@ -20,7 +20,7 @@ let presenter: SettingsDialogPresenter | undefined;
 const messages = (): S => (currentSet(S.library) as S | undefined) ?? new S();
 
 export class PermissionUtil {
-  /** The UI kit's alert dialog, installed by start-up. */
+  /** The UI kit's alert dialog, installed by the kit's overlay host while it is mounted. */
   static setSettingsDialogPresenter(p: SettingsDialogPresenter | undefined): void {
     presenter = p;
   }

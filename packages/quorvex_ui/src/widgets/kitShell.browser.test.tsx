@@ -110,6 +110,35 @@ describe('loading layer', () => {
     expect(page.getByText('dialog under').query()).not.toBeNull();
   });
 
+  /** Ionic's hardware back: every listener registers a handler and only the highest priority runs. */
+  function hardwareBack(): void {
+    const handlers: Array<{ priority: number; run: () => unknown }> = [];
+    const register = (priority: number, run: () => unknown) => handlers.push({ priority, run });
+    // the router's own handler, as Ionic's outlet registers it
+    register(0, () => routerBacks++);
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    handlers.sort((a, b) => b.priority - a.priority)[0]!.run();
+  }
+  let routerBacks = 0;
+
+  it.each([
+    ['alone', false],
+    ['over a dialog', true],
+  ])('swallows the hardware back while it shows %s', async (_, withDialog) => {
+    routerBacks = 0;
+    mountKit(<p>page</p>);
+    let closed: unknown = 'open';
+    if (withDialog) act(() => void showCustomDialog(() => <p>dialog under</p>).then((v) => (closed = v)));
+    act(() => SmartLoadingDialog.show());
+    act(hardwareBack);
+    await Promise.resolve();
+    expect([routerBacks, closed, loadingLayer() !== null]).toEqual([0, 'open', true]);
+    await act(() => SmartLoadingDialog.dismiss());
+    act(hardwareBack);
+    // with the layer gone the back goes on as usual: to the dialog, else to the router
+    await expect.poll(() => [routerBacks, closed]).toEqual(withDialog ? [0, undefined] : [1, 'open']);
+  });
+
   it('LoadingDialog gives the action value and comes down also when the action throws', async () => {
     mountKit(<p>page</p>);
     // run outside act so that the layer renders while the action waits

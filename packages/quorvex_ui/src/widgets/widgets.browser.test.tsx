@@ -67,14 +67,61 @@ describe('rating bar', () => {
     expect(got).toEqual([3, 1, 0]);
   });
 
-  it('follows a drag and reports only when it ends', async () => {
+  /** Pointer events in one synchronous run, so no press timeout can fall between them. */
+  function press(target: Element, events: Array<[type: string, x: number]>) {
+    const y = target.getBoundingClientRect().top + 28;
+    for (const [type, x] of events) {
+      target.dispatchEvent(new PointerEvent(type, { pointerId: 1, pointerType: 'mouse', button: 0, buttons: 1, clientX: x, clientY: y, bubbles: true }));
+    }
+  }
+
+  it('follows a drag and reports only when it ends', () => {
     const got: number[] = [];
     mountKit(<Bar onUpdate={(r) => got.push(r)} />);
-    const bar = page.getByRole('slider');
+    const bar = page.getByRole('slider').element();
+    const left = bar.getBoundingClientRect().left;
+    const first = document.querySelector('[data-full]')!;
     // from the first star to x = 165 of the bar: 165 / 40 rounds to 4
-    await userEvent.dragAndDrop(bar, bar, { sourcePosition: { x: 20, y: 28 }, targetPosition: { x: 165, y: 28 } });
-    expect(stars()).toBe(4);
-    expect(got).toEqual([4]);
+    act(() => press(first, [['pointerdown', left + 20], ['pointermove', left + 60], ['pointermove', left + 165]]));
+    expect([stars(), got]).toEqual([4, []]);
+    act(() => press(bar, [['pointerup', left + 165]]));
+    expect([stars(), got]).toEqual([4, [4]]);
+  });
+
+  it.each([
+    ['ltr', 19, 0],
+    ['ltr', 20, 1],
+    ['ltr', 59, 1],
+    ['ltr', 60, 2],
+    ['ltr', 300, 5],
+    ['ltr', -30, 0],
+    ['rtl', 20, 4],
+    ['rtl', 19, 5],
+  ] as const)('%s: a drag ending at x = %i of the bar gives %i (x / 40, halves up)', (dir, x, rating) => {
+    const got: number[] = [];
+    mountKit(
+      <div dir={dir}>
+        <Bar onUpdate={(r) => got.push(r)} />
+      </div>,
+    );
+    const bar = page.getByRole('slider').element();
+    const left = bar.getBoundingClientRect().left;
+    const third = document.querySelectorAll('[data-full]')[2]!;
+    act(() => press(third, [['pointerdown', left + 100], ['pointermove', left + 100 + (x < 100 ? -10 : 10)], ['pointermove', left + x]]));
+    act(() => press(bar, [['pointerup', left + x]]));
+    expect([stars(), got]).toEqual([rating, [rating]]);
+  });
+
+  it('acts on the press, before the pointer is lifted', async () => {
+    const got: number[] = [];
+    mountKit(<Bar onUpdate={(r) => got.push(r)} />);
+    const bar = page.getByRole('slider').element();
+    const left = bar.getBoundingClientRect().left;
+    const third = document.querySelectorAll('[data-full]')[2]!;
+    act(() => press(third, [['pointerdown', left + 100]]));
+    await expect.poll(() => [stars(), got]).toEqual([3, [3]]);
+    act(() => press(bar, [['pointerup', left + 100]]));
+    expect([stars(), got]).toEqual([3, [3]]);
   });
 });
 
@@ -123,6 +170,37 @@ describe('layout pieces', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
     await userEvent.click(document.body, { position: { x: r.right + 21, y: r.top + 8 } });
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('a later sibling inside the enlarged area takes its own taps; the area keeps the rest', async () => {
+    const box = vi.fn();
+    const button = vi.fn();
+    const before = vi.fn();
+    mountKit(
+      <div style={{ padding: 100, display: 'flex', alignItems: 'center' }}>
+        <button type="button" onClick={before} style={{ marginRight: 10 }}>
+          before
+        </button>
+        <ExpandTapWidget onTap={box} tapPadding={EdgeInsets.all(20)}>
+          <span data-testid="box" style={{ display: 'block', width: 16, height: 16 }} />
+        </ExpandTapWidget>
+        <button type="button" onClick={button} style={{ marginLeft: 10 }}>
+          after
+        </button>
+      </div>,
+    );
+    // taps at page points, so that nothing waits for a covered control to be free
+    const tapAt = (x: number, y: number) => userEvent.click(document.body, { position: { x, y } });
+    const after = page.getByRole('button', { name: 'after' }).element().getBoundingClientRect();
+    await tapAt(after.left + 3, after.top + after.height / 2);
+    expect([button.mock.calls.length, box.mock.calls.length]).toEqual([1, 0]);
+    const r = byTestId('box').getBoundingClientRect();
+    await tapAt(r.left + 8, r.bottom + 15);
+    expect([button.mock.calls.length, box.mock.calls.length]).toEqual([1, 1]);
+    // an earlier sibling lies under the area, as on a phone, where the later child is hit first
+    const earlier = page.getByRole('button', { name: 'before' }).element().getBoundingClientRect();
+    await tapAt(earlier.right - 3, earlier.top + earlier.height / 2);
+    expect([before.mock.calls.length, box.mock.calls.length]).toEqual([0, 2]);
   });
 
   it('a gap takes its extent along the main axis only; outside a flex box it reports the error and takes no room', () => {

@@ -7,8 +7,10 @@ import styles from './imageWidgets.module.css';
 
 /** The circular 20-pixel avatar of a user, or the default head without a picture. */
 export function CircleImageView({ url }: { url?: string | null }) {
+  // The 20-wide copy is downloaded, kept under the key of the given address.
   const provider = useMemo(
-    () => (url ? new QvNetworkImageProvider(url, { cacheKey: CdnUrl.calcCacheKey(url), headers: Global.mediaHttpHeader }) : null),
+    () =>
+      url ? new QvNetworkImageProvider(new CdnUrl(url).resizingUrl(20), { cacheKey: CdnUrl.calcCacheKey(url), headers: Global.mediaHttpHeader }) : null,
     [url],
   );
   return (

@@ -18,6 +18,18 @@ export interface PromptCounterEditTextProps {
   leadingAction?: ReactNode;
 }
 
+/** The hint style as the custom properties that the field's `::placeholder` rule reads (no inline style reaches it). */
+function hintCssVars(hint: TextStyle | undefined): Record<string, string | number> {
+  const css = TextStyle.css(hint);
+  const vars: Record<string, string | number> = {};
+  if (css.color !== undefined) vars['--qv-hint-color'] = css.color;
+  if (css.fontSize !== undefined) vars['--qv-hint-size'] = css.fontSize;
+  if (css.fontWeight !== undefined) vars['--qv-hint-weight'] = css.fontWeight;
+  if (css.letterSpacing !== undefined) vars['--qv-hint-spacing'] = css.letterSpacing;
+  if (css.lineHeight !== undefined) vars['--qv-hint-height'] = css.lineHeight;
+  return vars;
+}
+
 /** The create pages' prompt field: counter and clear icon while focused, an optional action bottom left. */
 export function PromptCounterEditText({
   controller,
@@ -27,6 +39,7 @@ export function PromptCounterEditText({
   maxLength = 500,
   style,
   hintText,
+  hintStyle,
   padding = EdgeInsets.only({ left: 16, top: 12, right: 16, bottom: 35 }),
   decoration,
   clearIcon,
@@ -42,7 +55,13 @@ export function PromptCounterEditText({
     background: decoration?.color !== undefined ? argb(decoration.color) : undefined,
     borderRadius: decoration?.borderRadius,
   };
-  const input: CSSProperties = { ...TextStyle.css(style), padding: EdgeInsets.css(padding), minHeight: `calc(${minLines}lh + ${padding.top + padding.bottom}px)`, maxHeight: `calc(${maxLines}lh + ${padding.top + padding.bottom}px)` };
+  const input = {
+    ...TextStyle.css(style),
+    ...hintCssVars(hintStyle),
+    padding: EdgeInsets.css(padding),
+    minHeight: `calc(${minLines}lh + ${padding.top + padding.bottom}px)`,
+    maxHeight: `calc(${maxLines}lh + ${padding.top + padding.bottom}px)`,
+  } as CSSProperties;
   const common = {
     className: styles.promptInput,
     style: input,

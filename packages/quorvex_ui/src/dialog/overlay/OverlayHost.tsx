@@ -5,6 +5,7 @@ import { BorderRadius, EdgeInsets } from '../../widgets/style/EdgeInsets.ts';
 import { themeCssVars, useQuorvexTheme } from '../../widgets/theme/QuorvexTheme.tsx';
 import type { WidgetBuilder } from '../../widgets/theme/QuorvexThemeData.ts';
 import { useKeyboardInset } from '../../widgets/toast/keyboardInset.ts';
+import { installSettingsDialogPresenter } from '../settingsDialogPresenter.ts';
 import { overlayService, type OverlayRoute } from './OverlayService.ts';
 import { OverlayRouteContext, type OverlayRouteHandle } from './OverlayRouteContext.ts';
 import styles from './OverlayHost.module.css';
@@ -34,6 +35,7 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
   const theme = useQuorvexTheme();
 
   useEffect(() => overlayService.attachHost(), []);
+  useEffect(() => installSettingsDialogPresenter(), []);
   useEffect(() => overlayService.rendered(snapshot), [snapshot]);
   useEffect(() => {
     const onIonBack = (e: Event) => {

@@ -15,6 +15,8 @@ export interface BannerSwiperProps {
 const ENDLESS_PAGES = 1_000_000;
 const AUTO_ADVANCE_MS = 5000;
 const SNAP_MS = 250;
+/** Travel before a press becomes a swipe; below it the press stays a tap for the item. */
+const DRAG_SLOP = 8;
 
 const easeOut = (t: number) => 1 - (1 - t) * (1 - t) * (1 - t);
 const mod = (p: number, n: number) => ((p % n) + n) % n;
@@ -88,18 +90,23 @@ export function BannerSwiper({ itemCount: n, itemBuilder, onIndexChanged, design
 
   const width = typeof window !== 'undefined' ? window.innerWidth : designWidth;
   const height = (width * designHeight) / designWidth;
-  const drag = useRef<{ x: number; startPos: number; t: number; lastX: number; lastT: number } | null>(null);
+  const drag = useRef<{ x: number; startPos: number; t: number; lastX: number; lastT: number; dragging: boolean } | null>(null);
 
   if (n <= 0) return <div style={{ width: 0, height: 0 }} />;
 
   const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
     cancelAnimationFrame(animation.current);
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    drag.current = { x: e.clientX, startPos: pos.current, t: e.timeStamp, lastX: e.clientX, lastT: e.timeStamp };
+    drag.current = { x: e.clientX, startPos: pos.current, t: e.timeStamp, lastX: e.clientX, lastT: e.timeStamp, dragging: false };
   };
   const onPointerMove = (e: React.PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d) return;
+    if (!d.dragging) {
+      if (Math.abs(e.clientX - d.x) < DRAG_SLOP) return;
+      // Captured only once it is a swipe: a capture from the press on would take the item's click.
+      d.dragging = true;
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
     let p = d.startPos - (e.clientX - d.x) / width;
     // Bouncing overscroll at the ends: the content follows at a third of the finger's travel.
     if (p < 0) p = p / 3;

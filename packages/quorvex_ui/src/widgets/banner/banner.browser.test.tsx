@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
 import { mountKit, unmountAllKits } from '../testing/mountKit.tsx';
 import { BannerSwiper } from './BannerSwiper.tsx';
 import { RectangleIndicator, SquareIndicator } from './Indicators.tsx';
@@ -119,6 +120,31 @@ describe('BannerSwiper', () => {
     expect(reported).toEqual([]);
     rerender(2);
     await expect.poll(() => [inView(), reported]).toEqual(['200', [0]]);
+  });
+});
+
+describe('BannerSwiper taps', () => {
+  it('a tap on a control inside an item reaches it; a swipe that starts on it does not', async () => {
+    const taps: number[] = [];
+    mountKit(
+      <BannerSwiper
+        itemCount={2}
+        itemBuilder={(i) => (
+          <button type="button" style={{ width: '100%', height: '100%' }} onClick={() => taps.push(i)}>
+            open {i}
+          </button>
+        )}
+        onIndexChanged={() => {}}
+        designWidth={343}
+        designHeight={257}
+        animationDuration={400}
+      />,
+    );
+    await userEvent.click(page.getByRole('button', { name: 'open 0' }));
+    expect(taps).toEqual([0]);
+    const button = page.getByRole('button', { name: 'open 0' });
+    await userEvent.dragAndDrop(button, button, { sourcePosition: { x: 300, y: 100 }, targetPosition: { x: 60, y: 100 } });
+    expect(taps).toEqual([0]);
   });
 });
 

@@ -1,14 +1,17 @@
-import { useIonRouter } from '@ionic/react';
+import { Global } from 'quorvex_core';
 import { useOverlayRoute } from '../../dialog/overlay/OverlayRouteContext.ts';
 import { useQuorvexTheme } from '../theme/QuorvexTheme.tsx';
 import { XRes } from '../XRes.ts';
 import styles from './buttons.module.css';
 
-/** The app bar's back button: pops the current route when there is one to go back to. */
+/**
+ * The app bar's back button: closes the dialog it sits in, else pops the app's own page stack when
+ * there is a page below. The stack is the app's root router (through `Global.navigatorKey`), not
+ * Ionic's history: a page opened by a link has the pages below it only there.
+ */
 export function QvBackButton() {
   const theme = useQuorvexTheme();
   const route = useOverlayRoute();
-  const router = useIonRouter();
   const icon = theme?.backIconBuilder?.() ?? <img src={XRes.image.leading} alt="" />;
   return (
     <button
@@ -16,8 +19,9 @@ export function QvBackButton() {
       aria-label="Back"
       className={styles.back}
       onClick={() => {
-        if (route) route.pop();
-        else if (router.canGoBack()) router.goBack();
+        if (route) return route.pop();
+        const router = Global.navigatorKey.currentContext?.router;
+        if (router?.canPop()) router.pop?.();
       }}
     >
       {icon}

@@ -99,6 +99,18 @@ export class TabBarIndicatorPainter {
   }
 }
 
+/**
+ * The toolkit theme's default indicator (`--qv-toolkit-tab-indicator-side`, `-inset` and `-width`, painted
+ * in `-color`), or null where the app's theme gives none.
+ */
+function toolkitIndicator(bar: Element): TabBarIndicator | null {
+  const css = getComputedStyle(bar);
+  const [side, inset, width] = ['side', 'inset', 'width'].map((n) => parseFloat(css.getPropertyValue(`--qv-toolkit-tab-indicator-${n}`)));
+  if (![side, inset, width].every((v) => Number.isFinite(v))) return null;
+  // The colour stays a CSS value (set where the mark is drawn); the side's own colour is not used.
+  return new TabBarIndicator({ color: 0, width: side! }, { start: inset!, top: 0, end: inset!, bottom: 0 }, width);
+}
+
 export interface QvTabBarProps {
   tabs: readonly ReactNode[];
   selectedIndex: number;
@@ -107,17 +119,23 @@ export interface QvTabBarProps {
   className?: string;
 }
 
-/** A scrollable row of tabs with the indicator under the selected one. */
+/** A scrollable row of tabs with the indicator under the selected one (without one given, the toolkit theme's). */
 export function QvTabBar({ tabs, selectedIndex, onChange, indicator, className }: QvTabBarProps) {
   const bar = useRef<HTMLDivElement>(null);
-  const [layout, setLayout] = useState<{ tab: Rect; direction: 'ltr' | 'rtl' } | null>(null);
+  const [layout, setLayout] = useState<{ tab: Rect; direction: 'ltr' | 'rtl'; fallback: TabBarIndicator | null } | null>(null);
+  // Only whether one is given matters here: a caller may make a new indicator on every render.
+  const given = indicator !== undefined;
   useLayoutEffect(() => {
     const root = bar.current;
     const el = root?.children[selectedIndex] as HTMLElement | undefined;
     if (!root || !el) return setLayout(null);
     const direction = getComputedStyle(root).direction === 'rtl' ? 'rtl' : 'ltr';
-    setLayout({ tab: { left: el.offsetLeft, top: el.offsetTop, width: el.offsetWidth, height: el.offsetHeight }, direction });
-  }, [selectedIndex, tabs.length]);
+    const fallback = given ? null : toolkitIndicator(root);
+    setLayout({ tab: { left: el.offsetLeft, top: el.offsetTop, width: el.offsetWidth, height: el.offsetHeight }, direction, fallback });
+  }, [selectedIndex, tabs.length, given]);
+  const mark = layout && (indicator ?? layout.fallback);
+  const markStyle = mark && layout ? mark.createBoxPainter().markStyle(layout.tab, layout.direction) : null;
+  if (markStyle && !indicator) markStyle.background = 'var(--qv-toolkit-tab-indicator-color)';
   return (
     <div ref={bar} className={`${styles.tabBar} ${className ?? ''}`} role="tablist">
       {tabs.map((t, i) => (
@@ -125,9 +143,7 @@ export function QvTabBar({ tabs, selectedIndex, onChange, indicator, className }
           {t}
         </button>
       ))}
-      {indicator && layout && (
-        <span className={styles.indicator} data-qv-indicator="" style={indicator.createBoxPainter().markStyle(layout.tab, layout.direction)} />
-      )}
+      {markStyle && <span className={styles.indicator} data-qv-indicator="" style={markStyle} />}
     </div>
   );
 }

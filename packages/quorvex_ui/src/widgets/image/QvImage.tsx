@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { FileUtil, Global } from 'quorvex_core';
+import { Global } from 'quorvex_core';
 import { useQuorvexTheme } from '../theme/QuorvexTheme.tsx';
 import { imageCache, type ImageLoadState } from './ImageCache.ts';
 import type { ImageProvider, LoadedImage } from './ImageProvider.ts';
@@ -58,10 +58,8 @@ export function QvImage({ imageProvider, url, file, fit, width, height, placehol
   const provider = useMemo<ImageProvider | null>(() => {
     if (imageProvider) return imageProvider;
     if (file) return new QvFileImageProvider(file);
-    if (url) {
-      const cacheKey = cacheKeyOf ? cacheKeyOf(url) : FileUtil.getCdnUrlCacheKey(url);
-      return new QvNetworkImageProvider(url, { cacheKey, headers: Global.mediaHttpHeader });
-    }
+    // Without the theme's key function there is no cache key: the file is named by the whole url.
+    if (url) return new QvNetworkImageProvider(url, { cacheKey: cacheKeyOf?.(url), headers: Global.mediaHttpHeader });
     return null;
   }, [imageProvider, file, url, cacheKeyOf]);
   const state = useImageLoad(provider);

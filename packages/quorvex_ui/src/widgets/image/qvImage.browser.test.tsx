@@ -6,6 +6,7 @@ import { mountKit, unmountAllKits } from '../testing/mountKit.tsx';
 import { imageCache } from './ImageCache.ts';
 import { defaultRequestImageHandler, QvNetworkImageProvider, type RequestImageHandler } from './QvNetworkImageProvider.ts';
 import { QvImage } from './QvImage.tsx';
+import { QuorvexThemeData } from '../theme/QuorvexThemeData.ts';
 
 /** A 2 × 1 PNG made by the canvas. */
 async function png(): Promise<Uint8Array> {
@@ -42,9 +43,24 @@ describe('QvImage', () => {
     await expect.element(page.getByRole('img', { name: 'P' })).toBeVisible();
     expect(requests).toEqual([`${location.origin}/pictures/p.png?w=2`]);
     imageCache.clear();
-    mountKit(<div data-testid="b"><QvImage url="/pictures/p.png?w=4" alt="Q" /></div>, null);
+    mountKit(<div data-testid="b"><QvImage url="/pictures/p.png?w=2" alt="Q" /></div>, null);
     await expect.element(page.getByRole('img', { name: 'Q' })).toBeVisible();
     expect(requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['without a kit theme: no cache key, so each address is a file of its own', null, 2],
+    ['with the theme: its cache key, so resized copies share one file', new QuorvexThemeData({ imageCacheKey: (url: string) => FileUtil.getCdnUrlCacheKey(url)! }), 1],
+    ['with a theme that gives no cache key: none', new QuorvexThemeData({}), 2],
+  ])('%s', async (_, theme, downloads) => {
+    QvNetworkImageProvider.requestImageHandler = serve(200, await png());
+    mountKit(<QvImage url="https://cdn.example/p.png?w=2" alt="P" />, theme);
+    await expect.element(page.getByRole('img', { name: 'P' })).toBeVisible();
+    imageCache.clear();
+    mountKit(<QvImage url="https://cdn.example/p.png?w=4" alt="Q" />, theme);
+    await expect.element(page.getByRole('img', { name: 'Q' })).toBeVisible();
+    expect(requests).toHaveLength(downloads);
+    expect(await fileSystem().list('/tmp/cacheimage')).toHaveLength(downloads);
   });
 
   it('a 404 shows the failure placeholder; a new view asks again', async () => {
@@ -52,7 +68,8 @@ describe('QvImage', () => {
     const failed = <span>failed</span>;
     mountKit(<div data-testid="a"><QvImage url="https://cdn.example/x.png" errorWidget={failed} placeholder={<span>wait</span>} /></div>);
     await expect.element(page.getByText('failed')).toBeVisible();
-    const key = new QvNetworkImageProvider('https://cdn.example/x.png', { cacheKey: FileUtil.getCdnUrlCacheKey('https://cdn.example/x.png') }).key;
+    // the kit theme of these tests gives no cache key
+    const key = new QvNetworkImageProvider('https://cdn.example/x.png').key;
     // dropped from the memory cache right after the failure
     await expect.poll(() => imageCache.has(key)).toBe(false);
     mountKit(<div data-testid="b"><QvImage url="https://cdn.example/x.png" errorWidget={failed} /></div>);

@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { EdgeInsets } from '../style/EdgeInsets.ts';
 import styles from './RatingBar.module.css';
 
@@ -10,7 +10,7 @@ export interface RatingWidget {
 }
 
 export interface RatingBarProps {
-  /** Gets the new rating: at once for a tap, at the end of a drag. */
+  /** Gets the new rating: at a tap's tap-down, at the end of a drag. */
   onRatingUpdate: (rating: number) => void;
   ratingWidget: RatingWidget;
   initialRating?: number;
@@ -23,6 +23,8 @@ export interface RatingBarProps {
 }
 
 const dragSlop = 8;
+/** A press held this long without becoming a drag is a tap-down (a quicker drag never is one). */
+const pressTimeoutMs = 100;
 
 /** Rounds to the nearest whole number, halves away from zero. */
 const roundHalfAway = (v: number) => Math.sign(v) * Math.round(Math.abs(v));
@@ -43,7 +45,7 @@ export function RatingBar({
   const [glow, setGlow] = useState(false);
   const bar = useRef<HTMLDivElement>(null);
   const ratingNow = useRef(initialRating);
-  const gesture = useRef<{ pointer: number; startX: number; item: number; dragging: boolean; rtl: boolean } | null>(null);
+  const gesture = useRef<{ pointer: number; startX: number; item: number; dragging: boolean; rtl: boolean; tapped: boolean; timer?: ReturnType<typeof setTimeout> } | null>(null);
   const itemExtent = itemSize + itemPadding.left + itemPadding.right;
 
   const set = (r: number) => {
@@ -53,10 +55,30 @@ export function RatingBar({
 
   const fullCount = (r: number) => Array.from({ length: itemCount }, (_, i) => i).filter((i) => r > i).length;
 
+  const tapDown = (i: number) => {
+    const cur = ratingNow.current;
+    const next = Math.max(minRating, i === 0 && (cur === 1 || cur === 0.5) ? 0 : i + 1);
+    onRatingUpdate(next);
+    set(next);
+  };
+
+  const endGesture = () => {
+    clearTimeout(gesture.current?.timer);
+    gesture.current = null;
+  };
+
+  useEffect(() => () => clearTimeout(gesture.current?.timer), []);
+
   const onDown = (i: number) => (e: ReactPointerEvent) => {
     if (e.button !== 0) return;
+    endGesture();
     const rtl = bar.current ? getComputedStyle(bar.current).direction === 'rtl' : false;
-    gesture.current = { pointer: e.pointerId, startX: e.clientX, item: i, dragging: false, rtl };
+    const g: NonNullable<typeof gesture.current> = { pointer: e.pointerId, startX: e.clientX, item: i, dragging: false, rtl, tapped: false };
+    g.timer = setTimeout(() => {
+      g.tapped = true;
+      tapDown(i);
+    }, pressTimeoutMs);
+    gesture.current = g;
   };
 
   const onMove = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -64,6 +86,7 @@ export function RatingBar({
     if (!g || g.pointer !== e.pointerId) return;
     if (!g.dragging) {
       if (Math.abs(e.clientX - g.startX) < dragSlop) return;
+      clearTimeout(g.timer);
       g.dragging = true;
       e.currentTarget.setPointerCapture(e.pointerId);
       setGlow(true);
@@ -78,16 +101,14 @@ export function RatingBar({
   const onUp = (e: ReactPointerEvent) => {
     const g = gesture.current;
     if (!g || g.pointer !== e.pointerId) return;
-    gesture.current = null;
+    endGesture();
     if (g.dragging) {
       setGlow(false);
       onRatingUpdate(fullCount(ratingNow.current));
       return;
     }
-    const cur = ratingNow.current;
-    const next = Math.max(minRating, g.item === 0 && (cur === 1 || cur === 0.5) ? 0 : g.item + 1);
-    onRatingUpdate(next);
-    set(next);
+    // A release before the press timeout makes the press a tap: its tap-down comes now.
+    if (!g.tapped) tapDown(g.item);
   };
 
   return (
@@ -101,7 +122,7 @@ export function RatingBar({
       onPointerMove={onMove}
       onPointerUp={onUp}
       onPointerCancel={() => {
-        gesture.current = null;
+        endGesture();
         setGlow(false);
       }}
     >

@@ -47,7 +47,8 @@ interface StateLayoutProps {
 function ViewStateLayout({ image, message, textStyle, buttonLabel, onTap, buttonColor }: StateLayoutProps) {
   return (
     <div className={styles.stateView}>
-      <img src={image} alt="" />
+      {/* The pictures are 3× bitmaps: drawn at a third of their pixels (a `src` would add a 1× candidate), smaller when the box is. */}
+      <img className={styles.statePicture} srcSet={`${image} 3x`} alt="" />
       <p className={styles.stateMessage} style={TextStyle.css(textStyle)}>
         {message}
       </p>
