@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import * as importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -17,6 +18,55 @@ const capacitorOnlyInPorts = {
   ],
 };
 
+// Read from the tree, so a new feature folder is fenced in without anyone listing it.
+const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name);
+
+// Which way imports may run (docs/NOTES.md, "Feature zones"). Tests sit in the zone of the code beside them.
+const zones = [
+  ...features.map((f) => ({
+    target: ['src/main.tsx', 'src/app', ...features.filter((g) => g !== f).map((g) => `src/features/${g}`)],
+    from: `src/features/${f}`,
+    except: ['./index.ts'],
+    message: `Other features and the app use ${f} only through src/features/${f}/index.ts.`,
+  })),
+  {
+    target: 'src/features/*/data/**',
+    from: ['src/features/*/model/**', 'src/features/*/ui/**'],
+    message: 'data/ serves model/ and ui/, never the other way round.',
+  },
+  {
+    target: 'src/features/*/model/**',
+    from: 'src/features/*/ui/**',
+    message: 'A view model reaches dialogs and navigation through the ports in src/app/ports.',
+  },
+  {
+    target: ['src/features/*/ui/**', 'src/app/home/**/*.tsx'],
+    from: 'src/platform/**',
+    message: 'Pages and widgets reach outside SDKs through a view model or a port.',
+  },
+  {
+    target: ['src/domain', 'src/platform', 'src/utils', 'src/shared', 'src/config', 'src/l10n'],
+    from: ['src/features', 'src/app'],
+    message: 'The shared layers below the features import no feature and nothing of the app.',
+  },
+  { target: 'packages', from: 'src', message: 'Packages import nothing of the app.' },
+  {
+    target: 'src/features',
+    from: 'src/app',
+    except: ['./ports'],
+    message: 'Features use only the ports of src/app (src/app/ports).',
+  },
+  { target: 'src/app/ports', from: 'src/features', message: 'The app ports import no feature.' },
+  {
+    target: 'src/app/ports',
+    from: 'src/app',
+    except: ['./ports'],
+    message: 'The app ports import no other part of the app, so every feature may use them.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: ['**/node_modules/**', 'dist/**', 'dist-e2e/**', 'test-results/**', 'playwright-report/**', 'e2e/artifacts/**'],
@@ -35,8 +85,12 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
       'import-x/no-cycle': ['error', { maxDepth: 8, ignoreExternal: true }],
       'no-restricted-imports': ['error', capacitorOnlyInPorts],
+      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones }],
     },
     settings: {
+      // Without these the module graph holds only .js files, and no-cycle sees no TypeScript module at all.
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [
         importX.createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'], conditionNames: ['import', 'default'] }),
       ],

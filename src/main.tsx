@@ -8,7 +8,7 @@ import type { InitialParams } from './app/init/InitialParams.ts';
 import { installPlatformBackends } from './app/init/platformBackends.ts';
 import { runMyApp } from './app/init/startUp.ts';
 import { appStartUpOptions } from './app/init/appStartUpOptions.ts';
-import { NetworkInspector } from './features/devtools/ui/NetworkInspector.tsx';
+import { NetworkInspector } from './features/devtools/index.ts';
 
 // The app's one provider container; code outside React (start-up, push handlers) reaches it through getIt.
 getIt.registerSingleton(ProviderContainer, new ProviderContainer({ observers: [new ProviderObserverLog()] }));

@@ -1,12 +1,11 @@
 import { ProviderContainer, ProviderScope } from 'quorvex_utils';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { userProfileProvider } from '../features/account/model/userProfileProvider.ts';
+import { SignInPlaceholderDialog, userProfileProvider } from '../features/account/index.ts';
 import { setCrashReporting } from '../platform/crash/CrashReportingPort.ts';
 import { RecordingCrashReporting } from '../platform/crash/RecordingCrashReporting.ts';
 import { clampTextScale, TextScaleClamp } from '../shared/ui/TextScale.tsx';
 import { Unfocus } from '../shared/ui/Unfocus.tsx';
-import { SignInPlaceholderDialog } from '../features/account/ui/SignInPlaceholderDialog.tsx';
 import { AppRouter } from '../shared/router/AppRouter.ts';
 import { appRouteTable } from './routes/appRouteTable.tsx';
 import { OrvellaApp } from './OrvellaApp.tsx';

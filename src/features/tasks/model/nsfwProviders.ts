@@ -1,5 +1,5 @@
 import { getIt, stateNotifierProvider } from 'quorvex_utils';
-import { accountRepoProvider, userRepoProvider } from '../../account/data/accountProviders.ts';
+import { accountRepoProvider, userRepoProvider } from '../../account/index.ts';
 import { UserDb } from '../../../shared/data/local/UserDb.ts';
 import { LookNsfwTaskViewModel } from './LookNsfwTaskViewModel.ts';
 import { ShowNsfwContentModel } from './ShowNsfwContentModel.ts';
