@@ -83,7 +83,16 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
-      'import-x/no-cycle': ['error', { maxDepth: 8, ignoreExternal: true }],
+      // A lazy page may import its own routes (the page loads after them), so dynamic edges do not count; the rule
+      // below keeps relative dynamic imports to page loaders, so none can hide a cycle.
+      'import-x/no-cycle': ['error', { maxDepth: 8, ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportExpression[source.value=/^\\.\\.?\\//]',
+          message: "Load pages lazily in a feature's routes.ts and heavy libraries by name; a dynamic import must not dodge an import cycle.",
+        },
+      ],
       'no-restricted-imports': ['error', capacitorOnlyInPorts],
       'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones }],
     },
@@ -100,6 +109,11 @@ export default tseslint.config(
     // Ports and plugin bindings are the one place that may speak to Capacitor.
     files: ['src/platform/**', 'packages/*/src/**/plugin/**', 'packages/*/src/**/native/**', 'packages/quorvex_utils/src/fs/**', 'packages/quorvex_utils/src/prefs/**'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // The page loaders.
+    files: ['src/features/*/routes.ts', 'src/shared/router/placeholderPages.tsx'],
+    rules: { 'no-restricted-syntax': 'off' },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**', 'test-support/**'],
