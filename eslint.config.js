@@ -24,13 +24,15 @@ const features = readdirSync(new URL('./src/features', import.meta.url), { withF
   .map((d) => d.name);
 
 // Which way imports may run (docs/NOTES.md, "Feature zones"). Tests sit in the zone of the code beside them.
+const featureIndexZones = features.map((f) => ({
+  target: ['src/main.tsx', 'src/app', ...features.filter((g) => g !== f).map((g) => `src/features/${g}`)],
+  from: `src/features/${f}`,
+  except: ['./index.ts'],
+  message: `Other features and the app use ${f} only through src/features/${f}/index.ts.`,
+}));
+
 const zones = [
-  ...features.map((f) => ({
-    target: ['src/main.tsx', 'src/app', ...features.filter((g) => g !== f).map((g) => `src/features/${g}`)],
-    from: `src/features/${f}`,
-    except: ['./index.ts'],
-    message: `Other features and the app use ${f} only through src/features/${f}/index.ts.`,
-  })),
+  ...featureIndexZones,
   {
     target: 'src/features/*/data/**',
     from: ['src/features/*/model/**', 'src/features/*/ui/**'],
@@ -109,6 +111,17 @@ export default tseslint.config(
     // Ports and plugin bindings are the one place that may speak to Capacitor.
     files: ['src/platform/**', 'packages/*/src/**/plugin/**', 'packages/*/src/**/native/**', 'packages/quorvex_utils/src/fs/**', 'packages/quorvex_utils/src/prefs/**'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // Test affordances of development and end-to-end builds drive feature internals; release builds leave them out,
+    // so the feature indexes need not carry what only they use.
+    files: ['src/app/init/e2eHooks.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: import.meta.dirname, zones: zones.filter((z) => !featureIndexZones.includes(z)) },
+      ],
+    },
   },
   {
     // The page loaders.

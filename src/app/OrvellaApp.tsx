@@ -6,7 +6,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '../shared/ui/toolkitTheme.css';
 import { analytics } from '../platform/analytics/AnalyticsPort.ts';
-import { KitGalleryRoute, type OuterBuilder } from '../features/devtools/index.ts';
+import { devtoolsRoutes, type OuterBuilder } from '../features/devtools/index.ts';
 import { ScreeViewObserver } from '../features/engagement/index.ts';
 import { appLocalizationDelegates, appSupportedLocales } from '../l10n/appLocalizations.ts';
 import { appKitTheme } from '../shared/ui/appKitTheme.tsx';
@@ -24,7 +24,7 @@ installAppPorts();
 
 // Developer-only routes, outside the typed route table; release builds do not register them.
 const devBuild = import.meta.env.DEV || import.meta.env.MODE === 'e2e';
-const devRoutes: readonly RouteDef[] = devBuild ? [KitGalleryRoute.def] : [];
+const devRoutes: readonly RouteDef[] = devBuild ? devtoolsRoutes().map((r) => r.def) : [];
 
 export interface OrvellaAppProps {
   /** The first page's path; absent: the address the platform opened the app with. */

@@ -8,8 +8,9 @@ import { LocalFile } from '../../domain/LocalFile.ts';
 import { TaskPlayCategory } from '../../domain/TaskPlayCategory.ts';
 import { LocalDbRepository } from '../../shared/data/local/LocalDbRepository.ts';
 import { UserDb } from '../../shared/data/local/UserDb.ts';
-import { FaceRemoteSource, FaceRepository } from '../../features/faces/index.ts';
-import { FaceSwapTaskRemoteSource } from '../../features/faceswap/index.ts';
+import { FaceRemoteSource } from '../../features/faces/data/FaceRemoteSource.ts';
+import { FaceRepository } from '../../features/faces/data/FaceRepository.ts';
+import { FaceSwapTaskRemoteSource } from '../../features/faceswap/data/FaceSwapTaskRemoteSource.ts';
 
 /** The outcome of one resumable material upload attempt, as a test reads it. */
 export interface MaterialUploadAttempt {

@@ -1,5 +1,5 @@
 // What the app uses of the developer tools.
-export { KitGalleryRoute } from './routes.ts';
+export { devtoolsRoutes } from './routes.ts';
 export { DEBUG_CONFIG_PATH, debugConfigPlugin } from './ui/DebugConfigPlugin.tsx';
 export { DevConsole } from './ui/DevConsole.tsx';
 export { DeviceInfoPlugin } from './ui/DeviceInfoPlugin.tsx';

@@ -1,8 +1,11 @@
 import { defineRoute } from '../../shared/router/defineRoute.tsx';
 
-/** The kit's widget gallery; outside the typed route table, in development and end-to-end builds only. */
-export class KitGalleryRoute extends defineRoute({
-  name: 'KitGalleryRoute',
-  path: '/dev/kit',
-  page: () => import('./ui/KitGalleryPage.tsx'),
-}) {}
+/**
+ * The developer pages, outside the typed route table. Made on call: release builds never call it, so they leave the
+ * pages out.
+ */
+export function devtoolsRoutes() {
+  return [
+    defineRoute({ name: 'KitGalleryRoute', path: '/dev/kit', page: () => import('./ui/KitGalleryPage.tsx') }),
+  ] as const;
+}

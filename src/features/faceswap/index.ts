@@ -6,6 +6,4 @@ export {
   UploadMaterialsRoute,
   UploadMaterialVideoPreviewRoute,
 } from './routes.ts';
-export { FaceSwapTaskRemoteSource } from './data/FaceSwapTaskRemoteSource.ts';
-export { faceswapTaskRepoProvider } from './data/FaceSwapTaskRepository.ts';
 export { MaterialViewModel } from './model/MaterialViewModel.ts';
