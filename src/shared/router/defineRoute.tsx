@@ -40,17 +40,13 @@ export class PageSlot<A> {
     this.render = pageRenderer(page);
   }
 
-  get filled(): boolean {
-    return this.render !== undefined;
-  }
-
   renderPage(data: RouteData<A>): ReactNode {
     if (!this.render) throw new Error(`${this.pageName} was not given to its route`);
     return this.render(data);
   }
 }
 
-export type PageSpec<A> = PageLoader<A> | EagerPage<A> | PageSlot<A>;
+export type RoutePageSource<A> = PageLoader<A> | EagerPage<A> | PageSlot<A>;
 
 /** Fills every slot of `slots`: leaving one out is a type error. */
 export function fillPageSlots<S extends Record<string, PageSlot<never>>>(
@@ -129,7 +125,7 @@ export interface Popped<R> {
 }
 export const popsWith = <R,>(): Popped<R> => ({});
 
-interface CommonSpec<F extends ArgFields, R, C extends readonly AnyRouteClass[] | undefined> {
+interface CommonDeclaration<F extends ArgFields, R, C extends readonly AnyRouteClass[] | undefined> {
   readonly name: string;
   /** Absolute for a root route, relative for a tab ("girl" under "/create"); ":name" takes one segment. */
   readonly path: string;
@@ -140,21 +136,21 @@ interface CommonSpec<F extends ArgFields, R, C extends readonly AnyRouteClass[] 
   readonly pops?: Popped<R>;
 }
 
-interface PageRouteSpec<F extends ArgFields, R, C extends readonly AnyRouteClass[] | undefined> extends CommonSpec<F, R, C> {
+interface PageRouteDeclaration<F extends ArgFields, R, C extends readonly AnyRouteClass[] | undefined> extends CommonDeclaration<F, R, C> {
   /** The page, loaded on first use unless it is part of the start chunk. A route needs one unless it only redirects. */
-  readonly page: PageSpec<ArgsFor<F>>;
+  readonly page: RoutePageSource<ArgsFor<F>>;
   readonly redirectTo?: undefined;
 }
 
-interface RedirectRouteSpec<F extends ArgFields, R, C extends readonly AnyRouteClass[] | undefined> extends CommonSpec<F, R, C> {
+interface RedirectRouteDeclaration<F extends ArgFields, R, C extends readonly AnyRouteClass[] | undefined> extends CommonDeclaration<F, R, C> {
   /** A route kept for old links: navigations to it go to this path instead. */
   readonly redirectTo: string;
   readonly page?: undefined;
 }
 
-export type RouteSpec<F extends ArgFields, R, C extends readonly AnyRouteClass[] | undefined> =
-  | PageRouteSpec<F, R, C>
-  | RedirectRouteSpec<F, R, C>;
+export type RouteDeclaration<F extends ArgFields, R, C extends readonly AnyRouteClass[] | undefined> =
+  | PageRouteDeclaration<F, R, C>
+  | RedirectRouteDeclaration<F, R, C>;
 
 function parseIntParam(routeName: string, name: string, text: string | undefined): number {
   if (text === undefined || !/^[+-]?\d+$/.test(text)) throw new RouteParseError(routeName, name, text ?? '');
@@ -163,8 +159,8 @@ function parseIntParam(routeName: string, name: string, text: string | undefined
   return n;
 }
 
-/** Renders the page of a spec; a loaded page waits in a Suspense of its own, so the pages around it stay. */
-function pageRenderer<A>(page: PageSpec<A>): (data: RouteData<A>) => ReactNode {
+/** Renders a route's page; a loaded page waits in a Suspense of its own, so the pages around it stay. */
+function pageRenderer<A>(page: RoutePageSource<A>): (data: RouteData<A>) => ReactNode {
   if (page instanceof PageSlot) return (data) => page.renderPage(data);
   if (typeof page !== 'function') {
     const Page = page.eager;
@@ -188,14 +184,16 @@ export function defineRoute<
   const F extends ArgFields = Record<never, never>,
   R = unknown,
   const C extends readonly AnyRouteClass[] | undefined = undefined,
->(spec: RouteSpec<F, R, C>): RouteClass<ArgsFor<F>, R, CtorArgs<F, C>> {
-  const routeName = spec.name;
-  if (spec.page === undefined && spec.redirectTo === undefined) throw new Error(`${routeName}: a route needs its page or a redirect`);
+>(declared: RouteDeclaration<F, R, C>): RouteClass<ArgsFor<F>, R, CtorArgs<F, C>> {
+  const routeName = declared.name;
+  if (declared.page === undefined && declared.redirectTo === undefined) {
+    throw new Error(`${routeName}: a route needs its page or a redirect`);
+  }
   const argsName = `${routeName}Args`;
-  const fields = Object.entries<AnyField>(spec.args ?? {});
+  const fields = Object.entries<AnyField>(declared.args ?? {});
   for (const [name, field] of fields) {
-    if (field.source === 'path' && !spec.path.split('/').includes(`:${name}`)) {
-      throw new Error(`${routeName}: the path "${spec.path}" has no ":${name}"`);
+    if (field.source === 'path' && !declared.path.split('/').includes(`:${name}`)) {
+      throw new Error(`${routeName}: the path "${declared.path}" has no ":${name}"`);
     }
   }
   const needsRecord = fields.some(([, f]) => f.source === 'memory' && f.given === 'required');
@@ -236,19 +234,20 @@ export function defineRoute<
     const params: Record<string, string> = {};
     for (const [name, field] of fields) {
       const value = init[name];
-      if (field.source === source && value !== undefined && value !== null) params[name] = typeof value === 'string' ? value : textOf(value);
+      if (field.source !== source || value === undefined || value === null) continue;
+      params[name] = typeof value === 'string' ? value : textOf(value);
     }
     return params;
   };
 
   const def: RouteDef = {
     name: routeName,
-    path: spec.path,
+    path: declared.path,
     args: readArgs,
-    page: spec.page === undefined ? () => null : (pageRenderer(spec.page as PageSpec<unknown>) as RouteDef['page']),
-    ...(spec.children && { children: spec.children.map((c) => c.def) }),
-    ...(spec.tabsInAddress !== undefined && { tabsInAddress: spec.tabsInAddress }),
-    ...(spec.redirectTo !== undefined && { redirectTo: spec.redirectTo }),
+    page: declared.page === undefined ? () => null : (pageRenderer(declared.page) as RouteDef['page']),
+    ...(declared.children && { children: declared.children.map((c) => c.def) }),
+    ...(declared.tabsInAddress !== undefined && { tabsInAddress: declared.tabsInAddress }),
+    ...(declared.redirectTo !== undefined && { redirectTo: declared.redirectTo }),
   };
 
   class Route extends PageRouteInfo<unknown, R> {
@@ -257,7 +256,8 @@ export function defineRoute<
     static readonly Args = fields.length === 0 ? undefined : Args;
 
     constructor(init: Record<string, unknown> & { children?: Children } = {}) {
-      super(routeName, fields.length === 0 ? undefined : new Args(init), paramsOf(init, 'path'), paramsOf(init, 'query'), init.children);
+      const args = fields.length === 0 ? undefined : new Args(init);
+      super(routeName, args, paramsOf(init, 'path'), paramsOf(init, 'query'), init.children);
     }
   }
   Object.defineProperty(Route, 'name', { value: routeName });
