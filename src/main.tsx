@@ -7,7 +7,7 @@ import type { InitialParams } from './app/init/InitialParams.ts';
 import { installPlatformBackends } from './app/init/platformBackends.ts';
 import { runMyApp } from './app/init/startUp.ts';
 import { appStartUpOptions } from './app/init/appStartUpOptions.ts';
-import { NetworkInspector } from './features/devtools/ui/NetworkInspector.tsx';
+import { NetworkInspector } from './features/devtools/index.ts';
 
 registerAppContainer();
 installPlatformBackends();
@@ -23,5 +23,6 @@ function mount(params: InitialParams): void {
 
 void runMyApp(mount, appStartUpOptions()).then(() => {
   // Test affordances of development and end-to-end builds only, once start-up is through; release builds leave them out.
+  // eslint-disable-next-line no-restricted-syntax -- dead code in release builds, so the hooks stay out of them
   if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') void import('./app/init/e2eHooks.ts').then((m) => m.installDevHooks());
 });

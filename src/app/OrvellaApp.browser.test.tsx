@@ -2,11 +2,10 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installStandIns, restoreStandIns } from '../../test-support/installStandIns.ts';
 import { renderPage, unmountPages } from '../../test-support/renderPage.tsx';
-import { userProfileProvider } from '../features/account/model/userProfileProvider.ts';
+import { SignInPlaceholderDialog, userProfileProvider } from '../features/account/index.ts';
 import type { RecordingCrashReporting } from '../platform/crash/RecordingCrashReporting.ts';
 import { clampTextScale, TextScaleClamp } from '../shared/ui/TextScale.tsx';
 import { Unfocus } from '../shared/ui/Unfocus.tsx';
-import { SignInPlaceholderDialog } from '../features/account/ui/SignInPlaceholderDialog.tsx';
 import { Log } from 'quorvex_log';
 
 let root: Root | undefined;

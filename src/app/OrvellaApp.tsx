@@ -1,44 +1,30 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { Global, Localizations, type Locale } from 'quorvex_core';
 import { QuorvexUi } from 'quorvex_ui';
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '../shared/ui/toolkitTheme.css';
 import { analytics } from '../platform/analytics/AnalyticsPort.ts';
-import { ScreeViewObserver } from '../features/engagement/model/ScreeViewObserver.ts';
+import { devtoolsRoutes, type OuterBuilder } from '../features/devtools/index.ts';
+import { ScreeViewObserver } from '../features/engagement/index.ts';
 import { appLocalizationDelegates, appSupportedLocales } from '../l10n/appLocalizations.ts';
 import { appKitTheme } from '../shared/ui/appKitTheme.tsx';
 import { TextScaleClamp } from '../shared/ui/TextScale.tsx';
 import { Unfocus } from '../shared/ui/Unfocus.tsx';
 import type { AppRouter } from '../shared/router/AppRouter.ts';
-import { appRouter } from '../shared/router/appRouterInstance.ts';
 import { AppRouterView } from '../shared/router/AppRouterView.tsx';
 import type { RouteDef } from '../shared/router/RouteDef.ts';
+import { installAppPorts } from './init/installAppPorts.ts';
+import { appRouter } from './routes/appRouterInstance.ts';
 
 setupIonicReact({ mode: 'md' });
+// Before any page opens: the view models' dialogs and the check of outside paths.
+installAppPorts();
 
-// Developer-only routes, outside the typed route table; kept out of release builds.
+// Developer-only routes, outside the typed route table; release builds do not register them.
 const devBuild = import.meta.env.DEV || import.meta.env.MODE === 'e2e';
-const KitGalleryPage = devBuild
-  ? lazy(() => import('../features/devtools/ui/KitGalleryPage.tsx').then((m) => ({ default: m.KitGalleryPage })))
-  : null;
-const devRoutes: readonly RouteDef[] = KitGalleryPage
-  ? [
-      {
-        name: 'KitGalleryRoute',
-        path: '/dev/kit',
-        args: () => undefined,
-        page: () => (
-          <Suspense>
-            <KitGalleryPage />
-          </Suspense>
-        ),
-      },
-    ]
-  : [];
-
-export type OuterBuilder = (child: ReactNode) => ReactNode;
+const devRoutes: readonly RouteDef[] = devBuild ? devtoolsRoutes().map((r) => r.def) : [];
 
 export interface OrvellaAppProps {
   /** The first page's path; absent: the address the platform opened the app with. */

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { RecordingRemoteConfig } from '../platform/remoteConfig/RecordingRemoteConfig.ts';
-import { AppRemoteConfig } from '../features/engagement/data/AppRemoteConfig.ts';
+import { setRemoteConfig } from '../platform/remoteConfig/RemoteConfigPort.ts';
 import { CdnUrl, realNumberText } from './CdnUrl.ts';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -9,11 +9,11 @@ const address = 'https://cdn.example.com/out/1.png';
 function configWith(values: Record<string, boolean>) {
   const config = new RecordingRemoteConfig();
   config.setValues(values);
-  AppRemoteConfig.setInstanceForTesting(new AppRemoteConfig(config));
+  setRemoteConfig(config);
 }
 
 afterEach(() => {
-  AppRemoteConfig.setInstanceForTesting(undefined);
+  setRemoteConfig(new RecordingRemoteConfig());
   vi.unstubAllGlobals();
 });
 

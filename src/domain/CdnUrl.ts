@@ -1,8 +1,11 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { FileUtil, textOf, UiUtil } from 'quorvex_core';
-import { AppRemoteConfig } from '../features/engagement/data/AppRemoteConfig.ts';
+import { remoteConfig } from '../platform/remoteConfig/RemoteConfigPort.ts';
 import type { ValueReader } from './json/readers.ts';
+
+/** The remote configuration's switch for resized copies (the app's remote configuration holds its default). */
+export const RESIZING_SWITCH = 'enable_cloudflare_image_opt';
 
 /** Scheme and host of the image network whose "/cdn-cgi/image/" path resizes pictures. */
 const imageNetworkBaseUrl = (import.meta.env.VITE_IMAGE_CDN_BASE_URL as string | undefined) ?? 'https://img.mirevo.app';
@@ -54,7 +57,7 @@ export class CdnUrl {
 
   /** The address of a WebP copy `width` logical pixels wide at the device's density, or `url` when resizing is off. */
   resizingUrl(width: number): string {
-    if (AppRemoteConfig.instance.enableCloudflareImageOpt !== true) return this.url;
+    if (!remoteConfig().getBool(RESIZING_SWITCH)) return this.url;
     const density = resizingDensity(UiUtil.devicePixelRatio);
     return `${imageNetworkBaseUrl}/cdn-cgi/image/width=${realNumberText(width)},quality=85,dpr=${realNumberText(density)},format=webp/${this.url}`;
   }

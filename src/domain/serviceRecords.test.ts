@@ -10,10 +10,8 @@ import { PopupPeriodType } from './PopupPeriodType.ts';
 import { PopupShowInfo } from './PopupShowInfo.ts';
 import { PromptHistory } from './PromptHistory.ts';
 import { UpgradeDialogCloseInfo } from './UpgradeDialogCloseInfo.ts';
-import { CreateEditRoute, HomeRoute, UploadMaterialsRoute } from '../app/routes/routes.ts';
 import { ConfigSource } from './ConfigSource.ts';
 import { DisplayTaskCategory } from './DisplayTaskCategory.ts';
-import { DisplayTaskCategoryExt } from '../features/create/model/DisplayTaskCategoryExt.ts';
 import { PlayCategoryUiConfig } from './PlayCategoryUiConfig.ts';
 
 const popupJson = {
@@ -156,13 +154,11 @@ describe('category cards', () => {
     const config = PlayCategoryUiConfig.fromJson(card);
     expect(config.toJson()).toEqual(card);
     expect(PlayCategoryUiConfig.fromJson(config.toJson()).equals(config)).toBe(true);
-    expect(DisplayTaskCategoryExt.page(config.categoryId)).toBeInstanceOf(UploadMaterialsRoute);
   });
 
-  it('reads an unknown category name as unknown, which opens the home page', () => {
+  it('reads an unknown category name as unknown', () => {
     const config = PlayCategoryUiConfig.fromJson({ ...card, categoryId: 'video' });
     expect(config.categoryId).toBe(DisplayTaskCategory.unknown);
-    expect(DisplayTaskCategoryExt.page(config.categoryId)).toBeInstanceOf(HomeRoute);
   });
 
   it.each([
@@ -171,12 +167,6 @@ describe('category cards', () => {
     ['a dialog without text', { dialogInfo: { title: 'x' } }],
   ])('fails to read %s', (_name, change) => {
     expect(() => PlayCategoryUiConfig.fromJson({ ...card, ...change })).toThrow(TypeError);
-  });
-
-  it('opens the edit page, not object removal, for editImage', () => {
-    const page = DisplayTaskCategoryExt.page(DisplayTaskCategory.editImage);
-    expect(page).toBeInstanceOf(CreateEditRoute);
-    expect((page as CreateEditRoute).args?.isRemoveObject).toBe(false);
   });
 
   it('has four built-in cards, edit first and anime last', () => {

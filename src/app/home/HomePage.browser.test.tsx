@@ -2,8 +2,7 @@ import { ProviderContainer, ProviderScope } from 'quorvex_utils';
 import { RefreshDefaults } from 'quorvex_ui';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setCrashReporting } from '../../platform/crash/CrashReportingPort.ts';
-import { RecordingCrashReporting } from '../../platform/crash/RecordingCrashReporting.ts';
+import { installStandIns, restoreStandIns } from '../../../test-support/installStandIns.ts';
 import { AppRouter } from '../../shared/router/AppRouter.ts';
 import { RefreshHead } from '../../shared/ui/widgets/RefreshHead.tsx';
 import { OrvellaApp } from '../OrvellaApp.tsx';
@@ -17,12 +16,13 @@ afterEach(() => {
   container?.dispose();
   document.body.innerHTML = '';
   vi.restoreAllMocks();
+  restoreStandIns();
 });
 
 describe('the home page', () => {
   it('sets the pull-to-refresh defaults before its content renders', async () => {
     history.replaceState(null, '', '/');
-    setCrashReporting(new RecordingCrashReporting());
+    installStandIns();
     const title = () => document.querySelector('h1');
     const titleShownAtSet: boolean[] = [];
     const setDefaults = RefreshDefaults.setDefaults.bind(RefreshDefaults);

@@ -6,7 +6,7 @@ import { setFileSystem } from 'quorvex_utils';
 import { NodeFileSystem } from 'quorvex_utils/node';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSharedClient, startLocalServiceOverSocket, type LocalServiceOverSocket } from '../../../test-support/localServiceOverSocket.ts';
-import { UserProfileViewModel } from '../../features/account/model/UserProfileViewModel.ts';
+import { UserProfileViewModel } from '../../features/account/index.ts';
 import { resetCacheOptionsForTesting } from '../../shared/data/cache/cacheOptions.ts';
 import { appendAppInterceptors } from './appendAppInterceptors.ts';
 

@@ -1,15 +1,12 @@
 import { DioUtil, Global } from 'quorvex_core';
 import { defaultRequestImageHandler, QvNetworkImageProvider } from 'quorvex_ui';
 import { getIt, ProviderContainer } from 'quorvex_utils';
-import { AppRemoteSource } from '../../features/engagement/data/AppRemoteSource.ts';
-import { appPushTokenRegistrar } from '../../features/engagement/data/pushTokenRegistrar.ts';
-import { userProfileProvider } from '../../features/account/model/userProfileProvider.ts';
-import { SignInPlaceholderDialog } from '../../features/account/ui/SignInPlaceholderDialog.tsx';
-import { AppRemoteConfig } from '../../features/engagement/data/AppRemoteConfig.ts';
-import { resolveExternalPath } from '../../shared/router/resolveExternalPath.ts';
+import { SignInPlaceholderDialog, userProfileProvider } from '../../features/account/index.ts';
+import { AppRemoteConfig, AppRemoteSource, appPushTokenRegistrar } from '../../features/engagement/index.ts';
+import { resolveAppPath } from '../routes/resolveAppPath.ts';
 import { meteredImageHandler } from '../http/meteredImageHandler.ts';
 import type { StartUpOptions } from './startUp.ts';
-import { reportZoneError } from './zoneErrors.ts';
+import { reportZoneError } from '../ports/zoneErrors.ts';
 
 /**
  * What start-up needs of the app around it: the router's path check, the 401 handler's reach, the remote
@@ -24,7 +21,7 @@ export function appStartUpOptions(): StartUpOptions {
     },
     // The push manager also runs without the container (a background message), so it has a source of its own.
     registerPushToken: appPushTokenRegistrar({ source: new AppRemoteSource(DioUtil.instance) }),
-    resolvePath: (path) => resolveExternalPath(path),
+    resolvePath: resolveAppPath,
     // Every network picture is downloaded through a metered handler once the HTTP client is set up.
     onNetworkConfigured: () => {
       QvNetworkImageProvider.requestImageHandler = meteredImageHandler(defaultRequestImageHandler);

@@ -5,11 +5,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCrashReporting } from '../../platform/crash/CrashReportingPort.ts';
 import { RecordingCrashReporting } from '../../platform/crash/RecordingCrashReporting.ts';
-import { DebugConfigPlugin } from '../../features/devtools/ui/DebugConfigPlugin.tsx';
-import { DeviceInfoPlugin } from '../../features/devtools/ui/DeviceInfoPlugin.tsx';
-import { DevPanel } from '../../features/devtools/ui/DevPanel.tsx';
-import { NetworkInspector } from '../../features/devtools/ui/NetworkInspector.tsx';
-import { buildRootWidget } from './buildRootWidget.tsx';
+import { DeviceInfoPlugin, DevPanel, NetworkInspector } from '../../features/devtools/index.ts';
+import { buildRootWidget, DebugConfigPlugin } from './buildRootWidget.tsx';
 
 let root: Root;
 let host: HTMLElement;

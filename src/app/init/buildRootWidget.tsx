@@ -1,12 +1,21 @@
 import { Global } from 'quorvex_core';
 import { getIt, ProviderContainer, ProviderScope, useWatch } from 'quorvex_utils';
 import { OrvellaApp } from '../OrvellaApp.tsx';
-import { DebugConfigPlugin } from '../../features/devtools/ui/DebugConfigPlugin.tsx';
-import { DevConsole } from '../../features/devtools/ui/DevConsole.tsx';
-import { DeviceInfoPlugin } from '../../features/devtools/ui/DeviceInfoPlugin.tsx';
-import { DevicePreview, previewDeviceEnableProvider } from '../../features/devtools/ui/DevicePreview.tsx';
-import { DevPanel, DevPanelOverlay, type DevPanelPlugin } from '../../features/devtools/ui/DevPanel.tsx';
+import {
+  debugConfigPlugin,
+  DevConsole,
+  DeviceInfoPlugin,
+  DevicePreview,
+  DevPanel,
+  DevPanelOverlay,
+  previewDeviceEnableProvider,
+  type DevPanelPlugin,
+} from '../../features/devtools/index.ts';
+import { appRouter } from '../routes/appRouterInstance.ts';
 import type { InitialParams } from './InitialParams.ts';
+
+/** Opens the debug configuration page on the app's router. */
+export const DebugConfigPlugin: DevPanelPlugin = debugConfigPlugin(appRouter);
 
 /** The developer panel's tools, in their order: network, debug configuration, console, device information. */
 export function registerDevPanelPlugins(inspector: DevPanelPlugin, console: DevConsole = new DevConsole()): void {

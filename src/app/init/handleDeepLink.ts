@@ -5,7 +5,7 @@ import { UserDb } from '../../shared/data/local/UserDb.ts';
 import { crashReporting } from '../../platform/crash/CrashReportingPort.ts';
 import { dynamicLinks } from '../../platform/dynamicLinks/DynamicLinksPort.ts';
 import { PushManager } from '../../platform/push/PushManager.ts';
-import { stackOf } from './zoneErrors.ts';
+import { stackOf } from '../ports/zoneErrors.ts';
 
 const TAG = 'DeepLink';
 export const LAUNCH_LINK_TIME_LIMIT_MS = 3000;

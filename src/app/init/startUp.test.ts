@@ -21,13 +21,13 @@ import { setFirebaseApp } from '../../platform/firebase/FirebaseAppPort.ts';
 import { RecordingFirebaseApp } from '../../platform/firebase/RecordingFirebaseApp.ts';
 import { PushManager } from '../../platform/push/PushManager.ts';
 import { callJournal } from '../../platform/standIn/CallJournal.ts';
-import { AppRemoteConfig } from '../../features/engagement/data/AppRemoteConfig.ts';
+import { AppRemoteConfig } from '../../features/engagement/index.ts';
 import { appStartUpOptions } from './appStartUpOptions.ts';
 import { frameworkErrorHandler, rootErrorCallbacks, setFrameworkErrorHandler } from './frameworkErrors.ts';
 import { handleDeepLink } from './handleDeepLink.ts';
 import type { InitialParams } from './InitialParams.ts';
 import { init, initDependencies, initFirebase, initLog, storedToken } from './startUp.ts';
-import { reportZoneError, setZoneErrorReporter } from './zoneErrors.ts';
+import { reportZoneError, setZoneErrorReporter } from '../ports/zoneErrors.ts';
 
 class NullLogan implements LoganNative {
   lines: string[] = [];

@@ -18,7 +18,7 @@ import type { ResponseInterceptorDeps } from '../http/ResponseInterceptor.ts';
 import { errorText, FAILED_IMAGE_LOAD_PREFIX, frameworkErrorHandler, setFrameworkErrorHandler } from './frameworkErrors.ts';
 import { handleDeepLink, type DeepLinkOptions } from './handleDeepLink.ts';
 import type { InitialParams } from './InitialParams.ts';
-import { installGuardedZone, reportZoneError, setZoneErrorReporter, stackOf } from './zoneErrors.ts';
+import { installGuardedZone, reportZoneError, setZoneErrorReporter, stackOf } from '../ports/zoneErrors.ts';
 
 const TAG = 'StartUp';
 

@@ -1,17 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ImageSegment } from '../../domain/ImageSegment.ts';
+import type { Task } from '../../domain/Task.ts';
+import { CreateEditRoute } from '../../features/create/index.ts';
+import { EditImageRoute } from '../../features/edit/index.ts';
+import { FaceConfirmRoute, type FaceDetectViewModel, type FaceSnapshotBean } from '../../features/faces/index.ts';
+import { SwapMaterialRoute, UploadMaterialImagePreviewRoute, type MaterialViewModel } from '../../features/faceswap/index.ts';
+import { TaskProcessingRoute } from '../../features/tasks/index.ts';
 import { AssetEntity } from '../../platform/gallery/AssetEntity.ts';
 import { AppRouter } from '../../shared/router/AppRouter.ts';
-import { appRouteTable } from './appRouteTable.tsx';
 import { setRouterErrorHandler } from '../../shared/router/routerErrorHandler.ts';
-import {
-  CreateEditRoute,
-  EditImageRoute,
-  FaceConfirmRoute,
-  SwapMaterialRoute,
-  TaskProcessingRoute,
-  UploadMaterialImagePreviewRoute,
-} from './routes.ts';
 import { settle, TestHistory } from '../../shared/router/testHistory.ts';
+import { appRouteTable } from './appRouteTable.tsx';
+
+/** The router carries records without reading them: a plain object keeps the expected text short. */
+const record = <T,>(fields: object) => fields as T;
 
 let errors: unknown[];
 beforeEach(() => {
@@ -132,19 +134,23 @@ describe('routes built in code', () => {
   const asset = new AssetEntity('a1', 'image', 10, 20);
   it.each([
     [new CreateEditRoute({ isRemoveObject: true }), '/create/edit-image', 'CreateEditRouteArgs{key: null, isRemoveObject: true}'],
-    [new TaskProcessingRoute({ task: { id: 3 } }), '/task/processing', 'TaskProcessingRouteArgs{key: null, task: {id: 3}}'],
+    [new TaskProcessingRoute({ task: record<Task>({ id: 3 }) }), '/task/processing', 'TaskProcessingRouteArgs{key: null, task: {id: 3}}'],
     [
-      new EditImageRoute({ key: 'k', segment: { label: 'sky' }, isRemoveObject: false }),
+      new EditImageRoute({ key: 'k', segment: record<ImageSegment>({ label: 'sky' }), isRemoveObject: false }),
       '/task/edit-image',
       'EditImageRouteArgs{key: k, segment: {label: sky}, isRemoveObject: false}',
     ],
     [
-      new SwapMaterialRoute({ model: { id: 'm' } }),
+      new SwapMaterialRoute({ model: record<MaterialViewModel>({ id: 'm' }) }),
       '/task/face-swap',
       'SwapMaterialRouteArgs{key: null, model: {id: m}, modelVersionName: null}',
     ],
     [
-      new FaceConfirmRoute({ file: '/tmp/f.jpg', faces: [{ n: 1 }, { n: 2 }], faceDetectModel: { ready: true } }),
+      new FaceConfirmRoute({
+        file: '/tmp/f.jpg',
+        faces: [record<FaceSnapshotBean>({ n: 1 }), record<FaceSnapshotBean>({ n: 2 })],
+        faceDetectModel: record<FaceDetectViewModel>({ ready: true }),
+      }),
       '/face-confirm',
       'FaceConfirmRouteArgs{key: null, file: /tmp/f.jpg, faces: [{n: 1}, {n: 2}], faceDetectModel: {ready: true}}',
     ],

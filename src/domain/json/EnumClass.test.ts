@@ -14,7 +14,6 @@ import { TaskPlayCategory } from '../TaskPlayCategory.ts';
 import { TaskStatus } from '../TaskStatus.ts';
 import { UploadFileType } from '../UploadFileType.ts';
 import { VerificationCodeSource } from '../VerificationCodeSource.ts';
-import { TaskListType } from '../../features/tasks/data/TaskListType.ts';
 import { EnumClass } from './EnumClass.ts';
 import { describe as describeJson } from './jsonFields.ts';
 
@@ -153,7 +152,6 @@ describe('the app enums', () => {
     VerificationCodeSource,
     FaceStatus,
     FaceShiftResult,
-    TaskListType,
   });
 
   it.each(enums)('%s: each member is the static of its name, at its position, printed as Type.name', (typeName, e) => {

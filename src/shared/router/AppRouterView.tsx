@@ -3,15 +3,14 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Navigate, Route, Routes, useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 import type { AppRouter, HistoryDriver, NavigatorObserverSlots } from './AppRouter.ts';
-import { appRouter } from './appRouterInstance.ts';
 import type { RouteEntry } from './NavigatorObserver.ts';
 import type { RouteDef } from './RouteDef.ts';
 import { AppRouterContext } from './RouterContexts.ts';
 import { RouteView } from './RouteView.tsx';
 
 export interface AppRouterViewProps {
-  /** Defaults to the app's single router. */
-  router?: AppRouter;
+  /** The app's router (one per app tree). */
+  router: AppRouter;
   /** The path of the first page; absent: the address the platform opened the app with. */
   initialRoute?: string;
   /** Called once, when the router is first attached: the outside observers of the root navigator. */
@@ -88,7 +87,7 @@ function outletPaths(def: RouteDef): string[] {
 /** The root navigator: Ionic's router and outlet over the route table, driven through `AppRouter`. */
 export function AppRouterView(props: AppRouterViewProps) {
   const [router] = useState(() => {
-    const r = props.router ?? appRouter();
+    const r = props.router;
     if (props.extraRoutes) r.addRoutes(props.extraRoutes);
     r.setObservers(props.observers?.() ?? {});
     const fresh = r.stack.length === 0;

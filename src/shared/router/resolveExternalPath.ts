@@ -1,8 +1,6 @@
 import { Log } from 'quorvex_log';
 import type { RouteDef } from './RouteDef.ts';
 import { matchPath } from './RouteMatcher.ts';
-import { appRouteTable } from '../../app/routes/appRouteTable.tsx';
-import { WebViewRoute } from '../../app/routes/routes.ts';
 
 const TAG = 'Router';
 
@@ -26,11 +24,11 @@ function isHttpsAddress(url: string): boolean {
 }
 
 /**
- * Checks a path that came from outside (a push message, a link, a pop-up) before it is opened: only a path of an
- * in-app route passes, and "/web" only with a relative or an https "url". Gives the path to open, or null (logged)
- * for anything else.
+ * Checks a path that came from outside (a push message, a link, a pop-up) before it is opened: only a path of a
+ * route of `table` passes, and the web page's route (`webViewRoute`) only with a relative or an https "url". Gives
+ * the path to open, or null (logged) for anything else.
  */
-export function resolveExternalPath(path: string, table: readonly RouteDef[] = appRouteTable): string | null {
+export function resolveExternalPath(path: string, table: readonly RouteDef[], webViewRoute: string): string | null {
   const refuse = (why: string): null => {
     Log.w(TAG, `ignored outside path (${why}): ${path}`);
     return null;
@@ -39,7 +37,7 @@ export function resolveExternalPath(path: string, table: readonly RouteDef[] = a
   if (UNSAFE.test(path)) return refuse('unsafe characters');
   const match = matchPath(table, path, { followRedirect: false }).at(-1);
   if (!match) return refuse('no such route');
-  if (match.def.name === WebViewRoute.routeName) {
+  if (match.def.name === webViewRoute) {
     const url = match.queryParams.url;
     if (url === undefined || !(isRelativeAddress(url) || isHttpsAddress(url))) return refuse('web address not allowed');
   }

@@ -3,6 +3,7 @@ import { COMMON_CHANNEL_NAME, type CommonChannel } from './CommonChannel.ts';
 
 /** The Capacitor binding: the native side in the shell, `CommonWeb` in a browser. */
 export const CommonChannelPlugin = registerPlugin<CommonChannel>(COMMON_CHANNEL_NAME, {
+  // eslint-disable-next-line no-restricted-syntax -- Capacitor loads a plugin's web side only where it serves
   web: () => import('../web.ts').then((m) => new m.CommonWeb()),
 });
 

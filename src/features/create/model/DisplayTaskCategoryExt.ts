@@ -1,13 +1,8 @@
+import { HomeRoute } from '../../../app/ports/shellRoutes.ts';
 import type { PageRouteInfo } from '../../../shared/router/PageRouteInfo.ts';
-import {
-  CreateAnimeGirlRoute,
-  CreateEditRoute,
-  CreateRealGirlRoute,
-  CreateRemoveObjectRoute,
-  HomeRoute,
-  UploadMaterialsRoute,
-} from '../../../app/routes/routes.ts';
 import { DisplayTaskCategory } from '../../../domain/DisplayTaskCategory.ts';
+import { UploadMaterialsRoute } from '../../faceswap/index.ts';
+import { CreateAnimeGirlRoute, CreateEditRoute, CreateRealGirlRoute, CreateRemoveObjectRoute } from '../routes.ts';
 
 /** What a create-page card of each category opens. */
 export const DisplayTaskCategoryExt = {

@@ -1,11 +1,10 @@
-import { appRouter } from '../../../shared/router/appRouterInstance.ts';
 import type { AppRouter } from '../../../shared/router/AppRouter.ts';
 import type { DevPanelPlugin } from './DevPanel.tsx';
 
 export const DEBUG_CONFIG_PATH = '/dev/config';
 
 /** Opens the debug configuration page; until the app has that page, the sheet says so. */
-export function debugConfigPlugin(router: () => AppRouter = appRouter): DevPanelPlugin {
+export function debugConfigPlugin(router: () => AppRouter): DevPanelPlugin {
   return {
     name: 'Debug config',
     open: () => {
@@ -18,5 +17,3 @@ export function debugConfigPlugin(router: () => AppRouter = appRouter): DevPanel
     },
   };
 }
-
-export const DebugConfigPlugin: DevPanelPlugin = debugConfigPlugin();

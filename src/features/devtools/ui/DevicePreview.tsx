@@ -1,7 +1,6 @@
 import { Global, type Locale } from 'quorvex_core';
 import { futureProvider } from 'quorvex_utils';
 import type { ReactNode } from 'react';
-import type { OuterBuilder } from '../../../app/OrvellaApp.tsx';
 
 function readSwitch(): boolean {
   try {
@@ -29,6 +28,9 @@ const frame: React.CSSProperties = {
   transform: 'translateZ(0)',
   boxShadow: '0 0 0 2px #444',
 };
+
+/** Wraps the app's content (the frame's wrapper). */
+export type OuterBuilder = (child: ReactNode) => ReactNode;
 
 export interface DevicePreviewProps {
   enabled: boolean;

@@ -81,7 +81,7 @@ function PickSheet() {
 }
 
 /** Development-only page that shows the kit's widgets. */
-export function KitGalleryPage() {
+export default function KitGalleryPage() {
   const [tab, setTab] = useState(0);
   const [option, setOption] = useState('a');
   const [rating, setRating] = useState(0);

@@ -1,6 +1,6 @@
 import { Log } from 'quorvex_log';
 import { FaceSwapUploadConfig } from '../../../domain/FaceSwapUploadConfig.ts';
-import { setZoneErrorReporter } from '../../../app/init/zoneErrors.ts';
+import { setZoneErrorReporter } from '../../../app/ports/zoneErrors.ts';
 import { RecordingRemoteConfig } from '../../../platform/remoteConfig/RecordingRemoteConfig.ts';
 import { setRemoteConfig } from '../../../platform/remoteConfig/RemoteConfigPort.ts';
 import { AppRemoteConfig } from './AppRemoteConfig.ts';

@@ -1,7 +1,8 @@
 import { Log } from 'quorvex_log';
 import { ChangeNotifier } from 'quorvex_utils';
+import { RESIZING_SWITCH } from '../../../domain/CdnUrl.ts';
 import { FaceSwapUploadConfig } from '../../../domain/FaceSwapUploadConfig.ts';
-import { reportZoneError } from '../../../app/init/zoneErrors.ts';
+import { reportZoneError } from '../../../app/ports/zoneErrors.ts';
 import type { RemoteConfig, RemoteConfigSubscription } from '../../../platform/remoteConfig/RemoteConfig.ts';
 import { remoteConfig } from '../../../platform/remoteConfig/RemoteConfigPort.ts';
 import { retry, type RetryOptions } from '../../../utils/retry.ts';
@@ -16,7 +17,7 @@ function isProgrammingError(error: unknown): boolean {
 /** The configuration keys the app reads. */
 export const RemoteConfigKeys = {
   enableInterstitialAd: 'enable_interstitial_ad',
-  enableCloudflareImageOpt: 'enable_cloudflare_image_opt',
+  enableCloudflareImageOpt: RESIZING_SWITCH,
   enablePersonTips: 'enable_person_tips',
   taskDetailCanEditNsfw: 'task_detail_can_edit_nsfw',
   enableRealGirlLooksLike: 'enable_real_girl_looks_like',

@@ -1,6 +1,6 @@
-import { Global } from 'quorvex_core';
 import { Log } from 'quorvex_log';
 import { DialogCloseButton, DialogMixin, EdgeInsets, overlayService, useOverlayRoute } from 'quorvex_ui';
+import { appNavigation } from '../../../app/ports/navigation.ts';
 import type { ActivityPopupInfo } from '../../../domain/ActivityPopupInfo.ts';
 import { FileMediaType } from '../../../domain/FileMediaType.ts';
 import { GradientBigButton } from '../../../shared/ui/widgets/GradientBigButton.tsx';
@@ -17,15 +17,11 @@ export function popupTarget(info: Pick<ActivityPopupInfo, 'clickUrl' | 'paramete
 export async function openPopupLink(info: Pick<ActivityPopupInfo, 'clickUrl' | 'parameter'>): Promise<void> {
   const target = popupTarget(info);
   if (target === null) return;
-  // Loaded on use: the route table holds the home page, which starts this pop-up.
-  const { resolveExternalPath } = await import('../../../shared/router/resolveExternalPath.ts');
-  const path = resolveExternalPath(target);
+  const path = appNavigation.checkOutsidePath(target);
   if (path === null) return;
   // The closed pop-up's history entry must be gone first, or its removal would undo the navigation.
   await overlayService.historySettled();
-  const router = Global.navigatorKey.currentContext?.router;
-  if (router === undefined) Log.w('ActivityPopupDialog', 'no navigator for the pop-up link');
-  else await router.navigate(path);
+  if (!(await appNavigation.navigate(path))) Log.w('ActivityPopupDialog', 'no navigator for the pop-up link');
 }
 
 /** The campaign pop-up: title, introduction, its picture or video and an optional button that follows its link. */

@@ -17,7 +17,7 @@ import {
 } from 'quorvex_core';
 import { fileSystem } from 'quorvex_utils';
 import { RecordingRemoteConfig } from '../../../platform/remoteConfig/RecordingRemoteConfig.ts';
-import { AppRemoteConfig } from '../../engagement/data/AppRemoteConfig.ts';
+import { AppRemoteConfig } from '../../engagement/index.ts';
 import { DirectoryType } from '../../../domain/DirectoryType.ts';
 import { Duration } from '../../../domain/Duration.ts';
 import { FaceBean } from '../../../domain/FaceBean.ts';

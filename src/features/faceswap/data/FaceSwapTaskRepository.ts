@@ -1,7 +1,7 @@
 import { Result } from 'quorvex_core';
 import { provider } from 'quorvex_utils';
 import { MaterialPathUtil } from './MaterialPathUtil.ts';
-import { AppRemoteConfig } from '../../engagement/data/AppRemoteConfig.ts';
+import { AppRemoteConfig } from '../../engagement/index.ts';
 import { JsonUtil } from '../../../utils/JsonUtil.ts';
 import type { DeleteMaterialsResponse } from '../../../domain/DeleteMaterialsResponse.ts';
 import { DisplayTaskCategory } from '../../../domain/DisplayTaskCategory.ts';

@@ -1,5 +1,5 @@
 import { stateNotifierProvider } from 'quorvex_utils';
-import { accountRepoProvider, userRepoProvider } from '../../account/data/accountProviders.ts';
+import { accountRepoProvider, userRepoProvider } from '../../account/index.ts';
 import { userDbProvider } from '../../../shared/data/local/storeProviders.ts';
 import { LookNsfwTaskViewModel } from './LookNsfwTaskViewModel.ts';
 import { ShowNsfwContentModel } from './ShowNsfwContentModel.ts';

@@ -5,8 +5,8 @@ import { defaultRequestImageHandler, imageCache, QuorvexUi, QvNetworkImageProvid
 import { fileSystem, OpfsFileSystem, setFileSystem } from 'quorvex_utils';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CdnUrl } from '../../../domain/CdnUrl.ts';
-import { AppRemoteConfig } from '../../../features/engagement/data/AppRemoteConfig.ts';
 import { RecordingRemoteConfig } from '../../../platform/remoteConfig/RecordingRemoteConfig.ts';
+import { remoteConfig, setRemoteConfig } from '../../../platform/remoteConfig/RemoteConfigPort.ts';
 import { appKitTheme } from '../appKitTheme.tsx';
 import { CircleImageView } from './CircleImageView.tsx';
 
@@ -15,6 +15,7 @@ import { CircleImageView } from './CircleImageView.tsx';
 const avatar = 'https://cdn.example.com/users/7/avatar.png?sig=1';
 let requested: string[] = [];
 let root: Root | undefined;
+const configBefore = remoteConfig();
 
 function mount(ui: ReactNode) {
   const host = document.createElement('div');
@@ -33,7 +34,7 @@ afterEach(async () => {
   act(() => root?.unmount());
   document.body.innerHTML = '';
   QvNetworkImageProvider.requestImageHandler = defaultRequestImageHandler;
-  AppRemoteConfig.setInstanceForTesting(undefined);
+  setRemoteConfig(configBefore);
   imageCache.clear();
   requested = [];
   await fileSystem().remove('/tmp/cacheimage');
@@ -46,7 +47,7 @@ describe('CircleImageView', () => {
   ])('downloads the 20-wide copy (resizing %s) and keeps it under the key of the given address', async (_, resizing) => {
     const config = new RecordingRemoteConfig();
     config.setValues({ enable_cloudflare_image_opt: resizing });
-    AppRemoteConfig.setInstanceForTesting(new AppRemoteConfig(config));
+    setRemoteConfig(config);
     const canvas = new OffscreenCanvas(60, 60);
     canvas.getContext('2d')!.fillRect(0, 0, 60, 60);
     const png = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());

@@ -1,10 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RecordingAnalytics } from '../../../platform/analytics/RecordingAnalytics.ts';
-import { AppRouter } from '../../../shared/router/AppRouter.ts';
-import { appRouteTable } from '../../../app/routes/appRouteTable.tsx';
-import { setRouterErrorHandler } from '../../../shared/router/routerErrorHandler.ts';
-import { CreateAnimeGirlRoute, CreateTab, SettingAccountRoute, SettingsRoute, TaskDetailRoute } from '../../../app/routes/routes.ts';
-import { ScreeViewObserver } from './ScreeViewObserver.ts';
+import { SettingAccountRoute, SettingsRoute } from '../../features/account/index.ts';
+import { CreateAnimeGirlRoute } from '../../features/create/index.ts';
+import { ScreeViewObserver } from '../../features/engagement/index.ts';
+import { TaskDetailRoute } from '../../features/tasks/index.ts';
+import { RecordingAnalytics } from '../../platform/analytics/RecordingAnalytics.ts';
+import type { WrapperCreateTaskParams } from '../../domain/WrapperCreateTaskParams.ts';
+import { AppRouter } from '../../shared/router/AppRouter.ts';
+import { setRouterErrorHandler } from '../../shared/router/routerErrorHandler.ts';
+import { CreateTab } from '../ports/shellRoutes.ts';
+import { appRouteTable } from './appRouteTable.tsx';
+
+/** The router carries records without reading them: a plain object keeps the expected text short. */
+const record = <T,>(fields: object) => fields as T;
 
 let errors: unknown[];
 beforeEach(() => {
@@ -37,7 +44,7 @@ describe('ScreeViewObserver', () => {
 
   it('reports the page returned to by its name when its tab is not a remembered one', async () => {
     const { router, screens } = setUp(new RecordingAnalytics(), '/create/girl');
-    await router.navigate(new CreateAnimeGirlRoute({ params: { prompt: 'p' } }));
+    await router.navigate(new CreateAnimeGirlRoute({ params: record<WrapperCreateTaskParams>({ prompt: 'p' }) }));
     void router.push(new SettingsRoute());
     router.pop();
     expect(screens().slice(-3)).toEqual(['CreateAnimeGirlRoute', 'SettingsRoute', 'TaskCategoryContainerRoute']);

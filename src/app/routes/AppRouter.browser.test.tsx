@@ -3,14 +3,18 @@ import { ProviderScope } from 'quorvex_utils';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import '@ionic/react/css/structure.css';
-import { AppRouter } from './AppRouter.ts';
-import { appRouteTable } from '../../app/routes/appRouteTable.tsx';
-import { AppRouterView } from './AppRouterView.tsx';
-import type { NavigatorObserver } from './NavigatorObserver.ts';
-import type { RouteDef } from './RouteDef.ts';
-import { setRouterErrorHandler } from './routerErrorHandler.ts';
-import { useAppRouter, usePageLifecycle, useRouteData } from './routerHooks.ts';
-import { FaceConfirmRoute, HomeRoute, SettingsRoute, TaskDetailRoute, WebViewRoute } from '../../app/routes/routes.ts';
+import { SettingsRoute } from '../../features/account/index.ts';
+import { WebViewRoute } from '../../features/engagement/index.ts';
+import { FaceConfirmRoute } from '../../features/faces/index.ts';
+import { TaskDetailRoute } from '../../features/tasks/index.ts';
+import { AppRouter } from '../../shared/router/AppRouter.ts';
+import { AppRouterView } from '../../shared/router/AppRouterView.tsx';
+import type { NavigatorObserver } from '../../shared/router/NavigatorObserver.ts';
+import type { RouteDef } from '../../shared/router/RouteDef.ts';
+import { setRouterErrorHandler } from '../../shared/router/routerErrorHandler.ts';
+import { useAppRouter, usePageLifecycle, useRouteData } from '../../shared/router/routerHooks.ts';
+import { HomeRoute } from '../ports/shellRoutes.ts';
+import { appRouteTable } from './appRouteTable.tsx';
 
 setupIonicReact({ mode: 'md' });
 

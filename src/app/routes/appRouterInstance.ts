@@ -1,5 +1,5 @@
-import { AppRouter } from './AppRouter.ts';
-import { appRouteTable } from '../../app/routes/appRouteTable.tsx';
+import { AppRouter } from '../../shared/router/AppRouter.ts';
+import { appRouteTable } from './appRouteTable.tsx';
 
 let instance: AppRouter | undefined;
 

@@ -1,20 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppRouter } from './AppRouter.ts';
-import { appRouteTable } from '../../app/routes/appRouteTable.tsx';
-import type { NavigatorObserver } from './NavigatorObserver.ts';
-import { setRouterErrorHandler } from './routerErrorHandler.ts';
-import {
-  CreateAnimeGirlRoute,
-  CreateTab,
-  HomeRoute,
-  ProfileRoute,
-  SettingAccountRoute,
-  SettingsRoute,
-  TaskCategoryContainerRoute,
-  TaskDetailRoute,
-  WebViewRoute,
-} from '../../app/routes/routes.ts';
-import { settle, TestHistory } from './testHistory.ts';
+import { SettingAccountRoute, SettingsRoute } from '../../features/account/index.ts';
+import { CreateAnimeGirlRoute, TaskCategoryContainerRoute } from '../../features/create/index.ts';
+import { WebViewRoute } from '../../features/engagement/index.ts';
+import { ProfileRoute, TaskDetailRoute } from '../../features/tasks/index.ts';
+import type { WrapperCreateTaskParams } from '../../domain/WrapperCreateTaskParams.ts';
+import { AppRouter } from '../../shared/router/AppRouter.ts';
+import type { NavigatorObserver } from '../../shared/router/NavigatorObserver.ts';
+import { setRouterErrorHandler } from '../../shared/router/routerErrorHandler.ts';
+import { settle, TestHistory } from '../../shared/router/testHistory.ts';
+import { CreateTab, HomeRoute } from '../ports/shellRoutes.ts';
+import { appRouteTable } from './appRouteTable.tsx';
+
+/** The router carries records without reading them: a plain object keeps the expected text short. */
+const record = <T,>(fields: object) => fields as T;
 
 let errors: unknown[];
 let events: string[];
@@ -117,7 +115,7 @@ describe('AppRouter', () => {
   it('opens a child route inside its parent, and selects the tab when the parent is on the stack', async () => {
     const { router, history, names } = setUp('/create/girl');
     void router.push(new SettingsRoute());
-    await router.navigate(new CreateAnimeGirlRoute({ params: { prompt: 'p' } }));
+    await router.navigate(new CreateAnimeGirlRoute({ params: record<WrapperCreateTaskParams>({ prompt: 'p' }) }));
     expect(names()).toEqual(['HomeRoute', 'TaskCategoryContainerRoute']);
     expect(router.topRoute!.name).toBe('CreateAnimeGirlRoute');
     expect(String(router.topRoute!.args)).toBe('CreateAnimeGirlRouteArgs{key: null, params: {prompt: p}}');

@@ -1,6 +1,6 @@
 import { Log } from 'quorvex_log';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resolveExternalPath } from './resolveExternalPath.ts';
+import { resolveAppPath } from './resolveAppPath.ts';
 
 let warned: string[];
 beforeEach(() => {
@@ -9,7 +9,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-describe('resolveExternalPath', () => {
+describe('resolveAppPath', () => {
   it.each([
     '/',
     '/category',
@@ -21,7 +21,7 @@ describe('resolveExternalPath', () => {
     '/web?url=help%2Ffaq&title=Help',
     '/deprecated/notification/setting',
   ])('opens %s', (path) => {
-    expect(resolveExternalPath(path)).toBe(path);
+    expect(resolveAppPath(path)).toBe(path);
     expect(warned).toEqual([]);
   });
 
@@ -44,7 +44,7 @@ describe('resolveExternalPath', () => {
     ['/web?url=%5C%5Cevil.example', 'web address not allowed'],
     ['/web?url=https%3A%2F%2F', 'web address not allowed'],
   ])('ignores %j (%s) with a warning', (path, why) => {
-    expect(resolveExternalPath(path)).toBeNull();
+    expect(resolveAppPath(path)).toBeNull();
     expect(warned).toEqual([`Router: ignored outside path (${why}): ${path}`]);
   });
 });

@@ -1,0 +1,9 @@
+import { provideEngagementDialogs } from '../../features/engagement/index.ts';
+import { appNavigation } from '../ports/navigation.ts';
+import { resolveAppPath } from '../routes/resolveAppPath.ts';
+
+/** Fills the ports the features use: their dialogs and the route check of paths from outside. */
+export function installAppPorts(): void {
+  appNavigation.setOutsidePathCheck(resolveAppPath);
+  provideEngagementDialogs();
+}

@@ -1,0 +1,18 @@
+// What other features and the app use of the account feature.
+export {
+  accountRoutes,
+  EmailLoginRoute,
+  EmailSignUpRoute,
+  ResetPasswordRoute,
+  SettingAccountRoute,
+  SettingNicknameRoute,
+  SettingsRoute,
+  SettingSupportRoute,
+  StartRoute,
+} from './routes.ts';
+export { accountRepoProvider, userRemoteSourceProvider, userRepoProvider } from './data/accountProviders.ts';
+export type { AccountRepository } from './data/AccountRepository.ts';
+export { UserRepository } from './data/UserRepository.ts';
+export { UserProfileViewModel, type SignedInUser } from './model/UserProfileViewModel.ts';
+export { userProfileProvider } from './model/userProfileProvider.ts';
+export { SignInPlaceholderDialog } from './ui/SignInPlaceholderDialog.tsx';

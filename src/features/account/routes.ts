@@ -1,0 +1,54 @@
+import { defineRoute } from '../../shared/router/defineRoute.tsx';
+import { placeholderPage } from '../../shared/router/placeholderPages.tsx';
+
+export class StartRoute extends defineRoute({ name: 'StartRoute', path: '/guide/start', page: placeholderPage('StartPage') }) {}
+
+export class EmailLoginRoute extends defineRoute({
+  name: 'EmailLoginRoute',
+  path: '/email-login',
+  page: placeholderPage('EmailLoginPage'),
+}) {}
+
+export class EmailSignUpRoute extends defineRoute({
+  name: 'EmailSignUpRoute',
+  path: '/email-signup',
+  page: placeholderPage('EmailSignUpPage'),
+}) {}
+
+export class ResetPasswordRoute extends defineRoute({
+  name: 'ResetPasswordRoute',
+  path: '/reset-pwd',
+  page: placeholderPage('ResetPasswordPage'),
+}) {}
+
+export class SettingsRoute extends defineRoute({ name: 'SettingsRoute', path: '/settings', page: placeholderPage('SettingsPage') }) {}
+
+export class SettingAccountRoute extends defineRoute({
+  name: 'SettingAccountRoute',
+  path: '/settings/account',
+  page: placeholderPage('SettingAccountPage'),
+}) {}
+
+export class SettingNicknameRoute extends defineRoute({
+  name: 'SettingNicknameRoute',
+  path: '/settings/nickname',
+  page: placeholderPage('SettingNicknamePage'),
+}) {}
+
+export class SettingSupportRoute extends defineRoute({
+  name: 'SettingSupportRoute',
+  path: '/setting/support',
+  page: placeholderPage('SettingSupportPage'),
+}) {}
+
+/** In table order: "/settings" before the pages under it, so a first path stacks it below them. */
+export const accountRoutes = [
+  StartRoute,
+  EmailLoginRoute,
+  EmailSignUpRoute,
+  ResetPasswordRoute,
+  SettingsRoute,
+  SettingAccountRoute,
+  SettingNicknameRoute,
+  SettingSupportRoute,
+] as const;

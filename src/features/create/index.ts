@@ -1,0 +1,11 @@
+// What other features and the app use of the create feature.
+export {
+  createRoutes,
+  createTabPage,
+  CreateAnimeGirlRoute,
+  CreateEditRoute,
+  CreateRealGirlRoute,
+  CreateRemoveObjectRoute,
+  TaskCategoryContainerRoute,
+} from './routes.ts';
+export { DisplayTaskCategoryExt } from './model/DisplayTaskCategoryExt.ts';

@@ -1,0 +1,53 @@
+import type { WrapperCreateTaskParams } from '../../domain/WrapperCreateTaskParams.ts';
+import { arg, defineRoute } from '../../shared/router/defineRoute.tsx';
+import { tabPlaceholder, tabsPlaceholder } from '../../shared/router/placeholderPages.tsx';
+import { UploadMaterialsRoute } from '../faceswap/index.ts';
+
+/** The home page's create tab (the route is the app shell's: src/app/ports/shellRoutes.ts). */
+export const createTabPage = tabPlaceholder('CreatePage');
+
+export class CreateRealGirlRoute extends defineRoute({
+  name: 'CreateRealGirlRoute',
+  path: 'girl',
+  args: { params: arg.optional<WrapperCreateTaskParams>() },
+  page: tabPlaceholder('CreateRealGirlPage'),
+}) {}
+
+export class CreateAnimeGirlRoute extends defineRoute({
+  name: 'CreateAnimeGirlRoute',
+  path: 'anime-girl',
+  args: { params: arg.optional<WrapperCreateTaskParams>() },
+  page: tabPlaceholder('CreateAnimeGirlPage'),
+}) {}
+
+export class CreateEditRoute extends defineRoute({
+  name: 'CreateEditRoute',
+  path: 'edit-image',
+  args: { isRemoveObject: arg.orDefault(false) },
+  page: tabPlaceholder('CreateEditPage'),
+}) {}
+
+export class CreateRemoveObjectRoute extends defineRoute({
+  name: 'CreateRemoveObjectRoute',
+  path: 'remove-object',
+  page: tabPlaceholder('CreateRemoveObjectPage'),
+}) {}
+
+const categoryTabs = () => [
+  new CreateRealGirlRoute(),
+  new CreateAnimeGirlRoute(),
+  new CreateEditRoute(),
+  new CreateRemoveObjectRoute(),
+  new UploadMaterialsRoute(),
+];
+
+/** The category pages as tabs of one page; the address follows the tab ("/create/girl"). */
+export class TaskCategoryContainerRoute extends defineRoute({
+  name: 'TaskCategoryContainerRoute',
+  path: '/create',
+  children: [CreateRealGirlRoute, CreateAnimeGirlRoute, CreateEditRoute, CreateRemoveObjectRoute, UploadMaterialsRoute],
+  tabsInAddress: true,
+  page: tabsPlaceholder('TaskCategoryContainerPage', categoryTabs),
+}) {}
+
+export const createRoutes = [TaskCategoryContainerRoute] as const;

@@ -1,0 +1,11 @@
+import { defineRoute } from '../../shared/router/defineRoute.tsx';
+
+/**
+ * The developer pages, outside the typed route table. Made on call: release builds never call it, so they leave the
+ * pages out.
+ */
+export function devtoolsRoutes() {
+  return [
+    defineRoute({ name: 'KitGalleryRoute', path: '/dev/kit', page: () => import('./ui/KitGalleryPage.tsx') }),
+  ] as const;
+}

@@ -1,0 +1,2 @@
+// What other features and the app use of the edit feature.
+export { EditImageRoute, editRoutes } from './routes.ts';

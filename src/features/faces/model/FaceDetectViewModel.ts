@@ -1,0 +1,2 @@
+/** The face detection flow's view model; its state and actions come with the face pages. */
+export class FaceDetectViewModel {}

@@ -1,0 +1,9 @@
+// What other features and the app use of the face-swap feature.
+export {
+  faceswapRoutes,
+  SwapMaterialRoute,
+  UploadMaterialImagePreviewRoute,
+  UploadMaterialsRoute,
+  UploadMaterialVideoPreviewRoute,
+} from './routes.ts';
+export { MaterialViewModel } from './model/MaterialViewModel.ts';
