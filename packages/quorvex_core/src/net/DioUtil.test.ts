@@ -1,8 +1,8 @@
 import type { FaultRule } from 'local-service';
+import { setDebugSink } from 'quorvex_utils';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Locale } from '../localization/Locale.ts';
 import { S } from '../localization/S.ts';
-import { setDebugSink } from '../utils/debugPrint.ts';
 import { AppError } from './AppError.ts';
 import type { DioUtil, RequestDataArgs } from './DioUtil.ts';
 import { EnvelopeKeys } from './EnvelopeKeys.ts';

@@ -1,10 +1,9 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setFileSystem } from 'quorvex_utils';
+import { setDebugSink, setFileSystem } from 'quorvex_utils';
 import { NodeFileSystem } from 'quorvex_utils/node';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugSink } from '../../utils/debugPrint.ts';
 import { AppError } from '../AppError.ts';
 import type { DioUtil } from '../DioUtil.ts';
 import { AesGcmCacheCipher } from './CacheCipher.ts';
