@@ -44,7 +44,7 @@ export function QvRefreshList({ controller, onRefresh, onLoad, header: headerPro
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const [head, setHead] = useState<Indicator>(idle);
-  const [foot, setFoot] = useState<Indicator>(idle);
+  const [foot, setFootState] = useState<Indicator>(idle);
   const [pull, setPull] = useState(0);
   const [dragging, setDragging] = useState(false);
   const busy = useRef<'refresh' | 'load' | null>(null);
@@ -58,6 +58,11 @@ export function QvRefreshList({ controller, onRefresh, onLoad, header: headerPro
     footRef.current = foot;
     callbacks.current = { onRefresh, onLoad };
   });
+  // The ref follows at once: a scroll or a resize before the next render must already see a no-more.
+  const setFoot = useCallback((next: Indicator) => {
+    footRef.current = next;
+    setFootState(next);
+  }, []);
 
   const checkLoad = useCallback(() => {
     const el = scroller.current;
@@ -69,7 +74,7 @@ export function QvRefreshList({ controller, onRefresh, onLoad, header: headerPro
     busy.current = 'load';
     setFoot({ mode: 'processing', result: 'none' });
     callbacks.current.onLoad();
-  }, [footer]);
+  }, [footer, setFoot]);
 
   useEffect(() => {
     if (!controller) return;
@@ -103,7 +108,7 @@ export function QvRefreshList({ controller, onRefresh, onLoad, header: headerPro
       },
     });
     return detach;
-  }, [controller, header, footer, checkLoad]);
+  }, [controller, header, footer, checkLoad, setFoot]);
 
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
 
