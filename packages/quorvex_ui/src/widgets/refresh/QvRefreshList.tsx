@@ -76,7 +76,8 @@ export function QvRefreshList({ controller, onRefresh, onLoad, header: headerPro
     callbacks.current.onLoad();
   }, [footer, setFoot]);
 
-  useEffect(() => {
+  // Attached before paint, like the listeners below: what is on screen already answers.
+  useLayoutEffect(() => {
     if (!controller) return;
     const detach = controller.attach({
       finishRefresh(result) {
@@ -132,7 +133,7 @@ export function QvRefreshList({ controller, onRefresh, onLoad, header: headerPro
   }, [foot, checkLoad]);
 
   // The pull gesture: touches, and mouse or pen drags, starting with the list at its top.
-  useEffect(() => {
+  useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
     let startY: number | null = null;

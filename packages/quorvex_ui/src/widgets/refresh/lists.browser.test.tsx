@@ -33,8 +33,9 @@ function mountList(answer: (offset: number, call: number) => number | Error) {
   return { control, asked, scroller: () => document.querySelector<HTMLElement>('[data-refresh-mode]')! };
 }
 
-// A bound for a busy machine, not a wait: the poll ends as soon as the check holds.
-const until = (check: () => void) => expect.poll(() => (check(), true), { timeout: 10_000 }).toBe(true);
+// A bound for a busy machine, not a wait: a poll ends as soon as its check holds.
+const BUSY_MS = 10_000;
+const until = (check: () => void) => expect.poll(() => (check(), true), { timeout: BUSY_MS }).toBe(true);
 
 /** Every refresh mode the list shows from now on, in order, so a passing state cannot be missed by a poll. */
 function refreshModes(el: HTMLElement): () => string[] {
@@ -95,7 +96,7 @@ describe('ListProgressPage', () => {
     asked.length = 0;
     const modes = refreshModes(scroller());
     await pull(scroller(), 120);
-    await expect.element(page.getByText('g2 #0')).toBeVisible();
+    await expect.element(page.getByText('g2 #0'), { timeout: BUSY_MS }).toBeVisible();
     expect(page.getByText('g1 #0').query()).toBeNull();
     expect(asked[0]).toBe(0);
     expect(scroller().querySelector('[data-refresh-header]')!.childElementCount).toBe(1);
