@@ -17,14 +17,16 @@ test('a network picture is downloaded once and comes from the disk cache after a
   await expect(picture).toBeVisible();
   expect(await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([120, 120]);
   expect(await hits(service.url, `kit-demo-${run}`)).toBe(1);
-  const files = await page.evaluate(async () => {
-    const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp')).getDirectoryHandle('cacheimage');
-    const names: string[] = [];
-    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-    return names;
-  });
-  expect(files.length).toBeGreaterThan(0);
-  expect(files.every((n) => /^[0-9a-f]{32}$/.test(n))).toBe(true);
+  const cacheFiles = () =>
+    page.evaluate(async () => {
+      const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp')).getDirectoryHandle('cacheimage');
+      const names: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return names;
+    });
+  expect((await cacheFiles()).length).toBeGreaterThan(0);
+  // Other pictures of the page may still be on their way to the disk: the names count once every write has landed.
+  await expect.poll(async () => (await cacheFiles()).filter((n) => !/^[0-9a-f]{32}$/.test(n))).toEqual([]);
 
   await page.reload();
   await expect(completed(page, 'cached-picture')).toBeVisible();

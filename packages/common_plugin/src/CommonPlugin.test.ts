@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CLogan, Level, Log, setLoganNative, type LoganNative } from 'quorvex_log';
-import { setFileSystem } from 'quorvex_utils';
+import { setDebugSink, setFileSystem } from 'quorvex_utils';
 import { NodeFileSystem } from 'quorvex_utils/node';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonPlugin } from './CommonPlugin.ts';
@@ -188,7 +188,14 @@ describe('CommonPlugin.sendSupportEmail', () => {
 
   it('completes normally when the composer fails', async () => {
     channel.failures.set('sendEmail', new Error('no mail app'));
-    await expect(CommonPlugin.sendSupportEmail('/tmp/log.zip', 'u-42')).resolves.toBeUndefined();
-    expect(console.debug).toHaveBeenCalledWith(expect.stringMatching(/^sendSupportEmail failed:PlatformException: no mail app/), expect.any(String));
+    const lines: string[] = [];
+    setDebugSink((line) => lines.push(line));
+    try {
+      await expect(CommonPlugin.sendSupportEmail('/tmp/log.zip', 'u-42')).resolves.toBeUndefined();
+    } finally {
+      setDebugSink();
+    }
+    // The line carries the failure and, after it, the stack of where it was thrown.
+    expect(lines).toEqual([expect.stringMatching(/^sendSupportEmail failed:PlatformException: no mail app,.*\n\s+at /s)]);
   });
 });

@@ -1,4 +1,5 @@
 import { Log } from 'quorvex_log';
+import { debugPrint } from 'quorvex_utils';
 import { CommonPluginConfig } from './CommonPluginConfig.ts';
 import { DeviceInfo } from './DeviceInfo.ts';
 import { PackageInfo } from './PackageInfo.ts';
@@ -108,7 +109,7 @@ export class CommonPlugin {
         }),
       );
     } catch (e) {
-      console.debug(`sendSupportEmail failed:${String(e)}`, (e as Error).stack);
+      debugPrint(`sendSupportEmail failed:${String(e)},${(e as Error).stack ?? ''}`);
     }
   }
 

@@ -2,14 +2,13 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CommonPlugin, PlatformException, RecordingCommonChannel, setCommonChannel } from 'common_plugin';
-import { MemoryPreferenceStore, MemorySecureStorage, setFileSystem, setPreferenceStore, setSecureStorage, type PreferenceValue } from 'quorvex_utils';
+import { MemoryPreferenceStore, MemorySecureStorage, setDebugSink, setFileSystem, setPreferenceStore, setSecureStorage, type PreferenceValue } from 'quorvex_utils';
 import { NodeFileSystem } from 'quorvex_utils/node';
 import { validate, version } from 'uuid';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from './Global.ts';
 import { NavigatorKey } from './NavigatorKey.ts';
 import { QuorvexCore } from './QuorvexCore.ts';
-import { setDebugSink } from './utils/debugPrint.ts';
 import { PathManager } from './utils/PathManager.ts';
 
 /** What outlives a process: the preference values and the secure storage. */

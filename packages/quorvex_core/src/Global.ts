@@ -1,9 +1,8 @@
 import { CommonPlugin, DeviceInfo, PlatformException, type PackageInfo } from 'common_plugin';
-import { preferenceStore, secureStorage, type PreferenceStore, type SecureStorage } from 'quorvex_utils';
+import { debugPrint, preferenceStore, secureStorage, type PreferenceStore, type SecureStorage } from 'quorvex_utils';
 import { v1 as uuidV1 } from 'uuid';
 import { NavigatorKey } from './NavigatorKey.ts';
 import { PreferenceKeys } from './PreferenceKeys.ts';
-import { debugPrint } from './utils/debugPrint.ts';
 
 const UNKNOWN = '<unknown>';
 

@@ -40,7 +40,7 @@ export { permissions, setPermissions } from './plugin/permissions/PermissionsPor
 // Utilities, and the result and error model.
 export { EnumUtil } from './utils/EnumUtil.ts';
 export { UiUtil, type EdgeInsets, type Size } from './utils/UiUtil.ts';
-export { debugPrint, setDebugSink, type DebugSink } from './utils/debugPrint.ts';
+export { debugPrint, setDebugSink, type DebugSink } from 'quorvex_utils';
 export { isPlainObject, textOf } from './utils/textOf.ts';
 export { deepEquals, deepHash } from './utils/deepEquals.ts';
 export { AppError } from './net/AppError.ts';

@@ -1,5 +1,5 @@
 import { Zip, ZipPassThrough } from 'fflate';
-import { fileSystem, joinPath } from 'quorvex_utils';
+import { debugPrint, fileSystem, joinPath } from 'quorvex_utils';
 import { LOGAN_FILE_FULL, type LoganNative } from './native/LoganNative.ts';
 import { loganNative } from './native/LoganNativePort.ts';
 
@@ -86,7 +86,7 @@ export class CLogan {
       options.key ?? DEFAULT_LOG_KEY,
       options.iv ?? DEFAULT_LOG_IV,
     );
-    console.debug(`Init logger result:${status}`);
+    debugPrint(`Init logger result:${status}`);
     const now = new Date();
     CLogan.prefix = datePrefix(now);
     CLogan.index = 0;
@@ -99,7 +99,7 @@ export class CLogan {
         try {
           date = dateOfFile(name);
         } catch (e) {
-          console.debug(`parse date time error:${String(e)},${(e as Error).stack ?? ''}`);
+          debugPrint(`parse date time error:${String(e)},${(e as Error).stack ?? ''}`);
           continue;
         }
         if (!date) continue;
@@ -113,7 +113,7 @@ export class CLogan {
       await fs.mkdir(logDir);
     }
     const name = CLogan.fileName();
-    console.debug(`Open logger file:${name}, res:${native.openFile(name)}`);
+    debugPrint(`Open logger file:${name}, res:${native.openFile(name)}`);
     // Lets the library learn the size of a file it continues before it takes lines.
     await native.flush();
     CLogan.native = native;

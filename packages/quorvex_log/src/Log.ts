@@ -1,3 +1,4 @@
+import { debugPrint } from 'quorvex_utils';
 import { CLogan, type CLoganOptions } from './CLogan.ts';
 import { filterStack } from './filterStack.ts';
 import { Level } from './Level.ts';
@@ -83,7 +84,7 @@ export class Log {
       CLogan.w(level.value, redactSecrets(`${level.name}/${tag}: ${text}`));
     } catch (e) {
       // A log call never fails its caller, not even when the message function throws.
-      console.debug('log line dropped:', e);
+      debugPrint(`log line dropped: ${String(e)}`);
     }
   }
 }

@@ -36,3 +36,4 @@ export { useListen } from './provider/useListen.ts';
 export { useRead } from './provider/useRead.ts';
 export { useWatch } from './provider/useWatch.ts';
 export { getIt, GetIt, ServiceToken, WaitingTimeoutError, type AsyncSingletonOptions, type Token } from './di/GetIt.ts';
+export { debugPrint, setDebugSink, type DebugSink } from './debug/debugPrint.ts';

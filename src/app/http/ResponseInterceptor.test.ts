@@ -18,6 +18,16 @@ let frames: (() => void)[];
 let canPop: boolean;
 let profile: UserProfileViewModel;
 let mounted: boolean;
+let signOuts: Promise<void>[];
+
+/** Stands for the view model and keeps every sign-out it starts, so a test can wait for them to end. */
+const tracked = (vm: UserProfileViewModel) => ({
+  unauthorized: () => {
+    const run = vm.unauthorized();
+    signOuts.push(run);
+    return run;
+  },
+});
 
 beforeAll(async () => {
   setDebugSink(() => undefined);
@@ -40,18 +50,19 @@ beforeEach(() => {
   frames = [];
   canPop = true;
   mounted = true;
+  signOuts = [];
   profile = new UserProfileViewModel({ clearAuth: () => (calls.push('clearAuth'), Promise.resolve()) }, { userId: 'u1' });
   resetSharedClient(base, { token: 'stale-token' });
   appendAppInterceptors({
-    userProfile: () => (mounted ? profile : undefined),
+    userProfile: () => (mounted ? tracked(profile) : undefined),
     canPop: () => canPop,
     openLoginDialog: () => calls.push('dialog'),
     afterFrame: (fn) => frames.push(fn),
   });
 });
 
-/** The sign-out a 401 starts runs on by itself; its last step empties the profile state. */
-const signedOut = () => vi.waitFor(() => expect(profile.state).toBeUndefined());
+/** Waits for the sign-outs started so far (none: nothing is under way). */
+const settle = () => Promise.allSettled(signOuts);
 const call = (path: string) => Result.guardFuture(() => DioUtil.requestData('GET', path));
 
 describe('ResponseInterceptor', () => {
@@ -61,7 +72,7 @@ describe('ResponseInterceptor', () => {
     await DioUtil.requestData('GET', cached);
     const result = await call('/users/me');
     expect(result.error?.type).toBe('unauthorized');
-    await signedOut();
+    await settle();
     expect(calls).toEqual(['clearAuth']);
     expect(DioUtil.instance.baseOptions.headers.authorization).toBeUndefined();
     expect(profile.state).toBeUndefined();
@@ -86,7 +97,7 @@ describe('ResponseInterceptor', () => {
   it('with only the first page, signs out without the dialog; with no navigator, does nothing', async () => {
     canPop = false;
     await call('/users/me');
-    await signedOut();
+    await settle();
     expect(calls).toEqual(['clearAuth']);
     expect(frames).toHaveLength(0);
 
@@ -101,7 +112,7 @@ describe('ResponseInterceptor', () => {
     const reported: unknown[] = [];
     DioUtil.instance.interceptors.length = 0;
     appendAppInterceptors({
-      userProfile: () => new UserProfileViewModel({ clearAuth: () => Promise.reject(new Error('db closed')) }),
+      userProfile: () => tracked(new UserProfileViewModel({ clearAuth: () => Promise.reject(new Error('db closed')) })),
       canPop: () => false,
       openLoginDialog: () => undefined,
       onError: (e) => reported.push(e),

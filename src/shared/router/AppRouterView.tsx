@@ -98,7 +98,7 @@ export function AppRouterView(props: AppRouterViewProps) {
   const routes = router.routes;
   return (
     <AppRouterContext.Provider value={router}>
-      <IonReactRouter>
+      <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
         <RouterBridge router={router} />
         <IonRouterOutlet>
           <Routes>

@@ -1,8 +1,8 @@
+import { setDebugSink } from 'quorvex_utils';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Locale } from '../localization/Locale.ts';
 import { S } from '../localization/S.ts';
 import { resetLocalizationForTesting } from '../localization/localizationState.ts';
-import { setDebugSink } from '../utils/debugPrint.ts';
 import { AppError } from './AppError.ts';
 import type { AppErrorType } from './AppErrorType.ts';
 import { EnvelopeKeys } from './EnvelopeKeys.ts';

@@ -1,4 +1,4 @@
-import { debugPrint } from '../utils/debugPrint.ts';
+import { debugPrint } from 'quorvex_utils';
 import { textOf } from '../utils/textOf.ts';
 import { AppErrorType } from './AppErrorType.ts';
 import { HttpClientError } from './HttpClientError.ts';

@@ -1,9 +1,9 @@
 import type { FaultRule } from 'local-service';
 import { Log } from 'quorvex_log';
+import { setDebugSink } from 'quorvex_utils';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locale } from '../localization/Locale.ts';
 import { S } from '../localization/S.ts';
-import { setDebugSink } from '../utils/debugPrint.ts';
 import { AppError } from './AppError.ts';
 import { DioUtil, type RequestDataArgs } from './DioUtil.ts';
 import { EnvelopeKeys } from './EnvelopeKeys.ts';

@@ -1,7 +1,7 @@
 import axios, { AxiosHeaders, isAxiosError, type AxiosInstance, type AxiosResponse, type RawAxiosRequestHeaders } from 'axios';
 import { Log } from 'quorvex_log';
+import { debugPrint } from 'quorvex_utils';
 import { BaseResp } from '../bean/BaseResp.ts';
-import { debugPrint } from '../utils/debugPrint.ts';
 import { isPlainObject } from '../utils/textOf.ts';
 import { EnvelopeKeys } from './EnvelopeKeys.ts';
 import type { HttpConfig } from './HttpConfig.ts';

@@ -1,9 +1,9 @@
 import axios from 'axios';
+import { setDebugSink } from 'quorvex_utils';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { Locale } from '../localization/Locale.ts';
 import { S } from '../localization/S.ts';
 import { resetLocalizationForTesting } from '../localization/localizationState.ts';
-import { setDebugSink } from '../utils/debugPrint.ts';
 import { AppError } from './AppError.ts';
 import { HttpClientError } from './HttpClientError.ts';
 import { SocketFailure } from './SocketFailure.ts';

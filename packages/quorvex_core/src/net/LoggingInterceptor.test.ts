@@ -1,5 +1,5 @@
+import { setDebugSink } from 'quorvex_utils';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDebugSink } from '../utils/debugPrint.ts';
 import { DioUtil } from './DioUtil.ts';
 import { LoggingInterceptor } from './LoggingInterceptor.ts';
 import { REDACTED, redactBody, redactHeaders, redactUri } from './redactForLog.ts';

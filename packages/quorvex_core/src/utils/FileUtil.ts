@@ -1,6 +1,6 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { basename, fileSystem, isSafeExtension } from 'quorvex_utils';
+import { basename, debugPrint, fileSystem, isSafeExtension } from 'quorvex_utils';
 import { v4 as uuidv4 } from 'uuid';
 import { ArgumentError } from './ArgumentError.ts';
 import type { ImageFormat } from './ImageCompressor.ts';
@@ -82,7 +82,7 @@ export class FileUtil {
       const result = await encodeAt(quality);
       if (result === null) return null;
       length = (await fileSystem().stat(result))?.size ?? 0;
-      console.debug(`quality: ${quality} outputSize: ${length}`);
+      debugPrint(`quality: ${quality} outputSize: ${length}`);
       // Lower quality does not shrink a PNG.
       if (length <= maxFileSize || spec.format === 'png') break;
     }

@@ -1,4 +1,4 @@
-import { type AppendHandle, type FileSystem, fileSystem, joinPath } from 'quorvex_utils';
+import { type AppendHandle, debugPrint, type FileSystem, fileSystem, joinPath } from 'quorvex_utils';
 import { LOGAN_BAD_ARGUMENT, LOGAN_FILE_FULL, LOGAN_NOT_READY, LOGAN_OK, type LoganNative } from './LoganNative.ts';
 import { XLOG_HEADER_SIZE, XlogCipher } from './XlogCipher.ts';
 
@@ -178,7 +178,7 @@ export class WebLogan implements LoganNative {
   }
 
   private report(e: unknown): void {
-    console.debug('log write failed:', e);
+    debugPrint(`log write failed: ${String(e)}`);
   }
 
   private async open(file: LogFile): Promise<void> {
@@ -207,7 +207,7 @@ export class WebLogan implements LoganNative {
       file.opened = true;
       file.handle = handle;
       file.nonce = nonce;
-      if (this.debug) console.debug(`log file open: ${file.path} (${handle.size()} bytes)`);
+      if (this.debug) debugPrint(`log file open: ${file.path} (${handle.size()} bytes)`);
     } catch (e) {
       await handle.close().catch(() => undefined);
       throw e;

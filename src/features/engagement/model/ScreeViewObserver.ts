@@ -1,3 +1,4 @@
+import { debugPrint } from 'quorvex_core';
 import { Log } from 'quorvex_log';
 import type { Analytics } from '../../../platform/analytics/Analytics.ts';
 import type { NavigatorObserver, RouteEntry, TabEntry } from '../../../shared/router/NavigatorObserver.ts';
@@ -46,9 +47,9 @@ export class ScreeViewObserver implements NavigatorObserver {
     Log.d(TAG, `set current screen:${name}`);
     // Analytics must never break navigation.
     try {
-      this.analytics.setCurrentScreen(name).catch((e: unknown) => console.debug(`setCurrentScreen failed: ${String(e)}`));
+      this.analytics.setCurrentScreen(name).catch((e: unknown) => debugPrint(`setCurrentScreen failed: ${String(e)}`));
     } catch (e) {
-      console.debug(`setCurrentScreen failed: ${String(e)}`);
+      debugPrint(`setCurrentScreen failed: ${String(e)}`);
     }
   }
 }

@@ -1,10 +1,9 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setFileSystem } from 'quorvex_utils';
+import { setDebugSink, setFileSystem } from 'quorvex_utils';
 import { NodeFileSystem } from 'quorvex_utils/node';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugSink } from '../../utils/debugPrint.ts';
 import { AppError } from '../AppError.ts';
 import type { DioUtil } from '../DioUtil.ts';
 import { AesGcmCacheCipher } from './CacheCipher.ts';
@@ -168,8 +167,17 @@ describe('response cache', () => {
   it('does not store an answer that arrives after the store was cleaned', async () => {
     const path = await resource('late', { 'cache-control': 'max-age=60' });
     svc.ctx.faults.add({ path, delayMs: 150, times: 1 });
+    // The clean must come after the request set out and before its answer: wait for the service to hold it.
+    const arrived = new Promise<void>((resolve) => {
+      const onRequest = (req: { url?: string }) => {
+        if (!req.url?.startsWith(path)) return;
+        svc.app.server.off('request', onRequest);
+        resolve();
+      };
+      svc.app.server.on('request', onRequest);
+    });
     const pending = get(path);
-    await new Promise((r) => setTimeout(r, 30));
+    await arrived;
     await options.store.clean();
     await pending;
     await mode('late', 'drop');

@@ -1,6 +1,6 @@
+import { debugPrint } from 'quorvex_utils';
 import type { HttpClientError } from '../HttpClientError.ts';
 import { mergeHeaders } from '../DioUtil.ts';
-import { debugPrint } from '../../utils/debugPrint.ts';
 import type { HttpResponse, Interceptor, RequestOptions } from '../HttpTypes.ts';
 import { CACHE_OPTIONS_EXTRA, CacheOptions } from './CacheOptions.ts';
 

@@ -3,13 +3,12 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Log } from 'quorvex_log';
-import { fileSystem, MemorySecureStorage, setFileSystem, setSecureStorage } from 'quorvex_utils';
+import { fileSystem, MemorySecureStorage, setDebugSink, setFileSystem, setSecureStorage } from 'quorvex_utils';
 import { NodeFileSystem } from 'quorvex_utils/node';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locale } from '../../localization/Locale.ts';
 import { resetLocalizationForTesting } from '../../localization/localizationState.ts';
 import { S } from '../../localization/S.ts';
-import { setDebugSink } from '../debugPrint.ts';
 import { HttpClientError } from '../../net/HttpClientError.ts';
 import { transformExceptionMessage } from '../../net/transformExceptionMessage.ts';
 import { OssSignResponse } from '../upload/OssSignResponse.ts';
@@ -120,7 +119,11 @@ async function attempt(client: AliyunOssClient, run: () => Promise<void>): Promi
 /** Part numbers of the PUTs that reached the store. */
 const partsSent = () => seen.filter((r) => r.method === 'PUT').map((r) => Number(new URL(r.url, base).searchParams.get('partNumber')));
 
-describe('AliyunOssClient against the OSS stand-in', () => {
+// Uploads go in 10 MiB parts, so a case moves tens of MiB through the stand-in: a busy machine needs longer than
+// the default 5 s for that work, which no case waits on.
+const UPLOAD_CASE_MS = 60_000;
+
+describe('AliyunOssClient against the OSS stand-in', { timeout: UPLOAD_CASE_MS }, () => {
   it.each<UploadPlatform>(['native', 'web'])('uploads a file in signed parts with %s headers and completes with the callback', async (platform) => {
     const source = await sourceFile('/data/m/a.mp4', 10 * MIB + 300 * 1024);
     const sign = await materialSign(source.length);
@@ -245,7 +248,7 @@ describe('UploadUtil.uploadOssForm against the OSS stand-in', () => {
   });
 });
 
-describe('resuming through the stored state', () => {
+describe('resuming through the stored state', { timeout: UPLOAD_CASE_MS }, () => {
   const PATH = '/data/m/big.mp4';
   const SIZE = 30 * MIB + 200 * 1024;
   let source: Uint8Array;

@@ -1,6 +1,5 @@
 import { Log } from 'quorvex_log';
-import { fileSystem } from 'quorvex_utils';
-import { debugPrint } from '../debugPrint.ts';
+import { debugPrint, fileSystem } from 'quorvex_utils';
 
 const TAG = 'Upload';
 

@@ -73,7 +73,7 @@ export function BannerSwiper({ itemCount: n, itemBuilder, onIndexChanged, design
     cancelAnimationFrame(animation.current);
     pos.current = initialPage;
     if (n >= 1) setCurrentIndex(initialPage);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once per item count; the helpers it calls read only refs and n
   }, [n]);
 
   // The timer is never restarted by a swipe: the next turn comes at the next tick.
@@ -83,7 +83,7 @@ export function BannerSwiper({ itemCount: n, itemBuilder, onIndexChanged, design
       if (current.current + 1 < pageCount) animateTo(current.current + 1, animationDuration);
     }, AUTO_ADVANCE_MS);
     return () => clearInterval(timer);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- animateTo reads only refs and n; a new one each render must not restart the timer
   }, [n, pageCount, animationDuration]);
 
   useEffect(() => () => cancelAnimationFrame(animation.current), []);

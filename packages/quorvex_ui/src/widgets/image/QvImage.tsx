@@ -44,8 +44,7 @@ export function useImageLoad(provider: ImageProvider | null): ImageLoadState | n
   useEffect(() => {
     if (!provider) return;
     return imageCache.watch(provider, (value) => setState({ key: provider.key, value }));
-    // The key names the picture; a new provider object for it is the same load.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the key names the picture: a new provider object for the same key is the same load
   }, [key]);
   if (!provider) return null;
   return state.key === key && state.value ? state.value : { status: 'loading', cumulativeBytes: 0, expectedTotal: null };

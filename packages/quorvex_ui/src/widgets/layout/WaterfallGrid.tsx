@@ -43,7 +43,7 @@ export function WaterfallGrid({
   const [width, setWidth] = useState(0);
   const [view, setView] = useState({ top: 0, bottom: 0 });
   const [layoutVersion, relayout] = useReducer((n: number) => n + 1, 0);
-  const scroller = () => parent?.current ?? own.current;
+  const scroller = useCallback(() => parent?.current ?? own.current, [parent]);
 
   if (heights.current.length > itemCount) heights.current.length = itemCount;
   const columnWidth = Math.max(0, (width - padding.left - padding.right - crossAxisSpacing * (crossAxisCount - 1)) / crossAxisCount);
@@ -66,7 +66,7 @@ export function WaterfallGrid({
     }
     const tallest = Math.max(0, ...cols.map((c) => c - mainAxisSpacing));
     return { placed: out, laidOut: n, contentHeight: tallest };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- layoutVersion stands for the measured heights, which live in a ref
   }, [itemCount, crossAxisCount, mainAxisSpacing, columnWidth, view.bottom, cacheExtent, layoutVersion]);
 
   const updateView = useCallback(() => {
@@ -76,8 +76,7 @@ export function WaterfallGrid({
     const offset = g.getBoundingClientRect().top - s.getBoundingClientRect().top + s.scrollTop + padding.top;
     const top = s.scrollTop - offset;
     setView((v) => (Math.abs(v.top - top) < 1 && v.bottom === top + s.clientHeight ? v : { top, bottom: top + s.clientHeight }));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [padding.top]);
+  }, [padding.top, scroller]);
 
   useLayoutEffect(() => {
     const g = grid.current;
@@ -104,8 +103,7 @@ export function WaterfallGrid({
       s.removeEventListener('scroll', onScroll);
       cancelAnimationFrame(frame);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [updateView]);
+  }, [updateView, scroller]);
 
   // Measure what was just built before the frame is painted, and again whenever an item changes size.
   const items = useRef(new Map<number, HTMLElement>());

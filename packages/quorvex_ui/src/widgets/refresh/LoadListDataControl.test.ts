@@ -94,6 +94,37 @@ describe('LoadListDataControl', () => {
     expect(lines[1]).toContain('\n');
   });
 
+  it('refuses a load-more after no-more: nothing is asked and the list is told the end again', async () => {
+    const { c, asked, list } = control([20, 5, 20]);
+    await c.refresh({ init: true });
+    await c.loadMore();
+    expect([asked, c.noMore, list]).toEqual([[0, 20], true, ['load:noMore']]);
+    await c.loadMore();
+    await c.loadMore();
+    expect([asked, c.items.length, list]).toEqual([[0, 20], 25, ['load:noMore', 'load:noMore', 'load:noMore']]);
+  });
+
+  it.each([
+    ['a pull-down', false, ['load:noMore', 'reset', 'refresh:success', 'load:success']],
+    ['a retry', true, ['load:noMore', 'load:success']],
+  ])('%s after no-more resets it, and loading more asks again', async (_, init, calls) => {
+    const { c, asked, list } = control([20, 5, 20, 20]);
+    await c.refresh({ init: true });
+    await c.loadMore();
+    await c.refresh({ init });
+    expect([c.noMore, c.items.length]).toEqual([false, 20]);
+    await c.loadMore();
+    expect([asked, c.items.length, list]).toEqual([[0, 20, 0, 20], 40, calls]);
+  });
+
+  it('a failed pull-down leaves no-more as it was', async () => {
+    const { c, asked } = control([20, 5, new Error('offline')]);
+    await c.refresh({ init: true });
+    await c.loadMore();
+    await c.refresh();
+    await c.loadMore();
+    expect([c.noMore, asked]).toEqual([true, [0, 20, 0]]);
+  });
   it('two view-state changes in one frame notify twice, both afterwards', async () => {
     const { c, notified } = control([]);
     c.viewState = ViewStateType.loading;
@@ -101,5 +132,82 @@ describe('LoadListDataControl', () => {
     expect(notified()).toBe(0);
     await tick();
     expect(notified()).toBe(2);
+  });
+});
+
+/** A control whose every page waits until the test answers it. */
+function heldControl() {
+  const asked: number[] = [];
+  const pending: Array<(n: number) => void> = [];
+  const c = new LoadListDataControl<number>((offset) => {
+    asked.push(offset);
+    return new Promise((resolve) => pending.push((n) => resolve(page(offset, n))));
+  });
+  const list: string[] = [];
+  c.refreshController.attach({
+    finishRefresh: (r: IndicatorResult) => list.push(`refresh:${r}`),
+    finishLoad: (r: IndicatorResult) => list.push(`load:${r}`),
+    resetFooter: () => list.push('reset'),
+  });
+  /** Answers the oldest waiting page with `n` items. */
+  const answer = (n: number) => pending.shift()!(n);
+  return { c, asked, list, answer, waiting: () => pending.length };
+}
+
+describe('LoadListDataControl, one load at a time', () => {
+  it('a second load-more while one is under way asks nothing and ends with it', async () => {
+    const { c, asked, list, answer } = heldControl();
+    const first = c.refresh({ init: true });
+    answer(20);
+    await first;
+    const one = c.loadMore();
+    const two = c.loadMore();
+    expect(asked).toEqual([0, 20]);
+    answer(20);
+    await Promise.all([one, two]);
+    expect([asked, c.items.length, list]).toEqual([[0, 20], 40, ['load:success']]);
+    // Once it has ended, the next one asks again.
+    const three = c.loadMore();
+    answer(3);
+    await three;
+    expect([asked, c.items.length, c.noMore]).toEqual([[0, 20, 40], 43, true]);
+  });
+
+  it('a load-more during a refresh is refused; the list is told nothing is loading', async () => {
+    const { c, asked, list, answer } = heldControl();
+    const first = c.refresh({ init: true });
+    answer(20);
+    await first;
+    const pulling = c.refresh();
+    await c.loadMore();
+    expect([asked, list]).toEqual([[0, 0], ['load:none']]);
+    answer(20);
+    await pulling;
+    expect([asked, c.items, list]).toEqual([[0, 0], page(0, 20), ['load:none', 'refresh:success']]);
+  });
+
+  it('a second refresh while one runs joins it', async () => {
+    const { c, asked, answer } = heldControl();
+    const one = c.refresh({ init: true });
+    const two = c.refresh({ init: true });
+    answer(7);
+    await Promise.all([one, two]);
+    expect([asked, c.items.length, c.viewState]).toEqual([[0], 7, ViewStateType.completed]);
+  });
+
+  it('a refresh during a load-more waits for it, so the old page cannot land on the new first page', async () => {
+    const { c, asked, list, answer, waiting } = heldControl();
+    const first = c.refresh({ init: true });
+    answer(20);
+    await first;
+    const more = c.loadMore();
+    const pulling = c.refresh();
+    expect([asked, waiting()]).toEqual([[0, 20], 1]);
+    answer(20);
+    await more;
+    await expect.poll(() => asked).toEqual([0, 20, 0]);
+    answer(20);
+    await pulling;
+    expect([c.items, list]).toEqual([page(0, 20), ['load:success', 'refresh:success']]);
   });
 });

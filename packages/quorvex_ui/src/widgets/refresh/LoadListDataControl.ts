@@ -28,6 +28,9 @@ export abstract class BaseLoadListDataControl<T> extends LoadDataControl<T> impl
   readonly refreshController = new QvRefreshController();
   readonly items: T[] = [];
   readonly pageSize: number = 20;
+  /** The refresh and the load-more under way, if any. */
+  private refreshing: Promise<void> | null = null;
+  private loading: Promise<void> | null = null;
 
   /** One page from `offset`. */
   protected abstract onLoadData(offset: number): Promise<T[]>;
@@ -55,9 +58,39 @@ export abstract class BaseLoadListDataControl<T> extends LoadDataControl<T> impl
     return page.length < this.pageSize;
   }
 
-  /** `init`: the first load or a retry (shows the loading view); otherwise a pull-down. */
-  async refresh({ init = false }: { init?: boolean } = {}): Promise<void> {
+  /**
+   * `init`: the first load or a retry (shows the loading view); otherwise a pull-down. A call while a refresh
+   * runs joins it; one while a load-more runs waits for that first, so its page cannot land on the new items.
+   */
+  refresh({ init = false }: { init?: boolean } = {}): Promise<void> {
+    if (this.refreshing) return this.refreshing;
     if (init) this.viewState = ViewStateType.loading;
+    const run = this.refreshFirstPage(init).finally(() => {
+      if (this.refreshing === run) this.refreshing = null;
+    });
+    this.refreshing = run;
+    return run;
+  }
+
+  /**
+   * Loads the next page. Refused (no request) at no-more and during a refresh: the list is told the footer's
+   * state again, so it is never left waiting. A call while a load-more runs joins it.
+   */
+  loadMore(): Promise<void> {
+    if (this.loading) return this.loading;
+    if (this.noMore || this.refreshing) {
+      this.refreshController.finishLoad(this.noMore ? 'noMore' : 'none');
+      return Promise.resolve();
+    }
+    const run = this.loadNextPage().finally(() => {
+      if (this.loading === run) this.loading = null;
+    });
+    this.loading = run;
+    return run;
+  }
+
+  private async refreshFirstPage(init: boolean): Promise<void> {
+    if (this.loading) await this.loading;
     try {
       // A refresh never sets noMore: only a load at the end learns it.
       await this.onRefresh();
@@ -77,11 +110,13 @@ export abstract class BaseLoadListDataControl<T> extends LoadDataControl<T> impl
       if (this.noMore) this.refreshController.resetFooter();
       this.refreshController.finishRefresh('success');
     }
+    // The first page replaced the items: where they end is not known yet.
+    this.noMore = false;
     this.viewStateError = null;
     this.viewState = ViewStateType.completed;
   }
 
-  async loadMore(): Promise<void> {
+  private async loadNextPage(): Promise<void> {
     try {
       this.noMore = await this.onLoadMore();
     } catch (error) {

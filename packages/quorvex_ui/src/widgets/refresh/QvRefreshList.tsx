@@ -44,7 +44,7 @@ export function QvRefreshList({ controller, onRefresh, onLoad, header: headerPro
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const [head, setHead] = useState<Indicator>(idle);
-  const [foot, setFoot] = useState<Indicator>(idle);
+  const [foot, setFootState] = useState<Indicator>(idle);
   const [pull, setPull] = useState(0);
   const [dragging, setDragging] = useState(false);
   const busy = useRef<'refresh' | 'load' | null>(null);
@@ -58,6 +58,11 @@ export function QvRefreshList({ controller, onRefresh, onLoad, header: headerPro
     footRef.current = foot;
     callbacks.current = { onRefresh, onLoad };
   });
+  // The ref follows at once: a scroll or a resize before the next render must already see a no-more.
+  const setFoot = useCallback((next: Indicator) => {
+    footRef.current = next;
+    setFootState(next);
+  }, []);
 
   const checkLoad = useCallback(() => {
     const el = scroller.current;
@@ -69,9 +74,10 @@ export function QvRefreshList({ controller, onRefresh, onLoad, header: headerPro
     busy.current = 'load';
     setFoot({ mode: 'processing', result: 'none' });
     callbacks.current.onLoad();
-  }, [footer]);
+  }, [footer, setFoot]);
 
-  useEffect(() => {
+  // Attached before paint, like the listeners below: what is on screen already answers.
+  useLayoutEffect(() => {
     if (!controller) return;
     const detach = controller.attach({
       finishRefresh(result) {
@@ -103,7 +109,7 @@ export function QvRefreshList({ controller, onRefresh, onLoad, header: headerPro
       },
     });
     return detach;
-  }, [controller, header, footer, checkLoad]);
+  }, [controller, header, footer, checkLoad, setFoot]);
 
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
 
@@ -127,7 +133,7 @@ export function QvRefreshList({ controller, onRefresh, onLoad, header: headerPro
   }, [foot, checkLoad]);
 
   // The pull gesture: touches, and mouse or pen drags, starting with the list at its top.
-  useEffect(() => {
+  useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
     let startY: number | null = null;

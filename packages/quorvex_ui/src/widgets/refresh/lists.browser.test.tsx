@@ -33,7 +33,20 @@ function mountList(answer: (offset: number, call: number) => number | Error) {
   return { control, asked, scroller: () => document.querySelector<HTMLElement>('[data-refresh-mode]')! };
 }
 
-const until = (check: () => void) => expect.poll(() => (check(), true), { timeout: 4000 }).toBe(true);
+// A bound for a busy machine, not a wait: a poll ends as soon as its check holds.
+const BUSY_MS = 10_000;
+const until = (check: () => void) => expect.poll(() => (check(), true), { timeout: BUSY_MS }).toBe(true);
+
+/** Every refresh mode the list shows from now on, in order, so a passing state cannot be missed by a poll. */
+function refreshModes(el: HTMLElement): () => string[] {
+  const replaced: string[] = [];
+  new MutationObserver((records) => replaced.push(...records.map((r) => r.oldValue ?? ''))).observe(el, {
+    attributeFilter: ['data-refresh-mode'],
+    attributeOldValue: true,
+  });
+  // Each change records the value it replaced; the current one closes the list.
+  return () => [...replaced, el.dataset.refreshMode ?? ''];
+}
 
 /** A mouse pull of `dy` pixels from the top of the list. */
 async function pull(el: HTMLElement, dy: number) {
@@ -81,13 +94,17 @@ describe('ListProgressPage', () => {
     const { asked, scroller } = mountList(() => 20);
     await expect.element(page.getByText('g1 #0')).toBeVisible();
     asked.length = 0;
+    const modes = refreshModes(scroller());
     await pull(scroller(), 120);
-    await until(() => expect(scroller().dataset.refreshMode).toMatch(/processing|processed/));
-    await expect.element(page.getByText('g2 #0')).toBeVisible();
+    await expect.element(page.getByText('g2 #0'), { timeout: BUSY_MS }).toBeVisible();
     expect(page.getByText('g1 #0').query()).toBeNull();
     expect(asked[0]).toBe(0);
     expect(scroller().querySelector('[data-refresh-header]')!.childElementCount).toBe(1);
     await until(() => expect(scroller().dataset.refreshMode).toBe('inactive'));
+    // Processing and its result may land in one render: one of them shows, then "done", then the header rests.
+    const shown = modes();
+    const busy = shown.findIndex((m) => m === 'processing' || m === 'processed');
+    expect([busy >= 0, shown.lastIndexOf('done') > busy, shown.at(-1)], shown.join(' → ')).toEqual([true, true, 'inactive']);
   });
 
   it('a short pull springs back without a refresh; a failed refresh keeps the items and tells it', async () => {

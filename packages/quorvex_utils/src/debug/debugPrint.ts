@@ -1,6 +1,7 @@
 /**
- * The debug console of the core: diagnostic lines (stack traces, kinds of classified errors) that are
- * not log lines. Tests swap the sink to read or silence them.
+ * The debug console: diagnostic lines (stack traces, kinds of classified errors) that are not log lines.
+ * It lives here, below the log and the core, so that both can print through it. Tests swap the sink to
+ * read or silence them. A sink must not write to the log: the log prints its own failures here.
  */
 export type DebugSink = (line: string) => void;
 
