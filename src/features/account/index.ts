@@ -1,0 +1,2 @@
+export { loginProvider, logoutProvider, onSignInChanged } from './model/signInFlags.ts';
+export { userRepoProvider } from './data/accountProviders.ts';

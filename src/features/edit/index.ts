@@ -1,0 +1,1 @@
+export { editTaskRepoProvider } from './data/EditTaskRepository.ts';

@@ -1,0 +1,1 @@
+export { appRepoProvider } from './data/engagementProviders.ts';

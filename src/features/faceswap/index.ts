@@ -1,0 +1,1 @@
+export { faceswapTaskRepoProvider } from './data/FaceSwapTaskRepository.ts';
