@@ -1,0 +1,13 @@
+export { TaskListType } from './data/TaskListType.ts';
+export { TaskViewModel } from './model/TaskViewModel.ts';
+export { TaskListViewModel } from './model/TaskListViewModel.ts';
+export { TaskCreateViewModel, POLL_INTERVAL_MS, type TaskListener } from './model/TaskCreateViewModel.ts';
+export { taskCreateProvider } from './model/taskCreateProvider.ts';
+export { taskListProvider } from './model/taskListProvider.ts';
+export { taskUsageHooks } from './model/taskUsageHooks.ts';
+export { TaskLogic, type TaskLogicHost } from './model/TaskLogic.ts';
+export { TaskProgressViewModel } from './model/TaskProgressViewModel.ts';
+export { taskProgressProvider } from './model/taskProgressProvider.ts';
+export { PromptsHistoryViewModel } from './model/PromptsHistoryViewModel.ts';
+export { promptsHistoryProvider } from './model/promptsHistoryProvider.ts';
+export { lookNsfwProvider, showNsfwContentProvider } from './model/nsfwProviders.ts';
