@@ -133,7 +133,12 @@ export class TaskCreateViewModel {
     if (!this.alive(loop)) return false;
     if (result.isSuccess) {
       const answer = result.dataOrThrow;
+      const asked = new Set(ids);
+      const seen = new Set<number>();
       for (const task of answer.tasks) {
+        if (!asked.has(task.id)) Log.w(TAG, `status answer names task ${task.id}, which was not asked for`);
+        else if (seen.has(task.id)) Log.w(TAG, `status answer names task ${task.id} twice`);
+        seen.add(task.id);
         this.callListener(task.id, task);
         this.updateTask(task);
       }
