@@ -12,7 +12,7 @@ const files = readdirSync('bench')
 let failed = 0;
 for (const f of files) {
   console.log(`\n== ${f}`);
-  const r = spawnSync(process.execPath, ['--import', require.resolve('tsx'), `bench/${f}`], { stdio: 'inherit' });
+  const r = spawnSync(process.execPath, ['--import', require.resolve('tsx'), '--import', './bench/support/importMetaEnv.mjs', `bench/${f}`], { stdio: 'inherit' });
   if (r.status !== 0) failed++;
 }
 if (files.length === 0) console.log('no benchmarks found');

@@ -117,6 +117,7 @@ export const taskRoutes: RouteModule = ({ app, auth, store, options }) => {
 
   app.get('/users/me/processing/tasks', async (req) => {
     const user = auth.requireUser(req);
+    if (tasks.takeStatusError()) throw new ServiceError(ErrorCodes.internal, 'Status query failed', 500);
     const ids = intList(asFields(req.query), 'taskIds', 1);
     const base = publicBaseUrl(req, options);
     return ok(tasks.processing(user.id, ids).map((t) => taskJson(t, tasks.outputs(t.id), base, tasks.now())));

@@ -36,7 +36,7 @@ export function taskJson(task: TaskRow, outputs: OutputRow[], baseUrl: string, n
     width: task.width,
     height: task.height,
     nsfw: task.nsfw === 1,
-    illegal: false,
+    illegal: task.illegal === 1,
     resultCount: task.result_count,
     fileType: task.file_type,
   };
@@ -72,7 +72,7 @@ export function taskDetailJson(task: TaskRow, outputs: OutputRow[], face: FaceRo
       fileId: o.file_key,
       allowFeedbackNegativeDescription: true,
       nsfw: o.nsfw === 1,
-      illegal: false,
+      illegal: task.illegal === 1,
       outputId: String(o.id),
     })),
     fileType: task.file_type,

@@ -36,6 +36,9 @@ export interface TaskRow {
   duration_ms: number;
   outcome: 'succeed' | 'fail';
   nsfw: number;
+  illegal: number;
+  /** Left out of the status answer, as if the service had lost it. */
+  vanished: number;
   finished_at: number | null;
   expired_at: number | null;
   deleted_at: number | null;
@@ -77,9 +80,23 @@ export interface TaskConfig {
   fail: boolean;
   /** New tasks' results are marked NSFW. */
   nsfw: boolean;
+  /** New tasks' results are marked illegal. */
+  illegal: boolean;
+  /** New tasks are left out of the status answer. */
+  vanish: boolean;
+  /** The next this many status queries answer with an HTTP 500. */
+  statusErrors: number;
 }
 
-const defaultConfig: TaskConfig = { timeFactor: 1, fail: false, nsfw: false };
+const defaultConfig: TaskConfig = { timeFactor: 1, fail: false, nsfw: false, illegal: false, vanish: false, statusErrors: 0 };
+
+/** What happens to a task when its time is up; changed per task by the test controls. */
+export interface TaskPlan {
+  fail?: boolean;
+  nsfw?: boolean;
+  illegal?: boolean;
+  vanish?: boolean;
+}
 
 /** Which tasks each list code shows (fixed fragments, chosen by a validated code). */
 export const LIST_FILTERS: Record<number, string> = {
@@ -130,6 +147,8 @@ export class TaskStore {
         duration_ms INTEGER NOT NULL,
         outcome TEXT NOT NULL,
         nsfw INTEGER NOT NULL DEFAULT 0,
+        illegal INTEGER NOT NULL DEFAULT 0,
+        vanished INTEGER NOT NULL DEFAULT 0,
         finished_at INTEGER,
         expired_at INTEGER,
         deleted_at INTEGER
@@ -147,6 +166,34 @@ export class TaskStore {
       );
       CREATE INDEX IF NOT EXISTS task_outputs_task ON task_outputs (task_id, idx);
     `);
+    // A data folder from before these columns: add them.
+    const columns = new Set((db.prepare('PRAGMA table_info(tasks)').all() as { name: string }[]).map((c) => c.name));
+    for (const column of ['illegal', 'vanished']) {
+      if (!columns.has(column)) db.exec(`ALTER TABLE tasks ADD COLUMN ${column} INTEGER NOT NULL DEFAULT 0`);
+    }
+  }
+
+  /** Changes what happens to a processing task when its time is up (or at once, for `vanish`). */
+  plan(id: number, plan: TaskPlan): TaskRow {
+    const row = this.row(id)!;
+    this.db
+      .prepare('UPDATE tasks SET outcome = ?, nsfw = ?, illegal = ?, vanished = ? WHERE id = ?')
+      .run(
+        plan.fail === undefined ? row.outcome : plan.fail ? 'fail' : 'succeed',
+        plan.nsfw === undefined ? row.nsfw : plan.nsfw ? 1 : 0,
+        plan.illegal === undefined ? row.illegal : plan.illegal ? 1 : 0,
+        plan.vanish === undefined ? row.vanished : plan.vanish ? 1 : 0,
+        id,
+      );
+    return this.row(id)!;
+  }
+
+  /** Counts one status query against `statusErrors`; true when this one must fail. */
+  takeStatusError(): boolean {
+    const { statusErrors } = this.config();
+    if (statusErrors <= 0) return false;
+    this.setConfig({ statusErrors: statusErrors - 1 });
+    return true;
   }
 
   now(): number {
@@ -169,8 +216,9 @@ export class TaskStore {
     const { lastInsertRowid } = this.db
       .prepare(
         `INSERT INTO tasks (user_id, category, remove_object, file_type, text, result_count, width, height, seed, scale,
-           target_face_id, source_task_id, source_output_id, inputs, status, created_at, predict_ms, duration_ms, outcome, nsfw)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           target_face_id, source_task_id, source_output_id, inputs, status, created_at, predict_ms, duration_ms, outcome, nsfw,
+           illegal, vanished)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         t.userId,
@@ -193,6 +241,8 @@ export class TaskStore {
         Math.round(t.predictMs / cfg.timeFactor),
         cfg.fail ? 'fail' : 'succeed',
         cfg.nsfw ? 1 : 0,
+        cfg.illegal ? 1 : 0,
+        cfg.vanish ? 1 : 0,
       );
     return this.row(Number(lastInsertRowid))!;
   }
@@ -229,9 +279,10 @@ export class TaskStore {
     for (const row of due) this.advance(row);
   }
 
-  succeed(id: number, at = this.clock.now(), opts: { nsfw?: boolean; expiredAt?: number } = {}): TaskRow {
+  succeed(id: number, at = this.clock.now(), opts: { nsfw?: boolean; illegal?: boolean; expiredAt?: number } = {}): TaskRow {
     const row = this.row(id)!;
     const nsfw = opts.nsfw ?? row.nsfw === 1;
+    if (opts.illegal !== undefined) this.db.prepare('UPDATE tasks SET illegal = ? WHERE id = ?').run(opts.illegal ? 1 : 0, id);
     const insert = this.db.prepare('INSERT INTO task_outputs (task_id, idx, file_key, nsfw) VALUES (?, ?, ?, ?)');
     this.db.transaction(() => {
       for (let i = 0; i < row.result_count; i++) insert.run(id, i, randomBytes(12).toString('hex'), nsfw ? 1 : 0);
@@ -247,9 +298,9 @@ export class TaskStore {
     return this.row(id)!;
   }
 
-  /** The user's tasks among `ids`, in the order asked; unknown and deleted ids are left out. */
+  /** The user's tasks among `ids`, in the order asked; unknown, deleted and vanished ids are left out. */
   processing(userId: string, ids: number[]): TaskRow[] {
-    return ids.map((id) => this.get(userId, id)).filter((t): t is TaskRow => t !== undefined);
+    return ids.map((id) => this.get(userId, id)).filter((t): t is TaskRow => t !== undefined && t.vanished === 0);
   }
 
   /** Newest first. `listCode` must be a key of `LIST_FILTERS`. */

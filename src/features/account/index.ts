@@ -16,3 +16,4 @@ export { UserRepository } from './data/UserRepository.ts';
 export { UserProfileViewModel, type SignedInUser } from './model/UserProfileViewModel.ts';
 export { userProfileProvider } from './model/userProfileProvider.ts';
 export { SignInPlaceholderDialog } from './ui/SignInPlaceholderDialog.tsx';
+export { loginProvider, logoutProvider, onSignInChanged } from './model/signInFlags.ts';

@@ -7,3 +7,4 @@ export {
   UploadMaterialVideoPreviewRoute,
 } from './routes.ts';
 export { MaterialViewModel } from './model/MaterialViewModel.ts';
+export { faceswapTaskRepoProvider } from './data/FaceSwapTaskRepository.ts';

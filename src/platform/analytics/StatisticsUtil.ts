@@ -6,4 +6,14 @@ export class StatisticsUtil {
   static init(): Promise<void> {
     return analytics().setAnalyticsCollectionEnabled(true);
   }
+
+  /** "creation_delete": a task was deleted. */
+  static creationDelete(): Promise<void> {
+    return analytics().logEvent('creation_delete', { source: 'my_creation' });
+  }
+
+  /** A click on a creation: "source" (or "unknown"), "element_id", then `extra` on top. */
+  static creationClick(name: string, source: string | null | undefined, extra: Record<string, string | number> = {}): Promise<void> {
+    return analytics().logEvent(name, { source: source ?? 'unknown', element_id: 'save_click', ...extra });
+  }
 }

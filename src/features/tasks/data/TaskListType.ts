@@ -1,4 +1,6 @@
 import { EnumClass } from '../../../domain/json/EnumClass.ts';
+import { FileMediaType } from '../../../domain/FileMediaType.ts';
+import { TaskPlayCategory } from '../../../domain/TaskPlayCategory.ts';
 
 export type TaskListTypeName =
   | 'all'
@@ -29,5 +31,38 @@ export class TaskListType extends EnumClass<TaskListTypeName> {
 
   private constructor(readonly code: number) {
     super();
+  }
+
+  /** The list that gathers this one and its siblings (itself for `all` and the three group lists). */
+  get group(): TaskListType {
+    if (this.code === 0) return TaskListType.all;
+    if (this.code < 2000) return TaskListType.aiGirlAll;
+    if (this.code < 3000) return TaskListType.editAll;
+    return TaskListType.faceSwapAll;
+  }
+
+  /** The one list that holds exactly the tasks of this kind. */
+  static exactOf(category: TaskPlayCategory, fileType: FileMediaType | null | undefined): TaskListType {
+    switch (category) {
+      case TaskPlayCategory.realGirl:
+        return TaskListType.aiCharacter;
+      case TaskPlayCategory.animeGirl:
+        return TaskListType.animeGirl;
+      case TaskPlayCategory.createLooksLike:
+      case TaskPlayCategory.modifyLooksLike:
+        return TaskListType.looksLike;
+      case TaskPlayCategory.editImage:
+        return TaskListType.editing;
+      case TaskPlayCategory.faceswap:
+        return fileType === FileMediaType.video ? TaskListType.faceSwapVideo : TaskListType.faceSwapPhoto;
+      default:
+        return TaskListType.all;
+    }
+  }
+
+  /** `all`, the exact list's group, the exact list, in this order. */
+  static threeOf(category: TaskPlayCategory, fileType: FileMediaType | null | undefined): [TaskListType, TaskListType, TaskListType] {
+    const exact = TaskListType.exactOf(category, fileType);
+    return [TaskListType.all, exact.group, exact];
   }
 }

@@ -7,6 +7,7 @@ import { TaskFile } from '../../../domain/TaskFile.ts';
 import { entityList } from '../../../shared/data/remote/entityList.ts';
 import { taskIdData } from '../../../shared/data/remote/taskIdData.ts';
 import type { HttpClient } from '../../../shared/data/remote/HttpClient.ts';
+import { readProcessingTasks, type ProcessingTasks } from './ProcessingTasks.ts';
 
 /** A page of the task lists and of the creations image list. */
 export const TASK_PAGE_SIZE = 20;
@@ -43,10 +44,10 @@ export class TaskRemoteSource {
     return this.http.requestData('POST', `/users/me/tasks/${id(taskId)}/recreate`, { data: {}, fromJsonT: taskIdData });
   }
 
-  queryProcessingTasks(taskIds: readonly number[]): Promise<readonly Task[]> {
+  queryProcessingTasks(taskIds: readonly number[]): Promise<ProcessingTasks> {
     return this.http.requestData('GET', '/users/me/processing/tasks', {
       queryParameters: { taskIds: [...taskIds] },
-      fromJsonT: entityList(Task.fromJson),
+      fromJsonT: readProcessingTasks,
     });
   }
 

@@ -63,7 +63,7 @@ const shape = (category: TaskPlayCategory) => {
 /** Polls as the app's loop does, only faster, until the service no longer reports the task processing. */
 async function pollUntilFinished(id: number): Promise<Task> {
   for (let i = 0; i < 200; i++) {
-    const [task] = (await repo.queryProcessingTasks([id])).dataOrThrow;
+    const [task] = (await repo.queryProcessingTasks([id])).dataOrThrow.tasks;
     if (task && task.status !== TaskStatus.processing) return task;
     await new Promise((r) => setTimeout(r, 25));
   }
@@ -195,7 +195,7 @@ describe('looks-alike, looks-modification and re-run tasks', () => {
     const { count, width, height } = shape(TaskPlayCategory.realGirl);
     const first = (await repo.createTextToPersonTask(1, height, count, 'again', width)).dataOrThrow;
     await world.control('POST', `/__local/tasks/${first.id}/fail`, {});
-    const failed = (await repo.queryProcessingTasks([first.id])).dataOrThrow[0]!.copyWith({
+    const failed = (await repo.queryProcessingTasks([first.id])).dataOrThrow.tasks[0]!.copyWith({
       progress: new TaskProgress({ index: 0, left: 3, progress: 80 }),
       expired: new Date(1_900_000_000_000),
       nsfw: true,
@@ -258,7 +258,7 @@ describe('create answers and the last-category record', () => {
 describe('polling, lists and settings on the wire', () => {
   it('sends one "taskIds" pair per id and gives back what the service reports', async () => {
     const result = await repo.queryProcessingTasks([5, 9]);
-    expect(result.dataOrThrow).toEqual([]);
+    expect(result.dataOrThrow.tasks).toEqual([]);
     expect(world.received.map((r) => r.url)).toEqual(['/users/me/processing/tasks?taskIds=5&taskIds=9']);
   });
 

@@ -11,6 +11,7 @@ import { TaskPlayCategory } from '../../../domain/TaskPlayCategory.ts';
 import { TaskStatus } from '../../../domain/TaskStatus.ts';
 import type { UserDb } from '../../../shared/data/local/UserDb.ts';
 import type { TaskRemoteSource } from './TaskRemoteSource.ts';
+import type { ProcessingTasks } from './ProcessingTasks.ts';
 
 const TAG = 'TaskRepository';
 
@@ -89,8 +90,8 @@ export class TaskRepository {
   }
 
   /** Tasks the service no longer reports are simply missing from the answer; the caller decides. */
-  queryProcessingTasks(taskIds: readonly number[]): Promise<Result<readonly Task[]>> {
-    return Result.guardFuture(() => this.source.queryProcessingTasks(taskIds), 'List<Task>');
+  queryProcessingTasks(taskIds: readonly number[]): Promise<Result<ProcessingTasks>> {
+    return Result.guardFuture(() => this.source.queryProcessingTasks(taskIds), 'ProcessingTasks');
   }
 
   /** `offset`: 0 to refresh, else the number of tasks already listed. */

@@ -6,6 +6,8 @@ export interface LookNsfwTaskViewModelDeps {
   isLogin: () => boolean;
   /** The user's store's ids of tasks whose sensitive result the user chose to view. */
   getLookedNsfwTasks: () => Promise<number[]>;
+  addLookedNsfwTask?: (taskId: number) => Promise<void>;
+  clearLookedNsfwTasks?: () => Promise<void>;
 }
 
 /** The ids of tasks whose sensitive result the signed-in user chose to view. */
@@ -21,10 +23,37 @@ export class LookNsfwTaskViewModel extends StateNotifier<readonly number[]> {
   async init(): Promise<void> {
     try {
       if (!this.deps.isLogin()) return;
-      const ids = await this.deps.getLookedNsfwTasks();
-      if (this.mounted) this.state = ids;
+      await this.load();
     } catch (e) {
       Log.e('LookNsfwTaskViewModel', `looked tasks not loaded: ${String(e)}`);
     }
+  }
+
+  async add(taskId: number): Promise<void> {
+    await this.deps.addLookedNsfwTask?.(taskId);
+    if (this.mounted) this.state = [...this.state, taskId];
+  }
+
+  async clear(): Promise<void> {
+    await this.deps.clearLookedNsfwTasks?.();
+    if (this.mounted) this.state = [];
+  }
+
+  /** Sign-in fills the ids from the user's store; sign-out empties them. */
+  async onSignInChanged(signedIn: boolean): Promise<void> {
+    if (!signedIn) {
+      this.state = [];
+      return;
+    }
+    try {
+      await this.load();
+    } catch (e) {
+      Log.e('LookNsfwTaskViewModel', `looked tasks not loaded: ${String(e)}`);
+    }
+  }
+
+  private async load(): Promise<void> {
+    const ids = await this.deps.getLookedNsfwTasks();
+    if (this.mounted) this.state = ids;
   }
 }
