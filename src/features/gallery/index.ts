@@ -1,0 +1,3 @@
+export { GalleryPickerDemo } from './ui/GalleryPickerDemo.tsx';
+export { UploadFileSelectDialog, imageOnlyBehaviour } from './ui/UploadFileSelectDialog.tsx';
+export { defaultUploadFileSelectDialogOptions } from './model/defaultUploadFileSelectDialogOptions.ts';
