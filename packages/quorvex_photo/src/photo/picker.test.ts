@@ -192,7 +192,7 @@ describe('labels and messages', () => {
   ] as const)('gives every %s text', async (locale, table) => {
     resetLocalizationForTesting();
     const s = await S.load(new Locale(locale, ''));
-    for (const c of messageCases(photoMessagesEn, locale === 'en' ? {} : (table as Record<string, string>))) expect(c.call(s), c.name).toBe(c.expected);
+    for (const c of messageCases(photoMessagesEn, locale === 'en' ? {} : table)) expect(c.call(s), c.name).toBe(c.expected);
     expect([all, video, image].map((k) => PhotoAssetTypeExt.title(k))).toEqual(locale === 'ja' ? ['全て', '動画', '写真'] : ['All', 'Videos', 'Photos']);
   });
 
