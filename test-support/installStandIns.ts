@@ -1,6 +1,7 @@
 // One call that puts a recording stand-in behind every port of src/platform (and the channels and stores that
 // tests back themselves), so a test reads what the app asked of each; `restoreStandIns` puts back what was there.
 // Runs in Node, happy-dom and the browser alike: backends that need Node (a temp folder) are handed in.
+import { galleryChannel, RecordingGalleryChannel, setGalleryChannel } from 'gallery';
 import { RecordingCommonChannel, setCommonChannel, type CommonChannel } from 'common_plugin';
 import { imageCompressor, permissions, RecordingPermissions, setImageCompressor, setPermissions, type ImageCompressor, type Permissions } from 'quorvex_core';
 import {
@@ -27,8 +28,6 @@ import { dynamicLinks, setDynamicLinks } from '../src/platform/dynamicLinks/Dyna
 import { RecordingDynamicLinks } from '../src/platform/dynamicLinks/RecordingDynamicLinks.ts';
 import { setFirebaseApp } from '../src/platform/firebase/FirebaseAppPort.ts';
 import { RecordingFirebaseApp } from '../src/platform/firebase/RecordingFirebaseApp.ts';
-import { galleryChannel, setGalleryChannel } from '../src/platform/gallery/GalleryChannelPort.ts';
-import { RecordingGalleryChannel } from '../src/platform/gallery/RecordingGalleryChannel.ts';
 import { performanceMetrics, setPerformanceMetrics } from '../src/platform/performance/PerformanceMetricsPort.ts';
 import { RecordingPerformanceMetrics } from '../src/platform/performance/RecordingPerformanceMetrics.ts';
 import { localNotifications, setLocalNotifications } from '../src/platform/push/LocalNotificationsPort.ts';

@@ -1,4 +1,5 @@
 import { AppMultipleL10n, CoreS, Locale, type LocalizationsDelegate } from 'quorvex_core';
+import { PhotoS } from 'quorvex_photo';
 import { UiS } from 'quorvex_ui';
 import { S } from './S.ts';
 
@@ -12,5 +13,6 @@ export const appSupportedLocales: readonly Locale[] = [new Locale('en', '')];
 export const appLocalizationDelegates: readonly LocalizationsDelegate<unknown>[] = [
   new AppMultipleL10n(S),
   CoreS.delegate,
+  PhotoS.delegate,
   UiS.delegate,
 ];

@@ -5,10 +5,9 @@ import { PathManager } from 'quorvex_core';
 import { setFileSystem, type FileSystem } from 'quorvex_utils';
 import { NodeFileSystem } from 'quorvex_utils/node';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AssetEntity, type RecordingGalleryChannel } from 'gallery';
 import { installStandIns, restoreStandIns } from '../../test-support/installStandIns.ts';
 import type { RecordingCrashReporting } from '../platform/crash/RecordingCrashReporting.ts';
-import { AssetEntity } from '../platform/gallery/AssetEntity.ts';
-import type { RecordingGalleryChannel } from '../platform/gallery/RecordingGalleryChannel.ts';
 import { FileMediaType } from '../domain/FileMediaType.ts';
 import { FileOperations } from './FileOperations.ts';
 
@@ -33,7 +32,7 @@ describe('FileOperations.getUploadSupportedImage', () => {
   it('turns a HEIC asset into a new JPEG in the temp directory from a full-size thumbnail', async () => {
     gallery.files.set('a1', '/data/gallery/IMG_1.HEIC');
     gallery.thumbs.set('a1', jpegBytes);
-    const out = await FileOperations.getUploadSupportedImage(new AssetEntity('a1', 'image', 4032, 3024));
+    const out = await FileOperations.getUploadSupportedImage(new AssetEntity({ id: 'a1', typeInt: 1, width: 4032, height: 3024 }));
     expect(out).toMatch(/^\/tmp\/[0-9a-f-]{36}\.jpg$/);
     expect(await fs.readFile(out!)).toEqual(jpegBytes);
     expect(gallery.calls).toEqual([
@@ -44,18 +43,20 @@ describe('FileOperations.getUploadSupportedImage', () => {
 
   it.each(['/data/gallery/a.png', '/data/gallery/a.JPG', '/data/gallery/a.jpeg'])('returns %s as it is', async (path) => {
     gallery.files.set('p', path);
-    expect(await FileOperations.getUploadSupportedImage(new AssetEntity('p', 'image', 10, 10))).toBe(path);
+    expect(await FileOperations.getUploadSupportedImage(new AssetEntity({ id: 'p', typeInt: 1, width: 10, height: 10 }))).toBe(path);
     expect(gallery.calls.map((c) => c.method)).toEqual(['getFullFile']);
   });
 
   it.each([
-    ['no file', undefined, jpegBytes, 'image'],
-    ['no thumbnail', '/data/g/a.webp', undefined, 'image'],
-    ['a kind without thumbnails', '/data/g/noext', jpegBytes, 'audio'],
-  ] as const)('gives nothing for %s', async (_, file, thumb, type) => {
+    ['no file', undefined, jpegBytes, 1, 10],
+    ['no thumbnail', '/data/g/a.webp', undefined, 1, 10],
+    ['a kind without thumbnails', '/data/g/noext', jpegBytes, 3, 10],
+    ['an asset of unknown size', '/data/g/a.webp', jpegBytes, 1, null],
+    ['a 0 × 0 asset', '/data/g/a.webp', jpegBytes, 1, 0],
+  ] as const)('gives nothing for %s', async (_, file, thumb, typeInt, side) => {
     if (file) gallery.files.set('x', file);
     if (thumb) gallery.thumbs.set('x', thumb);
-    expect(await FileOperations.getUploadSupportedImage(new AssetEntity('x', type, 10, 10))).toBeNull();
+    expect(await FileOperations.getUploadSupportedImage(new AssetEntity({ id: 'x', typeInt, width: side, height: side }))).toBeNull();
     expect(await fs.list('/tmp')).toEqual([]);
   });
 });

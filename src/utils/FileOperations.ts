@@ -17,6 +17,8 @@ export class FileOperations {
     const file = await asset.file();
     if (file === null) return null;
     if (UPLOADABLE.has(extensionOf(file))) return file;
+    // A size the gallery could not tell (a damaged file) gives no full-size thumbnail to ask for.
+    if (!asset.width || !asset.height) return null;
     const bytes = await asset.thumbDataWithSize(asset.width, asset.height, 90);
     if (bytes === null) return null;
     const path = FileUtil.generateTempFilePathWithSuffix('jpg');

@@ -131,7 +131,7 @@ describe('paths of the route table', () => {
 });
 
 describe('routes built in code', () => {
-  const asset = new AssetEntity('a1', 'image', 10, 20);
+  const asset = new AssetEntity({ id: 'a1', typeInt: 1, width: 10, height: 20 });
   it.each([
     [new CreateEditRoute({ isRemoveObject: true }), '/create/edit-image', 'CreateEditRouteArgs{key: null, isRemoveObject: true}'],
     [new TaskProcessingRoute({ task: record<Task>({ id: 3 }) }), '/task/processing', 'TaskProcessingRouteArgs{key: null, task: {id: 3}}'],

@@ -34,6 +34,7 @@ import {
   WrapperBorderRadius,
 } from 'quorvex_ui';
 import { Assets } from '../../../assets/Assets.ts';
+import { GalleryPickerDemo } from '../../gallery/index.ts';
 import { AnnounceDialog } from '../../../shared/ui/dialog/AnnounceDialog.tsx';
 import { AppAlertDialog } from '../../../shared/ui/dialog/AppAlertDialog.tsx';
 import { LoadingDialogTextContent, TextNotifier } from '../../../shared/ui/dialog/LoadingDialogTextContent.tsx';
@@ -242,6 +243,10 @@ export default function KitGalleryPage() {
             <FocusDetector onVisibilityGained={() => setVisible('visible')} onVisibilityLost={() => setVisible('hidden')}>
               <p>Focus detector: {visible}</p>
             </FocusDetector>
+          </Section>
+
+          <Section title="Gallery picker">
+            <GalleryPickerDemo />
           </Section>
         </div>
       </IonContent>

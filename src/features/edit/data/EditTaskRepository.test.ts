@@ -3,9 +3,7 @@ import { decodePng, encodePng } from 'local-service';
 import { AppErrorType, DioUtil, FileUtil, setImageCompressor, type CompressOptions, type ImageCompressor } from 'quorvex_core';
 import { Log } from 'quorvex_log';
 import { fileSystem } from 'quorvex_utils';
-import { AssetEntity } from '../../../platform/gallery/AssetEntity.ts';
-import { setGalleryChannel } from '../../../platform/gallery/GalleryChannelPort.ts';
-import { RecordingGalleryChannel } from '../../../platform/gallery/RecordingGalleryChannel.ts';
+import { AssetEntity, RecordingGalleryChannel, setGalleryChannel } from 'gallery';
 import { CdnUrl } from '../../../domain/CdnUrl.ts';
 import { DisplayTaskCategory } from '../../../domain/DisplayTaskCategory.ts';
 import { FileMediaType } from '../../../domain/FileMediaType.ts';
@@ -116,7 +114,7 @@ async function galleryAsset(id: string, path: string | null, bytes?: Uint8Array)
     await fileSystem().writeFile(path, bytes ?? picture());
     gallery.files.set(id, path);
   }
-  return new AssetEntity(id, 'image', W, H);
+  return new AssetEntity({ id: id, typeInt: 1, width: W, height: H });
 }
 
 describe('preparing a gallery picture', () => {
@@ -183,7 +181,7 @@ describe('preparing a gallery picture', () => {
     await fileSystem().writeFile('/data/gallery/p.heic', 'heic');
     gallery.files.set('a4', '/data/gallery/p.heic');
     gallery.thumbs.set('a4', jpeg(W, H, 5000));
-    const segment = (await repo().segmentLocalFile(new AssetEntity('a4', 'image', W, H), statusText())).dataOrThrow;
+    const segment = (await repo().segmentLocalFile(new AssetEntity({ id: 'a4', typeInt: 1, width: W, height: H }), statusText())).dataOrThrow;
     expect((await fileSystem().stat(`${CACHE}/${CdnUrl.calcCacheKey(segment.url)}`))?.size).toBe(5000);
     expect((await fileSystem().list('/tmp')).filter((n) => n.endsWith('.jpg'))).toEqual([]);
     expect(await fileSystem().exists('/data/gallery/p.heic')).toBe(true);
@@ -196,7 +194,7 @@ describe('preparing a gallery picture', () => {
     gallery.thumbs.set('a6', jpeg(W, H, 7000));
     vi.spyOn(fileSystem(), 'rename').mockRejectedValueOnce(new Error('EXDEV: cross-device link'));
     const warn = vi.spyOn(Log, 'w');
-    const segment = (await repo().segmentLocalFile(new AssetEntity('a6', 'image', W, H), statusText())).dataOrThrow;
+    const segment = (await repo().segmentLocalFile(new AssetEntity({ id: 'a6', typeInt: 1, width: W, height: H }), statusText())).dataOrThrow;
     expect((await fileSystem().stat(`${CACHE}/${CdnUrl.calcCacheKey(segment.url)}`))?.size).toBe(7000);
     expect(warn).toHaveBeenCalledWith('EditTaskRepository', expect.stringContaining('copying it'));
   });
