@@ -30,11 +30,14 @@ async function answer(files: MaskFiles, request: MaskFileOp): Promise<boolean | 
     case 'read':
       return files.read(request.path);
     case 'write':
-      return files.write(request.path, request.data);
+      await files.write(request.path, request.data);
+      return undefined;
     case 'rename':
-      return files.rename(request.path, request.to);
+      await files.rename(request.path, request.to);
+      return undefined;
     case 'remove':
-      return files.remove(request.path);
+      await files.remove(request.path);
+      return undefined;
   }
 }
 
