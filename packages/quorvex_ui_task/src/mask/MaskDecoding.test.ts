@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BitGrid } from './BitGrid.ts';
+import type { BitGrid } from './BitGrid.ts';
 import {
   convertSegmentsToSVG,
   decodeMaskDocument,

@@ -54,8 +54,9 @@ export function ImagePainter({ image, maskUrl, cacheKey, controller, style, onSu
   const marksCanvas = useRef<HTMLCanvasElement>(null);
   const mounted = useRef(true);
 
-  const resolve = useCallback(async () => {
-    setState({ kind: 'loading' });
+  /** The whole load; `fresh` is a retry, which shows the loading view again first. */
+  const resolve = useCallback(async (fresh: boolean) => {
+    if (fresh) setState({ kind: 'loading' });
     try {
       if (!controller.masksInitialized) {
         const result = await MaskUtil.loadMask(maskUrl, maskDocumentPath(cacheKey));
@@ -74,7 +75,9 @@ export function ImagePainter({ image, maskUrl, cacheKey, controller, style, onSu
 
   useEffect(() => {
     mounted.current = true;
-    void resolve();
+    // The first load starts in the loading state already; its state changes come when the load answers.
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the load is outside React and reports asynchronously
+    void resolve(false);
     return () => {
       mounted.current = false;
     };
@@ -97,7 +100,7 @@ export function ImagePainter({ image, maskUrl, cacheKey, controller, style, onSu
   return (
     <div ref={root} className={styles.root} style={style} data-load-state={state.kind} data-testid="image-painter">
       {state.kind === 'loading' && <PageLoadingIndicator />}
-      {state.kind === 'failed' && <ViewStateErrorWidget error={state.error} onRetry={() => void resolve()} />}
+      {state.kind === 'failed' && <ViewStateErrorWidget error={state.error} onRetry={() => void resolve(true)} />}
       {completed && (
         <>
           <canvas ref={imageCanvas} className={styles.layer} />

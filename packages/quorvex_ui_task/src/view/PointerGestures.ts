@@ -67,7 +67,12 @@ export class PointerGestures {
 
   private onDown(e: PointerEvent): void {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
-    this.element.setPointerCapture?.(e.pointerId);
+    try {
+      // Moves that leave the view still belong to the stroke.
+      this.element.setPointerCapture(e.pointerId);
+    } catch {
+      // A pointer the browser no longer knows (already lifted) cannot be captured; it is followed all the same.
+    }
     this.pointers.set(e.pointerId, this.local(e));
     if (this.pointers.size === 1 && this.state === 'idle') {
       this.state = 'pending';
