@@ -343,7 +343,7 @@ describe('edit tasks', () => {
     const task = result.dataOrThrow;
     expect([task.category, task.status]).toEqual([TaskPlayCategory.editImage, TaskStatus.processing]);
     expect(logged).toHaveBeenCalledWith('EditTaskRepository', expect.stringContaining(`task ${task.id}`), expect.any(Error));
-    const made = (await world.control('GET', '/__local/edit/tasks')) as { taskId: string }[];
+    const made = await world.control<{ taskId: string }[]>('GET', '/__local/edit/tasks');
     expect(made.map((t) => t.taskId)).toEqual([String(task.id)]);
   });
 
