@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { chromiumArgs, findChromium } from './scripts/chromium.ts';
+import { pointerCommands } from './test-support/pointerCommands.ts';
 
 const sources = ['src', 'packages', 'local-service', 'bench', 'scripts'];
 const browserSuffix = '.browser.test.{ts,tsx}';
@@ -48,6 +49,7 @@ export default defineConfig({
               launchOptions: { executablePath: findChromium(), args: chromiumArgs() },
             }),
             instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
+            commands: pointerCommands,
           },
         },
       },

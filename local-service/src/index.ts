@@ -13,3 +13,4 @@ export { OSS_PREFIX } from './routes/ossRoutes.ts';
 export { SegmentStatus, type EditConfig } from './edit/EditImages.ts';
 export { decodePng, type RgbPicture } from './png/PngDecoder.ts';
 export { encodePng } from './png/PngEncoder.ts';
+export { segmentPicture, type MaskEntry } from './edit/Segmentation.ts';

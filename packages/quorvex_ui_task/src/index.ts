@@ -1,0 +1,18 @@
+export { BitGrid } from './mask/BitGrid.ts';
+export { MaskPoint } from './mask/MaskPoint.ts';
+export { BreakPoint, MaskInfo, MaskResult, type Outline } from './mask/MaskRecords.ts';
+export { MaskError, MIN_OUTLINE_POINTS, type OutlineGraph } from './mask/MaskDecoding.ts';
+export { BadResponseError, type MaskFetch, type MaskFiles } from './mask/maskLoad.ts';
+export { MaskUtil, portFileAccess } from './mask/MaskUtil.ts';
+export { PaintMode } from './painter/PaintMode.ts';
+export { Paint, type BlendMode } from './painter/Paint.ts';
+export { MaskPath } from './painter/MaskPath.ts';
+export { PaintInfo } from './painter/PaintInfo.ts';
+export { Rect, type Offset } from './painter/Rect.ts';
+export { ImagePainterController } from './painter/ImagePainterController.ts';
+export { drawMask, drawPoints, paintShape, type Canvas2D } from './painter/MaskDrawing.ts';
+export { boolListToBitList, maskFileBytes, saveMaskToBinFile } from './painter/MaskFile.ts';
+export { calcDestinationRect, customPaintImage, type FittedRects } from './view/fitting.ts';
+export { TransformController } from './view/TransformController.ts';
+export { PainterSurface } from './view/PainterSurface.ts';
+export { ImagePainter, maskDocumentPath, MaskLoadError, type ImagePainterProps } from './view/ImagePainter.tsx';
