@@ -19,5 +19,4 @@ export {
 } from './plugin/GalleryChannel.ts';
 export { GalleryChannelPlugin, galleryChannel, setGalleryChannel } from './plugin/GalleryChannelPort.ts';
 export { RecordingGalleryChannel, type RecordedGalleryCall } from './RecordingGalleryChannel.ts';
-export { GalleryWeb, allAlbumId } from './web.ts';
 export { galleryRoot, WebGalleryLibrary, webGalleryLibrary, type ImportProgress, type ImportResult, type StoredAlbum, type StoredAsset } from './web/WebGalleryLibrary.ts';
