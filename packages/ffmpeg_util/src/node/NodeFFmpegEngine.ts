@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { rename, rm } from 'node:fs/promises';
+import { mkdir, rename, rm } from 'node:fs/promises';
 import { basename, dirname, extname, join } from 'node:path';
 import type { FFmpegCommand } from '../FFmpegCommands.ts';
 import type { FFmpegEngine } from '../FFmpegEngine.ts';
@@ -45,6 +45,7 @@ export class NodeFFmpegEngine implements FFmpegEngine {
     const mapped = command.args.map((a, i) =>
       i === command.args.length - 1 && a === command.output ? tmp : command.inputs.includes(a) ? this.real(a) : a,
     );
+    await mkdir(dirname(output), { recursive: true });
     const ran = await run(this.binaries.ffmpeg, ['-nostdin', '-y', '-hide_banner', ...mapped]);
     this.lastStderr = ran.stderr;
     if (ran.code === 0) {
