@@ -82,8 +82,9 @@ export class WasmFFmpegEngine implements FFmpegEngine {
     const text = await this.serial(() => this.job(command, 'probe'));
     if (typeof text !== 'string') return null;
     try {
+      // FFprobe names "streams" for every file it could read; a file it could not read gives "{}".
       const doc = JSON.parse(text) as { streams?: ProbeStream[] };
-      return doc.streams ?? [];
+      return Array.isArray(doc.streams) ? doc.streams : null;
     } catch {
       return null;
     }
@@ -129,9 +130,13 @@ export class WasmFFmpegEngine implements FFmpegEngine {
         alive = false;
         return null;
       }
-      if (code !== 0) return kind === 'exec' ? code : null;
+      if (kind === 'probe') {
+        // The core's ffprobe ends by aborting, so its code is -1 even when it wrote its answer.
+        const data = await ff.readFile(out).catch(() => null);
+        return data === null ? null : typeof data === 'string' ? data : new TextDecoder().decode(data);
+      }
+      if (code !== 0) return code;
       const data = await ff.readFile(out);
-      if (kind === 'probe') return typeof data === 'string' ? data : new TextDecoder().decode(data);
       await this.files.write(command.output, typeof data === 'string' ? new TextEncoder().encode(data) : data);
       return 0;
     } finally {
