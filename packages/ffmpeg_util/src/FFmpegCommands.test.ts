@@ -75,7 +75,7 @@ describe('clip commands', () => {
     ['/v.mkv', { ...base, duration: undefined }, ['-ss', '2', '-i', '/v.mkv', '-t', '9', '-acodec', 'aac', '-ar', '48k', '-ab', '128k', '-ac', '2', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-f', 'mp4', '/o.mp4']],
     ['/v.ogv', { ...base, width: 320, height: 240, frameRate: 0 }, ['-ss', '2', '-i', '/v.ogv', '-t', '9', '-acodec', 'aac', '-ar', '48k', '-ab', '128k', '-ac', '2', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-f', 'mp4', '/o.mp4']],
   ])('%s %j', (src, info, want) => {
-    const cmd = clipVideoCommand(1280, 1280, { ...info, duration: info.duration } as typeof base, src, 2900, 9990, '/o.mp4');
+    const cmd = clipVideoCommand(1280, 1280, { ...info, duration: info.duration }, src, 2900, 9990, '/o.mp4');
     expect(cmd.args).toEqual(want);
     expect(cmd.inputs).toEqual([src]);
     expect(cmd.output).toBe('/o.mp4');

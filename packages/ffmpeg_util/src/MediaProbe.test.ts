@@ -26,7 +26,7 @@ describe('size probe for thumbnails', () => {
     ['no width', [video({ width: undefined })], undefined],
     ['tag that is no number', [video({ tags: { rotate: 'x' } })], 'Size(1920:1080)'],
   ])('%s', (_name, streams, want) => {
-    const size = parseVideoSize(streams as ProbeStream[] | null);
+    const size = parseVideoSize(streams);
     expect(size && String(size)).toBe(want);
   });
 });
@@ -42,7 +42,7 @@ describe('media probe for clipping', () => {
     ['rate without a slash', [video({ avg_frame_rate: '25' })], { hasVideo: true, width: 1920, height: 1080, frameRate: 0 }],
     ['only the first video stream', [audio, video({ avg_frame_rate: '15/1' }), video({ width: 1, height: 1 })], { hasVideo: true, width: 1920, height: 1080, frameRate: 15 }],
   ])('%s', (_name, streams, want) => {
-    expect(parseMediaInfo(streams as ProbeStream[] | null)).toEqual(want);
+    expect(parseMediaInfo(streams)).toEqual(want);
   });
 
   it('a duration that is no number fails the probe', () => {

@@ -1,3 +1,4 @@
+/* eslint-disable react-hooks/refs -- the range is a mutable model changed by gestures, scrolling and the player and shown by a forced rebuild, as the editor is drawn frame by frame. */
 import { useEffect, useState, type RefObject } from 'react';
 import { fileSystem } from 'quorvex_utils';
 import { videoThumbnail } from '../thumbnail/VideoThumbnail.ts';

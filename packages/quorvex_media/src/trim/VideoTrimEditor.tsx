@@ -1,3 +1,4 @@
+/* eslint-disable react-hooks/refs, react-hooks/immutability -- the range is a mutable model changed by gestures, scrolling and the player and shown by a forced rebuild, as the editor is drawn frame by frame. */
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import type { VideoPlayerController } from '../player/VideoPlayerController.ts';
 import { formattedDuration } from './formattedDuration.ts';
