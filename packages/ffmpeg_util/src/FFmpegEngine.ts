@@ -1,0 +1,34 @@
+import type { FFmpegCommand } from './FFmpegCommands.ts';
+import type { ProbeStream } from './MediaProbe.ts';
+
+/**
+ * Where FFmpeg runs: ffmpeg.wasm in the app, Debian's ffmpeg in Node tests. Paths are the app's virtual paths;
+ * an engine maps the command's inputs and output onto its own files. A failed run leaves no output behind.
+ */
+export interface FFmpegEngine {
+  /** The execution's return code, or null when it gave none (the core died). */
+  execute(command: FFmpegCommand): Promise<number | null>;
+  /** FFprobe's streams of a file, or null when FFprobe could not read it. */
+  probe(path: string): Promise<ProbeStream[] | null>;
+}
+
+let current: FFmpegEngine | undefined;
+let makeDefault: (() => FFmpegEngine) | undefined;
+
+/** Installs the engine (tests, benchmarks); null goes back to the default. */
+export function setFFmpegEngine(engine: FFmpegEngine | null): void {
+  current = engine ?? undefined;
+}
+
+/** What the first use builds when nothing was installed. */
+export function setDefaultFFmpegEngine(factory: () => FFmpegEngine): void {
+  makeDefault = factory;
+}
+
+export function ffmpegEngine(): FFmpegEngine {
+  if (!current) {
+    if (!makeDefault) throw new Error('No FFmpeg engine installed');
+    current = makeDefault();
+  }
+  return current;
+}

@@ -1,0 +1,22 @@
+import { setDefaultFFmpegEngine } from './FFmpegEngine.ts';
+import { WasmFFmpegEngine } from './wasm/WasmFFmpegEngine.ts';
+
+export { FFmpegUtil } from './FFmpegUtil.ts';
+export {
+  calcClipSize,
+  calcTargetSize,
+  clipVideoCommand,
+  isMp4OrMov,
+  isShortVideo,
+  rateArgs,
+  scaleImageCommand,
+  videoThumbCommand,
+  type FFmpegCommand,
+} from './FFmpegCommands.ts';
+export { ffmpegEngine, setDefaultFFmpegEngine, setFFmpegEngine, type FFmpegEngine } from './FFmpegEngine.ts';
+export { isQuarterTurn, parseMediaInfo, parseVideoSize, Size, type MediaInfo, type ProbeStream } from './MediaProbe.ts';
+export { appMediaFiles, type MediaFiles } from './wasm/MediaFiles.ts';
+export { WasmFFmpegEngine, type CoreVariant, type WasmFFmpegEngineOptions } from './wasm/WasmFFmpegEngine.ts';
+
+// The app runs ffmpeg.wasm everywhere it runs (browser and the shell's WebView); Node tests install their own.
+setDefaultFFmpegEngine(() => new WasmFFmpegEngine());

@@ -1,0 +1,2 @@
+// Node-only entry point: never imported by browser code.
+export { NodeFFmpegEngine } from './node/NodeFFmpegEngine.ts';

@@ -1,0 +1,165 @@
+import type { FFmpeg } from '@ffmpeg/ffmpeg';
+import type { FFmpegCommand } from '../FFmpegCommands.ts';
+import type { FFmpegEngine } from '../FFmpegEngine.ts';
+import type { ProbeStream } from '../MediaProbe.ts';
+import type { CoreVariant } from './loadCore.ts';
+import { appMediaFiles, type MediaFiles } from './MediaFiles.ts';
+
+export type { CoreVariant };
+
+export interface WasmFFmpegEngineOptions {
+  files?: MediaFiles;
+  /** `auto`: the multi-threaded core where the page is cross-origin isolated, else the single-threaded one. */
+  variant?: CoreVariant | 'auto';
+}
+
+const extOf = (path: string) => {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(dot).replace(/[^.A-Za-z0-9]/g, '') : '';
+};
+
+const isolated = () => (globalThis as { crossOriginIsolated?: boolean }).crossOriginIsolated === true && typeof SharedArrayBuffer === 'function';
+
+/**
+ * ffmpeg.wasm in a worker of its own, loaded on the first call. Sources are mounted read-only (WORKERFS) in a
+ * folder per job; the output is written in the core's memory and reaches the app's files only on success.
+ * The core runs one command at a time, so calls queue. A core that dies (out of memory, abort) is dropped and
+ * the next call loads a fresh one.
+ */
+export class WasmFFmpegEngine implements FFmpegEngine {
+  private core: Promise<FFmpeg> | undefined;
+  private queue: Promise<unknown> = Promise.resolve();
+  private jobs = 0;
+  private readonly files: MediaFiles;
+  readonly variant: CoreVariant;
+  /** How long the last load took, in milliseconds. */
+  loadMs: number | undefined;
+  /** The core's log of the last command, for diagnostics. */
+  lastLog: string[] = [];
+
+  constructor(options: WasmFFmpegEngineOptions = {}) {
+    this.files = options.files ?? appMediaFiles();
+    const v = options.variant ?? 'auto';
+    this.variant = v === 'auto' ? (isolated() ? 'mt' : 'st') : v;
+  }
+
+  /** Loads the core now (it is otherwise loaded by the first command). */
+  load(): Promise<FFmpeg> {
+    if (!this.core) {
+      const started = performance.now();
+      // eslint-disable-next-line no-restricted-syntax -- the FFmpeg core and its loader stay out of every chunk until the first command
+      const loading = import('./loadCore.ts').then(async ({ loadCore }) => {
+        const ff = await loadCore(this.variant);
+        ff.on('log', ({ message }) => {
+          if (this.lastLog.length < 400) this.lastLog.push(message);
+        });
+        this.loadMs = performance.now() - started;
+        return ff;
+      });
+      // A failed load is not kept: the next call tries again.
+      loading.catch(() => {
+        if (this.core === loading) this.core = undefined;
+      });
+      this.core = loading;
+    }
+    return this.core;
+  }
+
+  /** Stops the worker; the next call loads the core again. */
+  terminate(): void {
+    const core = this.core;
+    this.core = undefined;
+    void core?.then((ff) => ff.terminate(), () => undefined);
+  }
+
+  execute(command: FFmpegCommand): Promise<number | null> {
+    return this.serial(() => this.job(command, 'exec'));
+  }
+
+  async probe(path: string): Promise<ProbeStream[] | null> {
+    const output = `/probe-${this.jobs + 1}.json`;
+    const command = { args: ['-v', 'error', '-print_format', 'json', '-show_streams', path, '-o', output], inputs: [path], output };
+    const text = await this.serial(() => this.job(command, 'probe'));
+    if (typeof text !== 'string') return null;
+    try {
+      // FFprobe names "streams" for every file it could read; a file it could not read gives "{}".
+      const doc = JSON.parse(text) as { streams?: ProbeStream[] };
+      return Array.isArray(doc.streams) ? doc.streams : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private serial<T>(task: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(task, task);
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  private async job(command: FFmpegCommand, kind: 'exec'): Promise<number | null>;
+  private async job(command: FFmpegCommand, kind: 'probe'): Promise<string | null>;
+  private async job(command: FFmpegCommand, kind: 'exec' | 'probe'): Promise<number | string | null> {
+    const ff = await this.load();
+    const dir = `/job${++this.jobs}`;
+    const mounts: string[] = [];
+    const made: string[] = [];
+    const out = `${dir}/output${extOf(command.output)}`;
+    let alive = true;
+    this.lastLog = [];
+    try {
+      await ff.createDir(dir);
+      made.push(dir);
+      const mapped = new Map<string, string>();
+      for (const input of command.inputs) {
+        if (mapped.has(input)) continue;
+        const blob = await this.files.blob(input);
+        const at = `${dir}/in${mapped.size}`;
+        await ff.createDir(at);
+        made.push(at);
+        const name = `input${extOf(input)}`;
+        await ff.mount('WORKERFS' as Parameters<FFmpeg['mount']>[0], { blobs: [{ name, data: blob }] }, at);
+        mounts.push(at);
+        mapped.set(input, `${at}/${name}`);
+      }
+      const last = command.args.length - 1;
+      const args = command.args.map((a, i) => (i === last && a === command.output ? out : (mapped.get(a) ?? a)));
+      let code: number;
+      try {
+        code = kind === 'exec' ? await ff.exec(args) : await ff.ffprobe(args);
+      } catch {
+        alive = false;
+        return null;
+      }
+      if (kind === 'probe') {
+        // The core's ffprobe ends by aborting, so its code is -1 even when it wrote its answer.
+        const data = await ff.readFile(out).catch(() => null);
+        return data === null ? null : typeof data === 'string' ? data : new TextDecoder().decode(data);
+      }
+      if (code !== 0) return code;
+      const data = await ff.readFile(out);
+      await this.files.write(command.output, typeof data === 'string' ? new TextEncoder().encode(data) : data);
+      return 0;
+    } finally {
+      if (alive) alive = await this.cleanUp(ff, out, mounts, made);
+      if (!alive) this.drop(ff);
+    }
+  }
+
+  /** Removes the job's files from the core; a core that cannot even do that is not trusted again. */
+  private async cleanUp(ff: FFmpeg, out: string, mounts: string[], made: string[]): Promise<boolean> {
+    try {
+      await ff.deleteFile(out).catch(() => undefined);
+      for (const m of mounts) await ff.unmount(m);
+      for (const d of made.reverse()) await ff.deleteDir(d);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private drop(ff: FFmpeg): void {
+    ff.terminate();
+    this.core = undefined;
+  }
+}
