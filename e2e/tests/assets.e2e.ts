@@ -35,9 +35,13 @@ function appPictures(): string[] {
  */
 function packagePictures(): Array<{ source: string; address: string | null }> {
   const files = readdirSync(join(built, 'assets'));
+  // Only packages the app imports are in its build; one that no page uses yet bundles nothing.
+  const appCode = sources(join(root, 'src')).map((f) => readFileSync(f, 'utf8')).join('\n');
+  const used = (dir: string) => new RegExp(`from '${basename(dir)}(/[\\w-]+)?'`).test(appCode);
   const scripts = files.filter((f) => f.endsWith('.js')).map((f) => readFileSync(join(built, 'assets', f), 'latin1'));
   const found: Array<{ source: string; address: string | null }> = [];
-  for (const file of sources(join(root, 'packages')).filter((f) => !f.includes('node_modules'))) {
+  const packageDirs = readdirSync(join(root, 'packages'), { withFileTypes: true }).filter((e) => e.isDirectory()).map((e) => join(root, 'packages', e.name));
+  for (const file of packageDirs.filter(used).flatMap((d) => sources(d)).filter((f) => !f.includes('node_modules'))) {
     for (const m of readFileSync(file, 'utf8').matchAll(/new URL\('((?:\.\.\/)+assets\/[\w./-]+)', import\.meta\.url\)/g)) {
       const source = resolve(dirname(file), m[1]!);
       const ext = extname(source);
