@@ -4,6 +4,7 @@ export { AppRemoteConfig, RemoteConfigKeys } from './data/AppRemoteConfig.ts';
 export { activityRepoProvider, appRepoProvider } from './data/engagementProviders.ts';
 export { appPushTokenRegistrar } from './data/pushTokenRegistrar.ts';
 export { activityPopupProvider } from './model/activityPopupProvider.ts';
+export { appRemoteConfigProvider, remoteConfigSelect } from './model/appRemoteConfigProvider.ts';
 export { activityPopupDialog, versionUpgradeDialog } from './model/engagementDialogs.ts';
 export { ScreeViewObserver } from './model/ScreeViewObserver.ts';
 export { versionUpgradeProvider } from './model/versionUpgradeProvider.ts';
