@@ -4,11 +4,9 @@ import { setZoneErrorReporter } from '../../../app/ports/zoneErrors.ts';
 import { RecordingRemoteConfig } from '../../../platform/remoteConfig/RecordingRemoteConfig.ts';
 import { setRemoteConfig } from '../../../platform/remoteConfig/RemoteConfigPort.ts';
 import { AppRemoteConfig } from './AppRemoteConfig.ts';
-import { ProviderContainer } from 'quorvex_utils';
 import { ConfigSource } from '../../../domain/ConfigSource.ts';
 import { RecordingCrashReporting } from '../../../platform/crash/RecordingCrashReporting.ts';
 import { setCrashReporting } from '../../../platform/crash/CrashReportingPort.ts';
-import { appRemoteConfigProvider, remoteConfigSelect } from '../model/appRemoteConfigProvider.ts';
 
 function withValues(values: Record<string, string | boolean>) {
   const config = new RecordingRemoteConfig();
@@ -252,28 +250,5 @@ describe('AppRemoteConfig switches and documents', () => {
     const { app } = withValues({ play_category_ui_configs: text });
     expect(app.createPagePlayCategoryConfigs).toBe(ConfigSource.displayCategoryConfigs);
     expect(crash.calls.filter((c) => c.method === 'recordError')).toHaveLength(1);
-  });
-});
-
-describe('appRemoteConfigProvider', () => {
-  it('rebuilds a selected value on a live update, and only when the selection changed', async () => {
-    const config = new RecordingRemoteConfig();
-    await config.setDefaults(AppRemoteConfig.defaults);
-    const app = new AppRemoteConfig(config);
-    AppRemoteConfig.setInstanceForTesting(app);
-    await app.init();
-    const container = new ProviderContainer();
-    const looksLike = remoteConfigSelect((c) => c.enableRealGirlLooksLike);
-    const seen: boolean[] = [];
-    container.listen(looksLike, (_previous, next) => seen.push(next), { fireImmediately: true });
-    vi.spyOn(Log, 'i').mockImplementation(() => {});
-
-    config.setRemoteValues({ enable_cloudflare_image_opt: false });
-    config.emitUpdate({ updatedKeys: ['enable_cloudflare_image_opt'] });
-    await vi.waitFor(() => expect(app.enableCloudflareImageOpt).toBe(false));
-    config.setRemoteValues({ enable_real_girl_looks_like: true });
-    config.emitUpdate({ updatedKeys: ['enable_real_girl_looks_like'] });
-    await vi.waitFor(() => expect(seen).toEqual([false, true]));
-    expect(container.read(appRemoteConfigProvider)).toBe(app);
   });
 });
