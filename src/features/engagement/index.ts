@@ -5,6 +5,7 @@ export { activityRepoProvider, appRepoProvider } from './data/engagementProvider
 export { appPushTokenRegistrar } from './data/pushTokenRegistrar.ts';
 export { activityPopupProvider } from './model/activityPopupProvider.ts';
 export { appRemoteConfigProvider, remoteConfigSelect } from './model/appRemoteConfigProvider.ts';
+export { configurePushMessages } from './model/pushMessageServices.ts';
 export { activityPopupDialog, versionUpgradeDialog } from './model/engagementDialogs.ts';
 export { ScreeViewObserver } from './model/ScreeViewObserver.ts';
 export { versionUpgradeProvider } from './model/versionUpgradeProvider.ts';
