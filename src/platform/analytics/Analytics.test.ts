@@ -26,12 +26,14 @@ describe('analytics port', () => {
     await analytics.setCurrentScreen('CreateTab');
     await analytics.logEvent('start_click', { element_id: 'start_get_started' });
     await analytics.logEvent('creation_delete');
+    await analytics.setUserId('u-1');
     await analytics.setUserProperty('channel', 'Email');
     expect(calls).toEqual([
       ['setEnabled', { enabled: true }],
       ['setCurrentScreen', { screenName: 'CreateTab' }],
       ['logEvent', { name: 'start_click', params: { element_id: 'start_get_started' } }],
       ['logEvent', { name: 'creation_delete' }],
+      ['setUserId', { userId: 'u-1' }],
       ['setUserProperty', { key: 'channel', value: 'Email' }],
     ]);
   });

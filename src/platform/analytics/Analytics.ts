@@ -8,6 +8,8 @@ export interface Analytics {
   /** A screen view; the screen class stays at the library's default. */
   setCurrentScreen(screenName: string): Promise<void>;
   logEvent(name: string, parameters?: AnalyticsParameters): Promise<void>;
+  /** `id` null clears the user id. */
+  setUserId(id: string | null): Promise<void>;
   /** `value` null clears the property. */
   setUserProperty(name: string, value: string | null): Promise<void>;
 }

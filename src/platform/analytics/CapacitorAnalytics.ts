@@ -14,6 +14,7 @@ export function capacitorAnalytics(plugin: FirebaseAnalyticsPlugin = nativeFireb
     setAnalyticsCollectionEnabled: (enabled) => plugin.setEnabled({ enabled }),
     setCurrentScreen: (screenName) => plugin.setCurrentScreen({ screenName }),
     logEvent: (name, parameters?) => plugin.logEvent(parameters === undefined ? { name } : { name, params: parameters }),
+    setUserId: (id) => plugin.setUserId({ userId: id }),
     setUserProperty: (name, value) => plugin.setUserProperty({ key: name, value }),
   } satisfies Analytics;
 }

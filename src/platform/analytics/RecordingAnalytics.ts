@@ -19,6 +19,9 @@ export class RecordingAnalytics implements Analytics {
   logEvent(name: string, parameters?: AnalyticsParameters) {
     return this.record('logEvent', parameters === undefined ? [name] : [name, { ...parameters }]);
   }
+  setUserId(id: string | null) {
+    return this.record('setUserId', [id]);
+  }
   setUserProperty(name: string, value: string | null) {
     return this.record('setUserProperty', [name, value]);
   }

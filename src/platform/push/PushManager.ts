@@ -18,6 +18,39 @@ export interface PushManagerServices {
   registerToken?: PushTokenRegistrar;
   /** Runs for messages that arrive while the app is in the background. */
   backgroundMessageHandler?: (message: PushMessage) => Promise<void>;
+  /** Until one is given, messages are not acknowledged. Failures are ignored. */
+  ackMessage?: (messageId: string) => Promise<void>;
+  /** The path of the app's current route, or none before the first screen. */
+  currentPath?: () => string | undefined;
+  /** Until one is given, foreground messages only wait. */
+  banner?: PushBannerPort;
+  /** Opens a message's in-app path; the app refuses anything that is not one of its routes. */
+  openPath?: (path: string) => void;
+}
+
+export interface PushBannerActions {
+  onTap: () => void;
+  /** Called once, when the banner has left the screen. */
+  onDismissed: () => void;
+}
+
+/** Shows the in-app banner of a foreground message. */
+export interface PushBannerPort {
+  /** True once the banner is in place; false (or a throw) when there is nowhere to show it yet. */
+  show(banner: { title: string; message: string }, actions: PushBannerActions): boolean;
+}
+
+/** Pages on which a banner would cover what the user is waiting for: their messages are dropped. */
+const NO_BANNER_PATHS: ReadonlySet<string> = new Set(['/profile', '/task/processing']);
+
+/**
+ * The in-app target of a "redirect": a full address gives its path, query and fragment; anything else is
+ * taken whole (a route path such as "/profile").
+ */
+export function redirectTarget(redirect: string): string {
+  if (!URL.canParse(redirect)) return redirect;
+  const url = new URL(redirect);
+  return `${url.pathname}${url.search}${url.hash}`;
 }
 
 const channelDefaults = { groupId: 'default', importance: 3, sound: true, vibration: true, badge: true, lights: false };
@@ -68,7 +101,10 @@ export class PushManager {
     const background = this.services.backgroundMessageHandler;
     if (background) messaging.setBackgroundMessageHandler(background);
     messaging.onMessage((message) => this.onForegroundMessage(message));
-    messaging.onMessageOpenedApp((message) => Log.d(tag, `onMessageOpenedApp:${describe(message)}`));
+    messaging.onMessageOpenedApp((message) => {
+      Log.d(tag, `onMessageOpenedApp:${describe(message)}`);
+      this.openMessage(message);
+    });
   }
 
   /** Registers the current token. Never fails outward. */
@@ -106,8 +142,75 @@ export class PushManager {
     }
   }
 
-  // Banners and acknowledgements come with the in-app banner; until then a message is only logged.
   private onForegroundMessage(message: PushMessage): void {
     Log.d(tag, `onMessage:${describe(message)}`);
+    if (message.notification?.body) this.pendingMessages.push(message);
+    else Log.i(tag, 'message without a body: no banner');
+    this.showNextBanner();
+    this.acknowledge(message);
+  }
+
+  /** Shows the oldest pending message unless a banner is up; one banner at a time. */
+  showNextBanner(): void {
+    const banner = this.services.banner;
+    while (!this.showing && this.pendingMessages.length > 0 && banner) {
+      const path = this.services.currentPath?.();
+      if (path !== undefined && NO_BANNER_PATHS.has(path)) {
+        this.pendingMessages.shift();
+        continue;
+      }
+      const message = this.pendingMessages[0]!;
+      let finished = false;
+      const finish = () => {
+        if (finished) return;
+        finished = true;
+        this.finishBanner(message);
+      };
+      let shown = false;
+      // Marked before the insert for a banner that finishes at once; cleared when the insert fails, so a
+      // banner that never appeared does not block every later one.
+      this.showing = true;
+      try {
+        shown = banner.show(
+          { title: message.notification?.title || this.services.appName(), message: message.notification!.body! },
+          { onTap: () => this.openMessage(message), onDismissed: finish },
+        );
+      } catch (error) {
+        Log.w(tag, `banner not shown: ${String(error)}`);
+      }
+      if (!shown) {
+        this.showing = false;
+        // Nowhere to show it yet (no first screen): it stays pending for the next message or finished banner.
+        return;
+      }
+    }
+  }
+
+  private finishBanner(message: PushMessage): void {
+    const at = this.pendingMessages.indexOf(message);
+    if (at >= 0) this.pendingMessages.splice(at, 1);
+    this.showing = false;
+    this.showNextBanner();
+  }
+
+  /** Opens the in-app path that a message names; anything else opens nothing. */
+  private openMessage(message: PushMessage): void {
+    const redirect = message.data.redirect;
+    if (typeof redirect !== 'string' || redirect === '') return;
+    try {
+      this.services.openPath?.(redirectTarget(redirect));
+    } catch (error) {
+      Log.w(tag, `redirect not opened: ${String(error)}`);
+    }
+  }
+
+  private acknowledge(message: PushMessage): void {
+    const ack = this.services.ackMessage;
+    if (!message.messageId || !ack) return;
+    try {
+      void ack(message.messageId).catch(() => undefined);
+    } catch {
+      // An acknowledgement is best effort.
+    }
   }
 }

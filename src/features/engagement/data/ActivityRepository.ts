@@ -1,9 +1,12 @@
 import { HttpClientError, NotSuccessException, Result } from 'quorvex_core';
+import { Log } from 'quorvex_log';
 import { FormatException } from '../../../utils/FormatException.ts';
 import { retry, type RetryOptions } from '../../../utils/retry.ts';
 import type { ActivityPopupInfo } from '../../../domain/ActivityPopupInfo.ts';
 import type { AppDb } from '../../../shared/data/local/AppDb.ts';
 import type { ActivityRemoteSource } from './ActivityRemoteSource.ts';
+
+const TAG = 'ActivityRepository';
 
 export const POPUP_FETCH_ATTEMPTS = 8;
 
@@ -50,8 +53,16 @@ export class ActivityRepository {
     return this.appDb().getActivityPopupInfo();
   }
 
-  getPopupLastShowTime(id: string): Promise<Date | undefined> {
-    return this.appDb().getActivityPopupShowTime(id);
+  /** An unreadable show record counts as none: the pop-up rules then treat it as never shown. */
+  async getPopupLastShowTime(id: string): Promise<Date | undefined> {
+    try {
+      const shown = await this.appDb().getActivityPopupShowTime(id);
+      if (shown === undefined || !Number.isNaN(shown.getTime())) return shown;
+      Log.w(TAG, 'pop-up show record has no valid time; ignored');
+    } catch (e) {
+      Log.w(TAG, `pop-up show record unreadable; ignored: ${String(e)}`);
+    }
+    return undefined;
   }
 
   setPopupShown(id: string): Promise<Result<void>> {

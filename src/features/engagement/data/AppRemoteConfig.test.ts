@@ -4,6 +4,9 @@ import { setZoneErrorReporter } from '../../../app/ports/zoneErrors.ts';
 import { RecordingRemoteConfig } from '../../../platform/remoteConfig/RecordingRemoteConfig.ts';
 import { setRemoteConfig } from '../../../platform/remoteConfig/RemoteConfigPort.ts';
 import { AppRemoteConfig } from './AppRemoteConfig.ts';
+import { ConfigSource } from '../../../domain/ConfigSource.ts';
+import { RecordingCrashReporting } from '../../../platform/crash/RecordingCrashReporting.ts';
+import { setCrashReporting } from '../../../platform/crash/CrashReportingPort.ts';
 
 function withValues(values: Record<string, string | boolean>) {
   const config = new RecordingRemoteConfig();
@@ -201,5 +204,51 @@ describe('AppRemoteConfig start-up calls', () => {
     await expect(new AppRemoteConfig(config, { sleep }).fetch()).resolves.toBeUndefined();
     expect(sleep).not.toHaveBeenCalled();
     expect(error).toHaveBeenCalledWith('AppRemoteConfig', 'Unable to fetch remote config:TypeError: settings is undefined', bug);
+  });
+});
+
+describe('AppRemoteConfig switches and documents', () => {
+  it('answers from the defaults and the built-in documents before anything is fetched', async () => {
+    const config = new RecordingRemoteConfig();
+    await config.setDefaults(AppRemoteConfig.defaults);
+    const app = new AppRemoteConfig(config);
+    expect([app.enableCloudflareImageOpt, app.taskDetailCanEditNSFW, app.enableRealGirlLooksLike]).toEqual([true, true, false]);
+    const upload = app.faceswapUpload;
+    expect([upload.maxUploadImageLength, upload.maxUploadVideoLength, upload.maxUploadGifLength]).toEqual([4_194_304, 524_288_000, 15_728_640]);
+    expect(app.createPagePlayCategoryConfigs).toBe(ConfigSource.displayCategoryConfigs);
+    expect(app.createPagePlayCategoryConfigs.map((c) => c.categoryId.name)).toEqual(['editImage', 'realGirl', 'faceSwap', 'animeGirl']);
+  });
+
+  it.each([
+    ['an image limit as text', '{"maxUploadImageLength":"8"}', 8_388_608],
+    ['a fractional image limit', '{"maxUploadImageLength":2.5}', 4_194_304],
+  ])('reads %s', (_what, text, imageBytes) => {
+    vi.spyOn(Log, 'e').mockImplementation(() => {});
+    const upload = withValues({ faceswap_upload_config: text }).app.faceswapUpload;
+    expect(upload.maxUploadImageLength).toBe(imageBytes);
+    expect(upload.minFaceSize).toBe(120);
+  });
+
+  const card = (fields: object) => ({ categoryId: 'realGirl', fileUrl: 'https://cdn.example/r.mp4', ...fields });
+
+  it('keeps the cards in order, unknown categories as unknown, and drops those from the valid list', () => {
+    const cards = [card({ categoryId: 'faceSwap', title: 'Swap', dialogInfo: { desc: 'Beta' } }), card({ categoryId: 'hologram' }), card({})];
+    const { app } = withValues({ play_category_ui_configs: JSON.stringify(cards) });
+    expect(app.createPagePlayCategoryConfigs.map((c) => c.categoryId.name)).toEqual(['faceSwap', 'unknown', 'realGirl']);
+    expect(app.createPagePlayCategoryConfigs[0]!.dialogInfo?.desc).toBe('Beta');
+    expect(app.validCategoryUiConfigList.map((c) => c.categoryId.name)).toEqual(['faceSwap', 'realGirl']);
+  });
+
+  it.each([
+    ['a card without a video address', JSON.stringify([card({}), { categoryId: 'animeGirl' }])],
+    ['text that is not JSON', '[{"categoryId":'],
+    ['an object instead of a list', JSON.stringify(card({}))],
+    ['a card that is no object', '["realGirl"]'],
+  ])('falls back to the built-in cards on %s and reports it once', (_what, text) => {
+    const crash = new RecordingCrashReporting();
+    setCrashReporting(crash);
+    const { app } = withValues({ play_category_ui_configs: text });
+    expect(app.createPagePlayCategoryConfigs).toBe(ConfigSource.displayCategoryConfigs);
+    expect(crash.calls.filter((c) => c.method === 'recordError')).toHaveLength(1);
   });
 });

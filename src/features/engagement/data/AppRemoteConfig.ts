@@ -1,7 +1,12 @@
+import { debugPrint } from 'quorvex_core';
 import { Log } from 'quorvex_log';
 import { ChangeNotifier } from 'quorvex_utils';
 import { RESIZING_SWITCH } from '../../../domain/CdnUrl.ts';
+import { ConfigSource } from '../../../domain/ConfigSource.ts';
+import { DisplayTaskCategory } from '../../../domain/DisplayTaskCategory.ts';
 import { FaceSwapUploadConfig } from '../../../domain/FaceSwapUploadConfig.ts';
+import { PlayCategoryUiConfig } from '../../../domain/PlayCategoryUiConfig.ts';
+import { crashReporting } from '../../../platform/crash/CrashReportingPort.ts';
 import { reportZoneError } from '../../../app/ports/zoneErrors.ts';
 import type { RemoteConfig, RemoteConfigSubscription } from '../../../platform/remoteConfig/RemoteConfig.ts';
 import { remoteConfig } from '../../../platform/remoteConfig/RemoteConfigPort.ts';
@@ -22,6 +27,7 @@ export const RemoteConfigKeys = {
   taskDetailCanEditNsfw: 'task_detail_can_edit_nsfw',
   enableRealGirlLooksLike: 'enable_real_girl_looks_like',
   faceswapUploadConfig: 'faceswap_upload_config',
+  playCategoryUiConfigs: 'play_category_ui_configs',
 } as const;
 
 /**
@@ -110,6 +116,47 @@ export class AppRemoteConfig extends ChangeNotifier {
   /** Whether image addresses ask the image network for resized copies. */
   get enableCloudflareImageOpt(): boolean {
     return this.config.getBool(RemoteConfigKeys.enableCloudflareImageOpt);
+  }
+
+  /** Whether the detail page offers editing of a task with a result marked NSFW. */
+  get taskDetailCanEditNSFW(): boolean {
+    return this.config.getBool(RemoteConfigKeys.taskDetailCanEditNsfw);
+  }
+
+  /** Whether the realistic portrait page shows its face section. */
+  get enableRealGirlLooksLike(): boolean {
+    return this.config.getBool(RemoteConfigKeys.enableRealGirlLooksLike);
+  }
+
+  /** The create page's cards in the order given, unknown categories included; the built-in list when empty or unreadable. */
+  get createPagePlayCategoryConfigs(): readonly PlayCategoryUiConfig[] {
+    const text = this.config.getString(RemoteConfigKeys.playCategoryUiConfigs);
+    if (text === '') return ConfigSource.displayCategoryConfigs;
+    try {
+      const json: unknown = JSON.parse(text);
+      if (!Array.isArray(json)) throw new TypeError(`play_category_ui_configs: expected a list, got ${typeof json}`);
+      return json.map((card) => PlayCategoryUiConfig.fromJson(card));
+    } catch (error) {
+      const stack = error instanceof Error ? error.stack : undefined;
+      debugPrint(stack ?? String(error));
+      void crashReporting()
+        .recordError(error, stack, { reason: 'play_category_ui_configs unreadable', fatal: false })
+        .catch((e: unknown) => debugPrint(`crash report failed: ${String(e)}`));
+      return ConfigSource.displayCategoryConfigs;
+    }
+  }
+
+  /** The cards whose category the app knows, order kept. */
+  get validCategoryUiConfigList(): readonly PlayCategoryUiConfig[] {
+    return this.createPagePlayCategoryConfigs.filter((card) => card.categoryId !== DisplayTaskCategory.unknown);
+  }
+
+  /** Cancels the update subscription and disposes the notifier. */
+  override dispose(): void {
+    const subscription = this.subscription;
+    this.subscription = undefined;
+    void subscription?.cancel().catch(reportZoneError);
+    super.dispose();
   }
 
   /** The upload limits, read afresh on each call; the defaults when the text is empty or unreadable. */

@@ -1,10 +1,12 @@
 import { PackageInfo } from 'common_plugin';
 import { AppErrorType, DioUtil, Locale, NotSuccessException } from 'quorvex_core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Log } from 'quorvex_log';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PushManager } from '../../../platform/push/PushManager.ts';
 import { RecordingLocalNotifications } from '../../../platform/push/RecordingLocalNotifications.ts';
 import { RecordingPushMessaging } from '../../../platform/push/RecordingPushMessaging.ts';
 import { FileMediaType } from '../../../domain/FileMediaType.ts';
+import { ACTIVITY_POPUP_SHOW_TIME_KEY } from '../../../shared/data/local/ActivityPreference.ts';
 import { AppDb } from '../../../shared/data/local/AppDb.ts';
 import { LocalDbWorld } from '../../../../test-support/localDbTesting.ts';
 import type { UserDb } from '../../../shared/data/local/UserDb.ts';
@@ -199,5 +201,20 @@ describe('activity pop-up', () => {
     expect((await repo().setPopupShown('p1')).isSuccess).toBe(true);
     expect((await repo().getPopupLastShowTime('p1'))?.getTime()).toBe(now);
     expect(await repo().getPopupLastShowTime('p2')).toBeUndefined();
+  });
+
+  it.each([
+    ['a time that is no number', { id: 'p1', showTime: 'soon' }],
+    ['no time', { id: 'p1' }],
+    ['no object', 'p1@1700000000000'],
+  ])('reads a show record with %s as none and logs it once', async (_name, record) => {
+    await userDb.repository.put(ACTIVITY_POPUP_SHOW_TIME_KEY, record);
+    const warn = vi.spyOn(Log, 'w');
+    try {
+      expect(await repo().getPopupLastShowTime('p1')).toBeUndefined();
+      expect(warn.mock.calls.filter(([tag]) => tag === 'ActivityRepository')).toHaveLength(1);
+    } finally {
+      warn.mockRestore();
+    }
   });
 });

@@ -72,8 +72,11 @@ describe('pop-up rules', () => {
     [PopupPeriodType.everyDay, undefined, true],
     [PopupPeriodType.everyDay, new Date(NOW - 60_000), false],
     [PopupPeriodType.everyDay, new Date(NOW - DAY), true],
-    // Only the day of the month counts: the 5th of last month is the same day.
-    [PopupPeriodType.everyDay, new Date(2026, 1, 5, 9, 0), false],
+    // Calendar dates in the device's time zone: the 5th of last month or last year is another day.
+    [PopupPeriodType.everyDay, new Date(2026, 1, 5, 9, 0), true],
+    [PopupPeriodType.everyDay, new Date(2025, 2, 5, 9, 0), true],
+    [PopupPeriodType.everyDay, new Date(2026, 2, 5, 0, 0), false],
+    [PopupPeriodType.everyDay, new Date(2026, 2, 4, 23, 59), true],
   ])('isDue: %s last shown %s', (frequencyType, lastShown, expected) => {
     expect(isDue(popup({ frequencyType }), lastShown, NOW)).toBe(expected);
   });

@@ -30,14 +30,18 @@ export function isPopEnable(info: ActivityPopupInfo, now: number): boolean {
   return info.beginTime.getTime() <= now && now <= info.endTime.getTime();
 }
 
+/** The same calendar date in the device's time zone (year, month and day, not the day of the month alone). */
+function sameLocalDate(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
 /** Due by its frequency, given when it was last shown. */
 export function isDue(info: ActivityPopupInfo, lastShown: Date | undefined, now: number): boolean {
   switch (info.frequencyType) {
     case PopupPeriodType.everyLaunch:
       return true;
     case PopupPeriodType.everyDay:
-      // Only the day of the month is compared, in local time.
-      return lastShown === undefined || lastShown.getDate() !== new Date(now).getDate();
+      return lastShown === undefined || !sameLocalDate(lastShown, new Date(now));
     default:
       return lastShown === undefined;
   }

@@ -8,3 +8,9 @@ export const activityPopupDialog = new DialogPort<[info: ActivityPopupInfo], Pro
 
 /** `onClose` runs after the user closed the dialog with its close button. */
 export const versionUpgradeDialog = new DialogPort<[info: VersionUpgradeInfo, onClose: () => void], void>('version upgrade');
+
+/** The star-rating dialog; `onRating` gets the chosen stars. */
+export const reviewDialog = new DialogPort<[onRating: (rating: number) => unknown], Promise<unknown>>('review');
+
+/** A short message toast of the kit. */
+export const engagementToast = new DialogPort<[message: string], void>('engagement toast');

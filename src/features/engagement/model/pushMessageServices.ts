@@ -1,0 +1,27 @@
+import { Global } from 'quorvex_core';
+import { Log } from 'quorvex_log';
+import { appNavigation } from '../../../app/ports/navigation.ts';
+import { PushManager, type PushManagerServices } from '../../../platform/push/PushManager.ts';
+import type { AppRemoteSource } from '../data/AppRemoteSource.ts';
+
+const TAG = 'FirebaseMessaging';
+
+/** What the push manager needs of the app: acknowledgements, the current page and in-app navigation only. */
+export function pushMessageServices(source: Pick<AppRemoteSource, 'ackPushMessage'>): Partial<PushManagerServices> {
+  return {
+    ackMessage: (messageId) => source.ackPushMessage(messageId),
+    // The router keeps the address in step with its stack, in the browser and in the native web view alike.
+    currentPath: () => (Global.navigatorKey.isMounted ? globalThis.location?.pathname : undefined),
+    openPath: (target) => {
+      // Outside addresses and unknown paths are refused (and logged) by the app's check.
+      const path = appNavigation.checkOutsidePath(target);
+      if (path === null) return;
+      appNavigation.navigate(path).catch((e: unknown) => Log.w(TAG, `redirect failed: ${String(e)}`));
+    },
+  };
+}
+
+/** Hands the app's side to the process-wide push manager; start-up calls it before the manager's `init`. */
+export function configurePushMessages(source: Pick<AppRemoteSource, 'ackPushMessage'>): void {
+  PushManager.instance.configure(pushMessageServices(source));
+}
