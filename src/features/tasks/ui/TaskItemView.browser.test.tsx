@@ -46,7 +46,8 @@ function fakeService(): { calls: string[]; remove: () => void } {
     onRequest: (options: RequestOptions): HttpResponse => {
       calls.push(`${options.method} ${options.path}`);
       const data = options.path.endsWith('/recreate') ? { taskId: '99' } : null;
-      return { requestOptions: options, status: 200, statusText: 'OK', headers: {}, data: { errorCode: 0, data } };
+      const http = DioUtil.instance;
+      return { requestOptions: options, status: 200, statusText: 'OK', headers: {}, data: { [http.codeKey]: 0, [http.msgKey]: null, [http.dataKey]: data } };
     },
   };
   DioUtil.interceptors.unshift(interceptor);
@@ -114,7 +115,8 @@ describe('TaskItemView', () => {
     await expect.element(page.getByText('Failed')).toBeVisible();
     await expect.element(page.getByRole('button', { name: 'Re-create' })).toBeVisible();
     await userEvent.click(page.getByRole('button', { name: 'Delete' }));
-    await expect.poll(() => service!.calls).toEqual(['DELETE /users/me/tasks/7']);
+    await expect.element(page.getByRole('status')).toHaveTextContent('Deleted');
+    expect(service.calls).toEqual(['DELETE /users/me/tasks/7']);
     expect(page.getByText('Are you sure to delete this creation?').query()).toBeNull();
   });
 
@@ -123,6 +125,8 @@ describe('TaskItemView', () => {
     await renderPage(<TaskItemView taskViewModel={new TaskViewModel(task({ status: TaskStatus.failed, cover: null }))} />, { signedIn: true });
     await userEvent.click(page.getByRole('button', { name: 'Re-create' }));
     await expect.poll(() => service!.calls).toContain('POST /users/me/tasks/7/recreate');
+    // Without a callback the new run opens its processing page; the item is replaced in the lists.
+    expect(service.calls).toEqual(['POST /users/me/tasks/7/recreate']);
   });
 
   it('a failed face swap offers only the delete button', async () => {
@@ -146,7 +150,8 @@ describe('TaskItemView', () => {
     await renderPage(<TaskItemView taskViewModel={new TaskViewModel(task())} />, { signedIn: true });
     await userEvent.click(page.getByTestId('task-item'), { button: 'right' });
     await userEvent.click(page.getByRole('button', { name: 'Delete' }));
-    await expect.poll(() => service!.calls).toEqual(['DELETE /users/me/tasks/7']);
+    await expect.element(page.getByRole('status')).toHaveTextContent('Deleted');
+    expect(service.calls).toEqual(['DELETE /users/me/tasks/7']);
   });
 
   it('tapping a result opens its detail page from the creations', async () => {
