@@ -13,5 +13,3 @@ export { taskProgressProvider } from './model/taskProgressProvider.ts';
 export { PromptsHistoryViewModel } from './model/PromptsHistoryViewModel.ts';
 export { promptsHistoryProvider } from './model/promptsHistoryProvider.ts';
 export { lookNsfwProvider, lookNsfwTaskProvider, showNsfwContentProvider } from './model/nsfwProviders.ts';
-export { TaskItemView } from './ui/TaskItemView.tsx';
-export { ImageTaskGridItem } from './ui/ImageTaskGridItem.tsx';
