@@ -168,6 +168,7 @@ describe('TaskLogic: creating', () => {
     await s.logic.createAnimeGirlTask(2, 1152, null, 1, 'a cat', 768);
     expect(s.ui.outcome).toHaveLength(1);
     expect(s.ui.outcome[0]!.startsWith(shown)).toBe(true);
+    expect(s.ui.outcome[0]!.length).toBeGreaterThan('toast: '.length);
     expect(s.ui.seen.at(-2)).toBe('dismiss');
     expect(ids(s, TaskListType.all)).toEqual([]);
   });
