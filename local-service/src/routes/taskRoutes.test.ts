@@ -89,6 +89,22 @@ describe('task lifecycle', () => {
     expect(pngSize(oversized.rawPayload)).toEqual(PORTRAIT);
   });
 
+  it('stores each drawn result like an upload and serves it from the store', async () => {
+    const id = await createPortrait();
+    await control(`/__local/tasks/${id}/finish`);
+    const urls = (await detail(id)).data!.fileInfos.map((f) => path(f.fileUrl));
+    expect(urls).toHaveLength(2);
+    const first = await svc.app.inject({ method: 'GET', url: urls[0]! });
+    // The same object, at the object store's own address and with its ETag.
+    const stored = await svc.app.inject({ method: 'GET', url: `/s3/task-outputs/${urls[0]!.split('/').pop()!}` });
+    expect([stored.statusCode, stored.headers['content-type'], stored.headers.etag]).toEqual([200, 'image/png', first.headers.etag]);
+    expect(stored.rawPayload).toEqual(first.rawPayload);
+    const again = await svc.app.inject({ method: 'GET', url: urls[0]! });
+    expect(again.rawPayload).toEqual(first.rawPayload);
+    // Only what was asked for is drawn: the second result is not stored yet.
+    expect((await svc.app.inject({ method: 'GET', url: `/s3/task-outputs/${urls[1]!.split('/').pop()!}` })).statusCode).toBe(404);
+  });
+
   it('gives another prompt other pictures', async () => {
     const ids = [await createPortrait({ text: 'a red fox' }), await createPortrait({ text: 'a blue whale' })];
     for (const id of ids) await control(`/__local/tasks/${id}/finish`);
