@@ -10,6 +10,8 @@ export interface Analytics {
   logEvent(name: string, parameters?: AnalyticsParameters): Promise<void>;
   /** `value` null clears the property. */
   setUserProperty(name: string, value: string | null): Promise<void>;
+  /** `id` null clears the user id. */
+  setUserId(id: string | null): Promise<void>;
 }
 
 export type RecordedAnalyticsCall = RecordedCall<keyof Analytics>;

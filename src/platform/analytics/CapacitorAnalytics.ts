@@ -15,5 +15,6 @@ export function capacitorAnalytics(plugin: FirebaseAnalyticsPlugin = nativeFireb
     setCurrentScreen: (screenName) => plugin.setCurrentScreen({ screenName }),
     logEvent: (name, parameters?) => plugin.logEvent(parameters === undefined ? { name } : { name, params: parameters }),
     setUserProperty: (name, value) => plugin.setUserProperty({ key: name, value }),
+    setUserId: (userId) => plugin.setUserId({ userId }),
   } satisfies Analytics;
 }

@@ -22,4 +22,7 @@ export class RecordingAnalytics implements Analytics {
   setUserProperty(name: string, value: string | null) {
     return this.record('setUserProperty', [name, value]);
   }
+  setUserId(id: string | null) {
+    return this.record('setUserId', [id]);
+  }
 }
