@@ -6,13 +6,13 @@ export class StartRoute extends defineRoute({ name: 'StartRoute', path: '/guide/
 export class EmailLoginRoute extends defineRoute({
   name: 'EmailLoginRoute',
   path: '/email-login',
-  page: placeholderPage('EmailLoginPage'),
+  page: () => import('./ui/EmailLoginPage.tsx'),
 }) {}
 
 export class EmailSignUpRoute extends defineRoute({
   name: 'EmailSignUpRoute',
   path: '/email-signup',
-  page: placeholderPage('EmailSignUpPage'),
+  page: () => import('./ui/EmailSignUpPage.tsx'),
 }) {}
 
 export class ResetPasswordRoute extends defineRoute({

@@ -5,6 +5,7 @@ import type { AuthInfo } from '../../../domain/AuthInfo.ts';
 import type { AuthProvider } from '../../../domain/AuthProvider.ts';
 import { RegisterType } from '../../../domain/RegisterType.ts';
 import type { UserProfile } from '../../../domain/UserProfile.ts';
+import type { VerificationCodeSource } from '../../../domain/VerificationCodeSource.ts';
 import type { AccountRepository } from '../data/AccountRepository.ts';
 
 const TAG = 'UserProfileViewModel';
@@ -126,6 +127,16 @@ export class UserProfileViewModel {
       this.state = { ...current, profile: current.profile.copyWith({ nickname }) };
     }
     return result;
+  }
+
+  /** Sends an e-mail code to a signed-out user's address; throws when the service refuses. */
+  sendVerificationCode(email: string, source: VerificationCodeSource): Promise<void> {
+    return this.repo.getLogoutVerificationCode(email, source);
+  }
+
+  /** Sends an e-mail code to the signed-in user's address; throws when the service refuses. */
+  sendLoggedVerificationCode(source: VerificationCodeSource): Promise<void> {
+    return this.repo.getLoggedVerificationCode(source);
   }
 
   /** Never fails: the repository forgets the user locally even when the service cannot be reached. */
