@@ -1,0 +1,56 @@
+import { AccountPages } from '../support/AccountPages.ts';
+import { expect, test } from '../support/fixtures.ts';
+import { HomePage } from '../support/HomePage.ts';
+
+test('signing up with the mailed code signs the user in and goes back to the page below', async ({ page, appUrl, service }) => {
+  const account = new AccountPages(page, appUrl);
+  const home = new HomePage(page, appUrl);
+  await account.standIns();
+  await account.open('/email-signup');
+  await expect(account.heading('Sign up')).toBeVisible();
+  await account.signUp(service.url, 'new.user@example.test', 'secret-pass');
+  await expect(account.toast).toContainText('Registration Success');
+  await home.expectShown();
+  await expect.poll(() => account.crashUserId()).not.toBe('');
+  expect(await account.sentToken()).toBeTruthy();
+});
+
+test('a wrong password shows the service refusal and keeps the fields; the right one signs in', async ({ page, appUrl, service }) => {
+  await fetch(`${service.url}/__local/accounts`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'ann@example.test', password: 'right-pass', nickname: 'Ann' }),
+  });
+  const account = new AccountPages(page, appUrl);
+  await account.standIns();
+  await account.open('/email-login');
+  await account.email.fill('ann@example.test');
+  await account.password.fill('wrong-pass');
+  await account.submit('Log in').dblclick();
+  await expect(page.getByText('Email or password is incorrect')).toBeVisible();
+  await expect(account.email).toHaveValue('ann@example.test');
+  await expect(account.password).toHaveValue('wrong-pass');
+  await expect(account.loading).toBeHidden();
+
+  await account.password.fill('right-pass');
+  await account.submit('Log in').click();
+  await expect(account.toast).toContainText('Log in successfully');
+  await new HomePage(page, appUrl).expectShown();
+  await expect.poll(() => account.crashUserId()).not.toBe('');
+});
+
+test('entries are checked on the page before anything is sent', async ({ page, appUrl }) => {
+  const account = new AccountPages(page, appUrl);
+  await account.standIns();
+  await account.open('/email-login');
+  await account.password.fill('      ');
+  await account.email.fill('no-at-sign');
+  await expect(account.submit('Log in')).toBeDisabled();
+  await account.password.fill('12345');
+  await account.submit('Log in').click();
+  await expect(page.getByText('Wrong email format')).toBeVisible();
+  await account.email.fill(' ann@example.test ');
+  await expect(page.getByText('Wrong email format')).toBeHidden();
+  await account.submit('Log in').click();
+  await expect(page.getByText('Password must be at least 6 characters')).toBeVisible();
+});
