@@ -54,3 +54,29 @@ test('entries are checked on the page before anything is sent', async ({ page, a
   await account.submit('Log in').click();
   await expect(page.getByText('Password must be at least 6 characters')).toBeVisible();
 });
+
+test('signing out from the settings page and in again', async ({ page, appUrl, service }) => {
+  const account = new AccountPages(page, appUrl);
+  await account.standIns();
+  await account.open('/email-signup');
+  await account.signUp(service.url, 'round.trip@example.test', 'secret-pass');
+  await expect(account.toast).toContainText('Registration Success');
+  await expect.poll(() => account.crashUserId()).not.toBe('');
+
+  await account.open('/settings');
+  await account.ready();
+  await expect(page.getByRole('button', { name: 'Account' })).toBeVisible();
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await account.expectPath('/profile');
+  await expect.poll(() => account.sentToken()).toBeUndefined();
+  await account.back();
+  await expect(page.getByRole('button', { name: 'Log out' })).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Account' })).toBeHidden();
+
+  await account.open('/email-login');
+  await account.email.fill('round.trip@example.test');
+  await account.password.fill('secret-pass');
+  await account.submit('Log in').click();
+  await expect(account.toast).toContainText('Log in successfully');
+  await expect.poll(() => account.sentToken()).toBeTruthy();
+});

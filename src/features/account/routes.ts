@@ -21,7 +21,7 @@ export class ResetPasswordRoute extends defineRoute({
   page: placeholderPage('ResetPasswordPage'),
 }) {}
 
-export class SettingsRoute extends defineRoute({ name: 'SettingsRoute', path: '/settings', page: placeholderPage('SettingsPage') }) {}
+export class SettingsRoute extends defineRoute({ name: 'SettingsRoute', path: '/settings', page: () => import('./ui/SettingsPage.tsx') }) {}
 
 export class SettingAccountRoute extends defineRoute({
   name: 'SettingAccountRoute',
