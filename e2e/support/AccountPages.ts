@@ -4,24 +4,29 @@ import { AppPage } from './AppPage.ts';
 /** The e-mail sign-in and sign-up pages and the account sheet. */
 export class AccountPages extends AppPage {
   get email(): Locator {
-    return this.page.getByRole('textbox', { name: 'Email' });
+    return this.page.getByRole('textbox', { name: 'Email' }).filter({ visible: true });
   }
 
   get code(): Locator {
-    return this.page.getByRole('textbox', { name: 'Verification code' });
+    return this.page.getByRole('textbox', { name: 'Verification code' }).filter({ visible: true });
   }
 
   /** The password field of either page (its hint differs). */
   get password(): Locator {
-    return this.page.getByLabel(/^(Password|Set password 6 characters minimum)$/);
+    return this.page.getByLabel(/^(Password|Set password 6 characters minimum)$/).filter({ visible: true });
   }
 
   get sendCode(): Locator {
-    return this.page.getByRole('button', { name: 'Send Code' });
+    return this.page.getByRole('button', { name: 'Send Code' }).filter({ visible: true });
   }
 
   submit(name: 'Log in' | 'Sign up'): Locator {
-    return this.page.locator('ion-content').getByRole('button', { name, exact: true });
+    return this.page.locator('ion-content').getByRole('button', { name, exact: true }).filter({ visible: true });
+  }
+
+  /** A button of the page on top (pages below stay mounted). */
+  button(name: string): Locator {
+    return this.page.getByRole('button', { name, exact: true }).filter({ visible: true });
   }
 
   /** The last code the local service mailed to `email`. */

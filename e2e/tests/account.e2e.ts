@@ -80,3 +80,39 @@ test('signing out from the settings page and in again', async ({ page, appUrl, s
   await expect(account.toast).toContainText('Log in successfully');
   await expect.poll(() => account.sentToken()).toBeTruthy();
 });
+
+test('a forgotten password is reset with the mailed code, and the new one signs in', async ({ page, appUrl, service }) => {
+  await fetch(`${service.url}/__local/accounts`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'forgetful@example.test', password: 'old-pass' }),
+  });
+  const account = new AccountPages(page, appUrl);
+  await account.standIns();
+  await account.open('/email-login');
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  await expect(account.heading('Reset password')).toBeVisible();
+  await account.email.fill('forgetful@example.test');
+  await account.sendCode.click();
+  await account.code.fill(await account.mailedCode(service.url, 'forgetful@example.test'));
+  await account.password.fill('12345');
+  await account.button('Confirm').click();
+  await expect(page.getByRole('alert').filter({ hasText: 'Set password 6 characters minimum' })).toBeVisible();
+  await account.password.fill('new-pass');
+  await account.button('Confirm').click();
+  // Back to the home page (its address stays "/", see the notes on tabs in the address).
+  await account.expectPath('/');
+  await expect.poll(() => account.sentToken()).toBeTruthy();
+
+  await account.open('/settings');
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await account.expectPath('/profile');
+  await account.open('/email-login');
+  await account.email.fill('forgetful@example.test');
+  await account.password.fill('old-pass');
+  await account.submit('Log in').click();
+  await expect(page.getByText('Email or password is incorrect')).toBeVisible();
+  await account.password.fill('new-pass');
+  await account.submit('Log in').click();
+  await expect(account.toast).toContainText('Log in successfully');
+});

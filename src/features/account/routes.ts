@@ -18,7 +18,7 @@ export class EmailSignUpRoute extends defineRoute({
 export class ResetPasswordRoute extends defineRoute({
   name: 'ResetPasswordRoute',
   path: '/reset-pwd',
-  page: placeholderPage('ResetPasswordPage'),
+  page: () => import('./ui/ResetPasswordPage.tsx'),
 }) {}
 
 export class SettingsRoute extends defineRoute({ name: 'SettingsRoute', path: '/settings', page: () => import('./ui/SettingsPage.tsx') }) {}

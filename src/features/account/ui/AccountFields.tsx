@@ -12,7 +12,7 @@ interface FieldProps {
 }
 
 /** The e-mail field and its message line. */
-export function EmailField({ value, onChange, hint, error }: FieldProps) {
+export function EmailField({ value, onChange, hint, error, disabled }: FieldProps & { disabled?: boolean }) {
   return (
     <>
       <div className={`${styles.field} ${error ? styles.fieldError : ''}`}>
@@ -21,6 +21,7 @@ export function EmailField({ value, onChange, hint, error }: FieldProps) {
           type="email"
           inputMode="email"
           autoComplete="email"
+          disabled={disabled}
           aria-label={hint}
           placeholder={hint}
           value={value}
