@@ -116,3 +116,33 @@ test('a forgotten password is reset with the mailed code, and the new one signs 
   await account.submit('Log in').click();
   await expect(account.toast).toContainText('Log in successfully');
 });
+
+test('the account page shows the account, and a deleted account cannot sign in again', async ({ page, appUrl, service }) => {
+  const account = new AccountPages(page, appUrl);
+  await account.standIns();
+  await account.open('/email-signup');
+  await account.signUp(service.url, 'short.lived@example.test', 'secret-pass');
+  await expect(account.toast).toContainText('Registration Success');
+  await expect.poll(() => account.crashUserId()).not.toBe('');
+
+  await account.open('/settings/account');
+  await account.ready();
+  await expect(page.getByText('short.lived@example.test')).toBeVisible();
+  await expect(page.getByText('************')).toBeVisible();
+  await account.button('Delete account').click();
+  await expect(account.dialog.getByText('All data will be deleted along with your account.This action cannot be undone.')).toBeVisible();
+  await account.dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(account.dialog).toBeHidden();
+  expect(await account.sentToken()).toBeTruthy();
+
+  await account.button('Delete account').click();
+  await account.dialog.getByRole('button', { name: 'Delete' }).click();
+  await account.expectPath('/profile');
+  await expect.poll(() => account.sentToken()).toBeUndefined();
+
+  await account.open('/email-login');
+  await account.email.fill('short.lived@example.test');
+  await account.password.fill('secret-pass');
+  await account.submit('Log in').click();
+  await expect(page.getByText('Email or password is incorrect')).toBeVisible();
+});

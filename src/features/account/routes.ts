@@ -26,7 +26,7 @@ export class SettingsRoute extends defineRoute({ name: 'SettingsRoute', path: '/
 export class SettingAccountRoute extends defineRoute({
   name: 'SettingAccountRoute',
   path: '/settings/account',
-  page: placeholderPage('SettingAccountPage'),
+  page: () => import('./ui/SettingAccountPage.tsx'),
 }) {}
 
 export class SettingNicknameRoute extends defineRoute({
