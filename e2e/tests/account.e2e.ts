@@ -146,3 +146,25 @@ test('the account page shows the account, and a deleted account cannot sign in a
   await account.submit('Log in').click();
   await expect(page.getByText('Email or password is incorrect')).toBeVisible();
 });
+
+test('the nickname changes once; a second change inside the revisable time is refused on the page', async ({ page, appUrl, service }) => {
+  const account = new AccountPages(page, appUrl);
+  await account.standIns();
+  await account.open('/email-signup');
+  await account.signUp(service.url, 'renamer@example.test', 'secret-pass');
+  await expect(account.toast).toContainText('Registration Success');
+
+  await account.open('/settings/nickname');
+  const field = page.getByRole('textbox', { name: 'Up to 20 characters' }).filter({ visible: true });
+  await field.fill('  Neo  ');
+  await expect(page.getByText('7/20')).toBeVisible();
+  await account.button('Confirm').click();
+  // Opened by its address, the page lies over the settings page.
+  await account.expectPath('/settings');
+
+  await account.open('/settings/nickname');
+  await expect(page.getByText(/^Name can be changed (after \d+ days?|less than 1 day)!$/)).toBeVisible();
+  await expect(field).toBeDisabled();
+  await expect(field).toHaveValue('Neo');
+  await expect(account.button('Confirm')).toBeDisabled();
+});

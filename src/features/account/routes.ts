@@ -32,7 +32,7 @@ export class SettingAccountRoute extends defineRoute({
 export class SettingNicknameRoute extends defineRoute({
   name: 'SettingNicknameRoute',
   path: '/settings/nickname',
-  page: placeholderPage('SettingNicknamePage'),
+  page: () => import('./ui/SettingNicknamePage.tsx'),
 }) {}
 
 export class SettingSupportRoute extends defineRoute({

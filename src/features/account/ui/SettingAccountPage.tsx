@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import { Log } from 'quorvex_log';
 import { DialogMixin, LoadingDialog, QvAppBar, SettingListTile, showToast, useOverlayRoute } from 'quorvex_ui';
 import { useRead } from 'quorvex_utils';
@@ -10,6 +10,7 @@ import { Utils } from '../../../utils/Utils.ts';
 import { ProfileRoute } from '../../tasks/index.ts';
 import { userProfileProvider } from '../model/userProfileProvider.ts';
 import { ResetPasswordRoute } from '../routes.ts';
+import { useSignedInUser } from './useAccountForm.ts';
 import styles from './settings.module.css';
 
 /** Asks before the account goes; "Delete" closes the dialog, then runs the action. */
@@ -60,15 +61,7 @@ export default function SettingAccountPage() {
       mounted.current = false;
     };
   }, []);
-  const state = useSyncExternalStore(
-    (listener) => vm.subscribe(listener),
-    () => vm.state,
-  );
-  // Opened by its address, the page may come before the home page has loaded the profile.
-  useEffect(() => {
-    if (vm.state !== undefined && vm.state.profile === undefined) void vm.init();
-  }, [vm]);
-  const profile = state?.profile;
+  const profile = useSignedInUser(vm)?.profile;
   const email = profile?.email ?? '';
 
   const copyId = async () => {

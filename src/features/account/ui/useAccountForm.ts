@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { LoadingDialog } from 'quorvex_ui';
+import type { SignedInUser, UserProfileViewModel } from '../model/UserProfileViewModel.ts';
 
 /** Whether the page is still shown, and a runner that lets one submission at a time reach the service. */
 export function useSubmission() {
@@ -28,4 +29,19 @@ export function useSubmission() {
 export function unfocus(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
+}
+
+/**
+ * The signed-in user, followed as it changes. A page opened by its address may come before the home page has
+ * loaded the profile, so it starts the load itself.
+ */
+export function useSignedInUser(vm: UserProfileViewModel): SignedInUser | undefined {
+  const state = useSyncExternalStore(
+    (listener) => vm.subscribe(listener),
+    () => vm.state,
+  );
+  useEffect(() => {
+    if (vm.state !== undefined && vm.state.profile === undefined) void vm.init();
+  }, [vm]);
+  return state;
 }
