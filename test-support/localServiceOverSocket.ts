@@ -21,7 +21,12 @@ export async function startLocalServiceOverSocket(): Promise<LocalServiceOverSoc
       const res = await app.inject({ method: 'POST', url: '/__local/users', payload: {} });
       return res.json<{ data: { userId: string; token: string } }>().data;
     },
-    close: () => app.close(),
+    // Cut what is still open (a poll a test left running, a kept-alive socket), so closing never waits on it.
+    close: async () => {
+      const closing = app.close();
+      app.server.closeAllConnections();
+      await closing;
+    },
   };
 }
 

@@ -10,11 +10,11 @@ test('a session the service no longer accepts signs the user out and offers the 
 
   expect(await home.call('/users/me')).not.toBe('ok');
   const sheet = home.dialog;
-  await expect(sheet.getByRole('heading', { name: 'Log in to Mirevo' })).toBeVisible();
-  await expect(sheet.getByRole('button', { name: 'Log in' })).toBeVisible();
+  await expect(sheet.getByRole('heading', { name: 'Log in' })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Log in with email' })).toBeVisible();
   await expect.poll(() => home.sentToken()).toBeUndefined();
 
-  await sheet.getByRole('button', { name: 'Log in' }).click();
+  await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(sheet).toBeHidden();
   // Back on the home page (mounted only now, under a deep first page), the crash key shows nobody signed in.
   await home.back();

@@ -2,7 +2,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installStandIns, restoreStandIns } from '../../test-support/installStandIns.ts';
 import { renderPage, unmountPages } from '../../test-support/renderPage.tsx';
-import { SignInPlaceholderDialog, userProfileProvider } from '../features/account/index.ts';
+import { AccountDialog, AccountDialogType, userProfileProvider } from '../features/account/index.ts';
 import type { RecordingCrashReporting } from '../platform/crash/RecordingCrashReporting.ts';
 import { clampTextScale, TextScaleClamp } from '../shared/ui/TextScale.tsx';
 import { Unfocus } from '../shared/ui/Unfocus.tsx';
@@ -41,16 +41,24 @@ describe('the app widget', () => {
     expect(document.querySelector('h1')?.textContent).toBe('Mirevo');
   });
 
-  it('hosts the kit overlays with the app messages: the sign-in offer shows its text, one at a time', async () => {
+  it('hosts the kit overlays with the app messages: the account sheet shows its text, one of each type at a time', async () => {
     await renderPage();
     await expect.poll(createTab).not.toBeNull();
     const warn = vi.spyOn(Log, 'w');
-    const first = new SignInPlaceholderDialog().show();
-    await expect.poll(() => document.querySelector('[role="heading"][aria-level="2"]')?.textContent).toBe('Log in to Mirevo');
-    expect(await new SignInPlaceholderDialog().show()).toBeUndefined();
-    expect(warn).toHaveBeenCalledWith('AccountDialog', 'Already showing dialog of type login');
-    [...document.querySelectorAll('button')].find((b) => b.textContent === 'Log in')!.click();
-    await expect(first).resolves.toBe(true);
+    const first = new AccountDialog(AccountDialogType.login).show();
+    await expect.poll(() => document.querySelector('[data-testid="account-dialog-login"] h2')?.textContent).toBe('Log in');
+    expect(await new AccountDialog(AccountDialogType.login).show()).toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('AccountDialog', 'Already showing dialog of type AccountDialogType.login');
+    expect(document.querySelectorAll('[data-testid="account-dialog-login"]')).toHaveLength(1);
+    const signUp = new AccountDialog(AccountDialogType.signUp).show();
+    await expect.poll(() => document.querySelector('[data-testid="account-dialog-signUp"] h2')?.textContent).toBe('Sign up');
+    for (const close of document.querySelectorAll<HTMLButtonElement>('[data-testid^="account-dialog-"] [aria-label="Close"]')) close.click();
+    await expect(first).resolves.toBeUndefined();
+    await expect(signUp).resolves.toBeUndefined();
+    const again = new AccountDialog(AccountDialogType.login).show();
+    await expect.poll(() => document.querySelectorAll('[data-testid="account-dialog-login"]').length).toBe(1);
+    document.querySelector<HTMLButtonElement>('[data-testid="account-dialog-login"] [aria-label="Close"]')!.click();
+    await expect(again).resolves.toBeUndefined();
   });
 
   it('logs each lifecycle state on the way to the background and back, flushing the log when paused', async () => {

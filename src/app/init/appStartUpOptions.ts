@@ -1,7 +1,7 @@
 import { DioUtil, Global } from 'quorvex_core';
 import { defaultRequestImageHandler, QvNetworkImageProvider } from 'quorvex_ui';
 import { getIt, ProviderContainer } from 'quorvex_utils';
-import { SignInPlaceholderDialog, userProfileProvider } from '../../features/account/index.ts';
+import { showLoginDialog, userProfileProvider } from '../../features/account/index.ts';
 import { AppRemoteConfig, AppRemoteSource, appPushTokenRegistrar, configurePushMessages } from '../../features/engagement/index.ts';
 import { resolveAppPath } from '../routes/resolveAppPath.ts';
 import { meteredImageHandler } from '../http/meteredImageHandler.ts';
@@ -31,7 +31,7 @@ export function appStartUpOptions(): StartUpOptions {
     unauthorized: {
       userProfile: () => (Global.navigatorKey.isMounted ? getIt.get(ProviderContainer).read(userProfileProvider) : undefined),
       canPop: () => Global.navigatorKey.currentContext?.router.canPop() ?? false,
-      openLoginDialog: () => new SignInPlaceholderDialog().show(),
+      openLoginDialog: showLoginDialog,
       onError: reportZoneError,
     },
   };

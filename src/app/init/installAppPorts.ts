@@ -1,3 +1,4 @@
+import { provideAccountDialogs } from '../../features/account/index.ts';
 import { provideEngagementDialogs } from '../../features/engagement/index.ts';
 import { appNavigation } from '../ports/navigation.ts';
 import { resolveAppPath } from '../routes/resolveAppPath.ts';
@@ -6,4 +7,5 @@ import { resolveAppPath } from '../routes/resolveAppPath.ts';
 export function installAppPorts(): void {
   appNavigation.setOutsidePathCheck(resolveAppPath);
   provideEngagementDialogs();
+  provideAccountDialogs();
 }

@@ -15,5 +15,7 @@ export type { AccountRepository } from './data/AccountRepository.ts';
 export { UserRepository } from './data/UserRepository.ts';
 export { UserProfileViewModel, type SignedInUser } from './model/UserProfileViewModel.ts';
 export { userProfileProvider } from './model/userProfileProvider.ts';
-export { SignInPlaceholderDialog } from './ui/SignInPlaceholderDialog.tsx';
+export { AccountDialog, AccountDialogType } from './ui/AccountDialog.tsx';
+export { AccountAuth, AuthBuilderView } from './ui/AccountAuth.tsx';
+export { provideAccountDialogs, showLoginDialog } from './ui/provideAccountDialogs.ts';
 export { loginProvider, logoutProvider, onSignInChanged } from './model/signInFlags.ts';

@@ -6,33 +6,33 @@ export class StartRoute extends defineRoute({ name: 'StartRoute', path: '/guide/
 export class EmailLoginRoute extends defineRoute({
   name: 'EmailLoginRoute',
   path: '/email-login',
-  page: placeholderPage('EmailLoginPage'),
+  page: () => import('./ui/EmailLoginPage.tsx'),
 }) {}
 
 export class EmailSignUpRoute extends defineRoute({
   name: 'EmailSignUpRoute',
   path: '/email-signup',
-  page: placeholderPage('EmailSignUpPage'),
+  page: () => import('./ui/EmailSignUpPage.tsx'),
 }) {}
 
 export class ResetPasswordRoute extends defineRoute({
   name: 'ResetPasswordRoute',
   path: '/reset-pwd',
-  page: placeholderPage('ResetPasswordPage'),
+  page: () => import('./ui/ResetPasswordPage.tsx'),
 }) {}
 
-export class SettingsRoute extends defineRoute({ name: 'SettingsRoute', path: '/settings', page: placeholderPage('SettingsPage') }) {}
+export class SettingsRoute extends defineRoute({ name: 'SettingsRoute', path: '/settings', page: () => import('./ui/SettingsPage.tsx') }) {}
 
 export class SettingAccountRoute extends defineRoute({
   name: 'SettingAccountRoute',
   path: '/settings/account',
-  page: placeholderPage('SettingAccountPage'),
+  page: () => import('./ui/SettingAccountPage.tsx'),
 }) {}
 
 export class SettingNicknameRoute extends defineRoute({
   name: 'SettingNicknameRoute',
   path: '/settings/nickname',
-  page: placeholderPage('SettingNicknamePage'),
+  page: () => import('./ui/SettingNicknamePage.tsx'),
 }) {}
 
 export class SettingSupportRoute extends defineRoute({
