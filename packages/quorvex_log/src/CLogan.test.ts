@@ -180,4 +180,24 @@ describe('CLogan with the web log library', () => {
     await Log.flush();
     expect((await linesOf((await fs.list(DIR))[0]!)).lines).toEqual(['I/Disk: kept']);
   });
+
+  it('keeps a file with a damaged header aside and starts a new one, losing none of its lines', async () => {
+    await Log.init(DIR, Level.ALL, DIR);
+    for (let i = 0; i < 1500; i++) Log.i('Day', `line ${i}`);
+    await Log.flush();
+    const name = (await fs.list(DIR))[0]!;
+    const raw = await fs.readFile(`${DIR}/${name}`);
+    const damaged = raw.slice();
+    damaged[0] ^= 0xff;
+    await fs.writeFile(`${DIR}/${name}`, damaged);
+
+    await restart();
+    await Log.init(DIR, Level.ALL, DIR);
+    Log.i('Day', 'after restart');
+    await Log.flush();
+    const aside = (await fs.list(DIR)).filter((n) => n.startsWith(`${name}.damaged-`));
+    expect(aside).toHaveLength(1);
+    expect(await fs.readFile(`${DIR}/${aside[0]!}`)).toEqual(damaged);
+    expect((await linesOf(name)).lines).toEqual(['I/Day: after restart']);
+  });
 });

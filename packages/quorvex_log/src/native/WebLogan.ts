@@ -185,7 +185,14 @@ export class WebLogan implements LoganNative {
     const cipher = await this.cipher!;
     const fs = this.fs();
     // Read before taking the handle: a backend may not read a file that a handle holds open.
-    const content = (await fs.stat(file.path))?.size ? await fs.readFile(file.path) : null;
+    let content = (await fs.stat(file.path))?.size ? await fs.readFile(file.path) : null;
+    if (content && content.length >= XLOG_HEADER_SIZE && !XlogCipher.nonceOf(content)) {
+      // A whole header that is not ours: the lines after it may still be someone's evidence, so keep them.
+      const aside = `${file.path}.damaged-${Date.now()}`;
+      await fs.rename(file.path, aside);
+      debugPrint(`log file ${file.path} has a damaged header; kept aside as ${aside}`);
+      content = null;
+    }
     const handle = await fs.openAppend(file.path);
     try {
       const existing = handle.size();
@@ -196,7 +203,7 @@ export class WebLogan implements LoganNative {
         const last = await cipher.apply(nonce, offset, content.subarray(content.length - 1));
         if (last[0] !== NEWLINE[0]) handle.append(await cipher.apply(nonce, offset + 1, NEWLINE));
       } else if (!nonce) {
-        // Empty, cut inside the header, or not ours: start the file afresh.
+        // Empty or cut inside the header (nothing to lose): start the file afresh.
         if (existing > 0) await handle.truncate(0);
         const header = XlogCipher.newHeader();
         nonce = XlogCipher.nonceOf(header)!;
