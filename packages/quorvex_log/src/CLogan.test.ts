@@ -188,7 +188,7 @@ describe('CLogan with the web log library', () => {
     const name = (await fs.list(DIR))[0]!;
     const raw = await fs.readFile(`${DIR}/${name}`);
     const damaged = raw.slice();
-    damaged[0] ^= 0xff;
+    damaged[0] = raw[0]! ^ 0xff;
     await fs.writeFile(`${DIR}/${name}`, damaged);
 
     await restart();
