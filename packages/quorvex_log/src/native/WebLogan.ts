@@ -186,8 +186,9 @@ export class WebLogan implements LoganNative {
     const fs = this.fs();
     // Read before taking the handle: a backend may not read a file that a handle holds open.
     let content = (await fs.stat(file.path))?.size ? await fs.readFile(file.path) : null;
-    if (content && content.length >= XLOG_HEADER_SIZE && !XlogCipher.nonceOf(content)) {
-      // A whole header that is not ours: the lines after it may still be someone's evidence, so keep them.
+    const whole = content !== null && (content.length >= XLOG_HEADER_SIZE || XlogCipher.v1NonceOf(content) !== null);
+    if (content && whole && !(await cipher.keyFits(content))) {
+      // A header that is damaged, of the first format or of another key: its lines may still be read, so keep them.
       const aside = `${file.path}.damaged-${Date.now()}`;
       await fs.rename(file.path, aside);
       debugPrint(`log file ${file.path} has a damaged header; kept aside as ${aside}`);
@@ -205,7 +206,7 @@ export class WebLogan implements LoganNative {
       } else if (!nonce) {
         // Empty or cut inside the header (nothing to lose): start the file afresh.
         if (existing > 0) await handle.truncate(0);
-        const header = XlogCipher.newHeader();
+        const header = await cipher.newHeader();
         nonce = XlogCipher.nonceOf(header)!;
         handle.append(header);
       }
