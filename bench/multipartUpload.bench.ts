@@ -31,7 +31,7 @@ const FILE = '/data/bench/origin.mp4';
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 const root = await mkdtemp(join(tmpdir(), 'bench-multipart-'));
-const { app } = await buildServer();
+const { app } = await buildServer({ controls: true });
 try {
   setFileSystem(new NodeFileSystem(root));
   setSecureStorage(new MemorySecureStorage());

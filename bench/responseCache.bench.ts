@@ -20,7 +20,7 @@ async function timed(dio: DioUtil, path: string): Promise<number> {
 }
 
 const root = await mkdtemp(join(tmpdir(), 'bench-cache-'));
-const { app } = await buildServer();
+const { app } = await buildServer({ controls: true });
 try {
   setFileSystem(new NodeFileSystem(root));
   await app.listen({ port: 0, host: '127.0.0.1' });

@@ -21,7 +21,7 @@ const FILE = '/data/bench/upload.png';
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 const root = await mkdtemp(join(tmpdir(), 'bench-s3-'));
-const { app } = await buildServer();
+const { app } = await buildServer({ controls: true });
 try {
   setDebugSink(() => undefined);
   setFileSystem(new NodeFileSystem(root));

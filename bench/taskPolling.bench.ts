@@ -16,7 +16,7 @@ const TICKS = 60;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 setDebugSink(() => undefined);
-const { app } = await buildServer();
+const { app } = await buildServer({ controls: true });
 try {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;

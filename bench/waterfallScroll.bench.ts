@@ -57,7 +57,7 @@ async function scrollRun(page: Page): Promise<Figures> {
   }, STEP_PX);
 }
 
-const { app } = await buildServer();
+const { app } = await buildServer({ controls: true });
 await app.listen({ port: 0, host: '127.0.0.1' });
 const service = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 const vite = await createServer({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', server: { host: '127.0.0.1', port: 0 } });

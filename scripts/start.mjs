@@ -37,7 +37,7 @@ function stop(code) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-const service = run(['--import', require.resolve('tsx'), 'local-service/src/main.ts', '--port', servicePort, '--data-dir', '.tmp/local-service']);
+const service = run(['--import', require.resolve('tsx'), 'local-service/src/main.ts', '--port', servicePort, '--data-dir', '.tmp/local-service', '--controls']);
 service.stdout.on('data', (d) => {
   const m = /listening on (\S+)/.exec(String(d));
   if (!m) return;

@@ -11,7 +11,7 @@ export interface LocalServiceOverSocket extends LocalService {
 }
 
 export async function startLocalServiceOverSocket(): Promise<LocalServiceOverSocket> {
-  const { app, ctx } = await buildServer();
+  const { app, ctx } = await buildServer({ controls: true });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     app,

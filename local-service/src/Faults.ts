@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { ErrorCodes, ServiceError } from './Envelope.ts';
 
 /** One injected fault: which requests it catches, how many times, and what it does to them. */
 export interface FaultRule {
@@ -26,6 +27,11 @@ export interface FaultRule {
   envelope?: { errorCode: number | string; errorMsg?: string | null; data?: unknown };
 }
 
+const FIELD_TYPES: Record<string, 'string' | 'number' | 'boolean' | 'object'> = {
+  method: 'string', query: 'string', times: 'number', status: 'number', body: 'string', contentType: 'string',
+  delayMs: 'number', drop: 'boolean', dropAfterBytes: 'number', malformed: 'boolean', envelope: 'object',
+};
+
 interface ActiveRule extends FaultRule {
   id: number;
   hits: number;
@@ -37,8 +43,13 @@ export class Faults {
 
   add(rule: FaultRule): number {
     if (typeof rule.path !== 'string' || !rule.path.startsWith('/')) {
-      throw new Error('fault path must start with "/"');
+      throw new ServiceError(ErrorCodes.badRequest, 'fault path must start with "/"', 400);
     }
+    const wrong = Object.entries(FIELD_TYPES).find(([k, t]) => {
+      const v = (rule as unknown as Record<string, unknown>)[k];
+      return v !== undefined && (t === 'object' ? v === null || typeof v !== 'object' || Array.isArray(v) : typeof v !== t);
+    });
+    if (wrong) throw new ServiceError(ErrorCodes.badRequest, `fault field "${wrong[0]}" must be a ${wrong[1]}`, 400);
     const id = this.nextId++;
     this.rules.push({ ...rule, id, hits: 0 });
     return id;

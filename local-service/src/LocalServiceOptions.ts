@@ -3,4 +3,6 @@ export interface LocalServiceOptions {
   dataDir?: string;
   /** Where the service is reached from outside, used in addresses it hands out. */
   publicBaseUrl?: string;
+  /** Answers the "/__local/" test controls; off unless asked for (tests and npm start turn it on). */
+  controls?: boolean;
 }

@@ -24,7 +24,7 @@ declare module 'ali-oss' {
   class OSS {
     constructor(options: OSSOptions);
     urllib: { request(url: string, params: unknown): Promise<unknown> };
-    put(name: string, file: Buffer | string): Promise<{ name: string; res: OSSResponse }>;
+    put(name: string, file: Buffer | string, options?: { mime?: string }): Promise<{ name: string; res: OSSResponse }>;
     multipartUpload(
       name: string,
       file: Buffer | string,

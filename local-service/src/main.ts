@@ -7,7 +7,8 @@ function arg(name: string): string | undefined {
 
 const port = Number(arg('port') ?? process.env.LOCAL_SERVICE_PORT ?? 0);
 const host = '127.0.0.1';
-const { app } = await buildServer({ dataDir: arg('data-dir') });
+const controls = process.argv.includes('--controls') || process.env.LOCAL_SERVICE_CONTROLS === '1';
+const { app } = await buildServer({ dataDir: arg('data-dir'), controls });
 let address: string;
 try {
   address = await app.listen({ port, host });

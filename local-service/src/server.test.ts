@@ -3,7 +3,7 @@ import { buildServer, type LocalService } from './server.ts';
 
 let svc: LocalService;
 beforeEach(async () => {
-  svc = await buildServer();
+  svc = await buildServer({ controls: true });
 });
 afterEach(async () => {
   await svc.app.close();
@@ -77,5 +77,44 @@ describe('local service', () => {
     expect((await svc.app.inject({ method: 'GET', url: '/version?platform=0&version=1' })).statusCode).toBe(200);
     expect((await svc.app.inject({ method: 'GET', url: '/version' })).statusCode).toBe(200);
     expect((await svc.app.inject({ method: 'GET', url: '/version?platform=1&version=1' })).statusCode).toBe(503);
+  });
+
+  it('parses a form of repeated fields into one list and refuses more fields than any form has', async () => {
+    const form = (n: number) => Array.from({ length: n }, () => 'email=a').join('&');
+    const type = { 'content-type': 'application/x-www-form-urlencoded' };
+    const fine = await svc.app.inject({ method: 'POST', url: '/__local/echo', headers: type, payload: form(1000) });
+    expect(fine.json<{ data: { body: { email: string[] } } }>().data.body.email).toHaveLength(1000);
+    const many = await svc.app.inject({ method: 'POST', url: '/login', headers: type, payload: form(20_000) });
+    expect(many.statusCode).toBe(400);
+  });
+
+  it('takes large bodies only on the upload endpoints', async () => {
+    const big = Buffer.alloc(2 * 1024 * 1024, 0x61);
+    const login = await svc.app.inject({ method: 'POST', url: '/login', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: big });
+    expect(login.statusCode).toBe(413);
+    const upload = await svc.app.inject({ method: 'PUT', url: '/__oss/local-materials/a.bin', headers: { 'content-type': 'application/octet-stream' }, payload: big });
+    expect(upload.statusCode).not.toBe(413);
+  });
+
+  it.each([['[]'], ['null'], ['"x"'], ['5'], ['{"path":5}'], ['{"path":"/a","times":"2"}'], ['{"path":"/a","envelope":[]}']])(
+    'answers 400 to the fault body %s',
+    async (payload) => {
+      const res = await svc.app.inject({ method: 'POST', url: '/__local/faults', headers: { 'content-type': 'application/json' }, payload });
+      expect(res.statusCode).toBe(400);
+      expect(svc.ctx.faults.list()).toEqual([]);
+    },
+  );
+});
+
+describe('local service without test controls', () => {
+  it.each(['/__local/reset', '/%5F%5Flocal/reset', '/__local/users'])('does not answer %s', async (url) => {
+    const plain = await buildServer();
+    try {
+      const res = await plain.app.inject({ method: 'POST', url, payload: {} });
+      expect(res.statusCode).toBe(404);
+      expect((await plain.app.inject({ method: 'GET', url: '/health' })).statusCode).toBe(200);
+    } finally {
+      await plain.app.close();
+    }
   });
 });

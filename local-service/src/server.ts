@@ -6,6 +6,7 @@ import { applyFault, Faults } from './Faults.ts';
 import type { LocalServiceOptions } from './LocalServiceOptions.ts';
 import type { RouteModule, ServiceContext } from './ServiceContext.ts';
 import { Store } from './Store.ts';
+import { CALLBACK_HEADER } from './oss/OssCallback.ts';
 import { accountRoutes } from './routes/accountRoutes.ts';
 import { appRoutes } from './routes/appRoutes.ts';
 import { clockRoutes } from './routes/clockRoutes.ts';
@@ -24,6 +25,14 @@ import { taskExtraRoutes } from './routes/taskExtraRoutes.ts';
 import { taskRoutes } from './routes/taskRoutes.ts';
 import { uploadSignRoutes } from './routes/uploadSignRoutes.ts';
 import { userRoutes } from './routes/userRoutes.ts';
+
+/** Bodies above this are refused except on the upload endpoints below. */
+export const SMALL_BODY_LIMIT = 1024 * 1024;
+export const UPLOAD_BODY_LIMIT = 512 * 1024 * 1024;
+/** More fields than any form of the service has; a cap keeps a hostile body from costing time. */
+export const MAX_FORM_FIELDS = 1000;
+/** Routes whose bodies are files. */
+const UPLOAD_ROUTES = [/^\/__oss\//, /^\/s3\//];
 
 const routeModules: RouteModule[] = [
   localControlRoutes,
@@ -45,7 +54,11 @@ export interface LocalService {
 }
 
 export async function buildServer(options: LocalServiceOptions = {}): Promise<LocalService> {
-  const app = Fastify({ logger: false, bodyLimit: 512 * 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: SMALL_BODY_LIMIT });
+  // Only the file endpoints take large bodies; everything else is refused early.
+  app.addHook('onRoute', (route) => {
+    if (route.bodyLimit === undefined && UPLOAD_ROUTES.some((re) => re.test(route.url))) route.bodyLimit = UPLOAD_BODY_LIMIT;
+  });
   const store = new Store(options.dataDir);
   const faults = new Faults();
   const resetHooks: (() => void)[] = [];
@@ -75,11 +88,17 @@ export async function buildServer(options: LocalServiceOptions = {}): Promise<Lo
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
     (_req, body: string, done) => {
-      const out: Record<string, string | string[]> = {};
-      for (const [k, v] of new URLSearchParams(body)) {
+      const params = new URLSearchParams(body);
+      if (params.size > MAX_FORM_FIELDS) {
+        done(Object.assign(new Error(`Too many form fields (at most ${MAX_FORM_FIELDS})`), { statusCode: 400 }), undefined);
+        return;
+      }
+      const out: Record<string, string | string[]> = Object.create(null) as Record<string, string | string[]>;
+      for (const [k, v] of params) {
         const prev = out[k];
         if (prev === undefined) out[k] = v;
-        else out[k] = Array.isArray(prev) ? [...prev, v] : [prev, v];
+        else if (Array.isArray(prev)) prev.push(v);
+        else out[k] = [prev, v];
       }
       done(null, out);
     },
@@ -87,9 +106,26 @@ export async function buildServer(options: LocalServiceOptions = {}): Promise<Lo
   // Uploads and anything else arrive as raw bytes; routes that need them parse them.
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
+  // The route pattern, not the address, decides: "/%5F%5Flocal/..." is routed to the same control.
+  app.addHook('onRequest', async (req, reply) => {
+    const route = req.routeOptions.url;
+    if (route === undefined || !route.startsWith('/__local/')) return;
+    if (options.controls !== true || req.headers[CALLBACK_HEADER] !== undefined) {
+      return reply.code(404).send(fail(ErrorCodes.notFound, 'Not found'));
+    }
+  });
+
+  // Every control takes an object (or nothing); an array, null or a bare value is the caller's mistake.
+  app.addHook('preValidation', async (req, reply) => {
+    if (!req.routeOptions.url?.startsWith('/__local/')) return;
+    const body = req.body;
+    if (body === undefined || Buffer.isBuffer(body) || (typeof body === 'object' && body !== null && !Array.isArray(body))) return;
+    return reply.code(400).send(fail(ErrorCodes.badRequest, 'The body must be a JSON object'));
+  });
+
   // Faults run before body parsing so a dropped upload never reaches its handler.
   app.addHook('onRequest', async (req, reply) => {
-    if (req.method === 'OPTIONS') return;
+    if (req.method === 'OPTIONS' || reply.sent) return;
     const rule = faults.take(req.method, req.url);
     if (rule && (await applyFault(rule, req, reply))) return reply;
   });

@@ -11,12 +11,13 @@ export interface RunningService {
 
 const here = dirname(fileURLToPath(import.meta.url));
 
-/** Starts the service as its own process on a free port and waits for its address. */
-export async function startLocalService(opts: { port?: number; dataDir?: string } = {}): Promise<RunningService> {
+/** Starts the service as its own process on a free port and waits for its address; test controls are on unless `controls` is false. */
+export async function startLocalService(opts: { port?: number; dataDir?: string; controls?: boolean } = {}): Promise<RunningService> {
   const require = createRequire(import.meta.url);
   const tsxLoader = require.resolve('tsx');
   const args = ['--import', tsxLoader, join(here, 'main.ts'), '--port', String(opts.port ?? 0)];
   if (opts.dataDir) args.push('--data-dir', opts.dataDir);
+  if (opts.controls !== false) args.push('--controls');
   const child: ChildProcess = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
   const url = await new Promise<string>((resolve, reject) => {
     let buf = '';

@@ -2,6 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { OssError } from './OssError.ts';
 import type { OssObject } from './OssObjectStore.ts';
 
+/** Marks a request the service makes to itself for a callback. */
+export const CALLBACK_HEADER = 'x-local-callback';
+
 /** The completion callback a request asks the store for ("x-oss-callback" / the form's "callback"). */
 export interface OssCallbackSpec {
   callbackUrl: string;
@@ -55,6 +58,22 @@ export function readCallbackVars(b64: string | undefined): Record<string, string
   return out;
 }
 
+/** Whether an address path names the test controls once fully decoded. */
+function isControlPath(pathname: string): boolean {
+  let path = pathname;
+  for (let i = 0; i < 5; i++) {
+    let next: string;
+    try {
+      next = decodeURIComponent(path);
+    } catch {
+      return true;
+    }
+    if (next === path) break;
+    path = next;
+  }
+  return /^\/+__local(\/|$)/i.test(path.replace(/\\/g, '/'));
+}
+
 /**
  * Plays the store's call to the service: the body template with its variables filled in, sent
  * to the callback's path on this service (no request leaves the machine). A failed callback
@@ -86,11 +105,12 @@ export async function playCallback(
     contentType: 'application/xml',
     body: new OssError(203, 'CallbackFailed', `Error status : -1. ${why}`).toXml('', url.host),
   });
-  if (url.pathname.startsWith('/__local/')) return failed('The callback address is not a service endpoint');
+  if (isControlPath(url.pathname)) return failed('The callback address is not a service endpoint');
   const res = await app.inject({
     method: 'POST',
     url: url.pathname + url.search,
-    headers: { 'content-type': spec.callbackBodyType },
+    // The server refuses its test controls to anything carrying this mark, whatever the address's spelling.
+    headers: { 'content-type': spec.callbackBodyType, [CALLBACK_HEADER]: '1' },
     payload: body,
   });
   if (res.statusCode !== 200) return failed(`The callback answered ${res.statusCode}`);

@@ -329,7 +329,7 @@ describe('social sign-in', () => {
     ['a token for another audience', async () => (await mint({ uid: 'g-2', audience: 'other-app' })).idToken, 148, /audience/],
     ['a token of another issuer', async () => (await mint({ uid: 'g-2', issuer: 'https://evil.test' })).idToken, 148, /issuer/],
     ['a token signed by another service', async () => {
-      const other = await buildServer();
+      const other = await buildServer({ controls: true });
       const res = await other.app.inject({ method: 'POST', url: '/__local/social-token', payload: { uid: 'g-2' } });
       await other.app.close();
       return res.json<Env<{ idToken: string }>>().data.idToken;

@@ -12,7 +12,7 @@ let svc: LocalService;
 let base: string;
 let dir: string;
 beforeAll(async () => {
-  svc = await buildServer();
+  svc = await buildServer({ controls: true });
   base = await svc.app.listen({ port: 0, host: '127.0.0.1' });
   dir = mkdtempSync(join(tmpdir(), 'oss-oracle-'));
 });
@@ -161,5 +161,57 @@ describe('OSS stand-in against the SDK', () => {
     ]);
     expect(done.res.status).toBe(200);
     expect((await stored(sign.fileName!))?.md5).toBe(md5Hex(bytes));
+  });
+
+  it.each(['/%5F%5Flocal', '/%255F%255Flocal', '/__local', '//__local', '/%5f%5FLOCAL'])(
+    'never lets a callback under %s reach the test controls',
+    async (prefix) => {
+      await svc.app.inject({ method: 'POST', url: '/__local/faults', payload: { path: '/nothing-here', status: 500 } });
+      for (const control of ['reset', 'faults']) {
+        const sign = await freshSign('jpg');
+        const client = sdk(sign);
+        const policy = { expiration: new Date(Date.now() + 600_000).toISOString(), conditions: [['eq', '$key', sign.fileName]] };
+        const signed = client.calculatePostSignature(policy);
+        const callback = { callbackUrl: `${base}${prefix}/${control}`, callbackBody: '{"path":"/health","status":500}', callbackBodyType: 'application/json' };
+        const { payload, contentType } = await formBody(
+          [
+            ['key', sign.fileName!],
+            ['policy', signed.policy],
+            ['OSSAccessKeyId', signed.OSSAccessKeyId],
+            ['Signature', signed.Signature],
+            ['x-oss-security-token', sign.stsToken!],
+            ['callback', Buffer.from(JSON.stringify(callback)).toString('base64')],
+          ],
+          { bytes: randomBytes(64), name: 'a.jpg', type: 'image/jpeg' },
+        );
+        const res = await svc.app.inject({ method: 'POST', url: pathOf(sign.host!), headers: { 'content-type': contentType }, payload });
+        expect(res.statusCode).toBe(203);
+      }
+      const faults = (await svc.app.inject({ method: 'GET', url: '/__local/faults' })).json<{ data: { path: string }[] }>().data;
+      expect(faults.map((f) => f.path)).toEqual(['/nothing-here']);
+    },
+  );
+
+  it.each(['1e3', '0x1', '0', '10001', '01', ' 1', '1.0'])('refuses part number %j', async (partNumber) => {
+    const sign = await freshSign();
+    const client = sdk(sign);
+    const { uploadId } = await client.initMultipartUpload(sign.fileName!);
+    const file = join(dir, 'part.bin');
+    writeFileSync(file, randomBytes(1024));
+    expect(await refusal(client.uploadPart(sign.fileName!, uploadId, partNumber as unknown as number, file, 0, 1024))).toEqual({
+      status: 400,
+      code: 'InvalidArgument',
+    });
+    expect((await client.uploadPart(sign.fileName!, uploadId, 10_000, file, 0, 1024)).etag).toMatch(/^"[0-9A-F]{32}"$/);
+  });
+
+  it('serves stored objects so a browser neither sniffs nor runs them', async () => {
+    const sign = await freshSign('jpg');
+    await sdk(sign).put(sign.fileName!, Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), {
+      mime: 'image/svg+xml',
+    });
+    const res = await fetch(`${base}/__oss/${sign.bucket!}/${sign.fileName!}`);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('content-security-policy')).toMatch(/^sandbox/);
   });
 });

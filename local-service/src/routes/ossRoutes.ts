@@ -10,6 +10,7 @@ import { OssError, ossRequestId, ossXml } from '../oss/OssError.ts';
 import { OssObjectStore, type OssObject } from '../oss/OssObjectStore.ts';
 import { checkPostPolicy } from '../oss/OssPostPolicy.ts';
 import { ossCanonicalResource, ossSignature, ossStringToSign, sameSignature } from '../oss/OssV1Signature.ts';
+import { sandboxServed } from '../ServedContent.ts';
 import type { RouteModule } from '../ServiceContext.ts';
 
 /** Where the object store stand-in lives: "/__oss/<bucket>/<key>". */
@@ -20,6 +21,13 @@ const MAX_SKEW_MS = 15 * 60 * 1000;
 const MIN_PART_SIZE = 100 * 1024;
 const MAX_PART_NUMBER = 10_000;
 const BUCKET = /^[a-z0-9][a-z0-9-]{1,61}[a-z0-9]$/;
+
+/** Only plain decimal 1–10000: "1e3", "0x1" or " 2" are no part numbers. */
+function partNumberOf(text: unknown): number | undefined {
+  if (typeof text !== 'string' || !/^[1-9]\d{0,4}$/.test(text)) return undefined;
+  const n = Number(text);
+  return n <= MAX_PART_NUMBER ? n : undefined;
+}
 
 const xmlParser = new XMLParser({ parseTagValue: false, trimValues: true, isArray: (name) => name === 'Part' });
 
@@ -251,8 +259,8 @@ export const ossRoutes: RouteModule = ({ app, store }) => {
         }
         const entries = listed.map((p) => {
           const { PartNumber, ETag } = (p ?? {}) as { PartNumber?: unknown; ETag?: unknown };
-          const n = Number(PartNumber);
-          if (!Number.isInteger(n) || typeof ETag !== 'string') throw new OssError(400, 'MalformedXML', 'Each part needs PartNumber and ETag.');
+          const n = partNumberOf(PartNumber);
+          if (n === undefined || typeof ETag !== 'string') throw new OssError(400, 'MalformedXML', 'Each part needs PartNumber and ETag.');
           return { n, etag: ETag };
         });
         if (entries.some((e, i) => i > 0 && e.n <= entries[i - 1]!.n)) {
@@ -298,8 +306,8 @@ export const ossRoutes: RouteModule = ({ app, store }) => {
         const body = bodyOf(req);
         const uploadId = query.get('uploadId');
         if (uploadId !== null) {
-          const partNumber = Number(query.get('partNumber'));
-          if (!Number.isInteger(partNumber) || partNumber < 1 || partNumber > MAX_PART_NUMBER) {
+          const partNumber = partNumberOf(query.get('partNumber'));
+          if (partNumber === undefined) {
             throw new OssError(400, 'InvalidArgument', `Part number must be an integer between 1 and ${MAX_PART_NUMBER}.`);
           }
           authorize(req, bucket, key);
@@ -328,7 +336,7 @@ export const ossRoutes: RouteModule = ({ app, store }) => {
         const { bucket, key } = target(req);
         const object = objects.head(bucket, key);
         if (!object) throw new OssError(404, 'NoSuchKey', 'The specified key does not exist.', { Key: key });
-        return reply
+        return sandboxServed(reply)
           .type(object.contentType)
           .header('content-length', object.size)
           .header('etag', object.etag)

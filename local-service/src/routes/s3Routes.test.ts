@@ -34,7 +34,7 @@ let base: string;
 let token: string;
 
 beforeAll(async () => {
-  svc = await buildServer();
+  svc = await buildServer({ controls: true });
   base = await svc.app.listen({ port: 0, host: '127.0.0.1' });
 });
 afterAll(async () => {

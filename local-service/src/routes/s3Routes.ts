@@ -2,6 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import { ErrorCodes, ok, ServiceError } from '../Envelope.ts';
 import { asFields, optionalText, requireInt, requireText } from '../FormFields.ts';
+import { sandboxServed } from '../ServedContent.ts';
 import { boundaryOf, MultipartError, parseMultipart } from '../objects/Multipart.ts';
 import { S3ObjectStore } from '../objects/S3ObjectStore.ts';
 import { checkS3Post, S3PostError, signPost, type PolicyCondition } from '../objects/S3PostPolicy.ts';
@@ -129,7 +130,7 @@ export const s3Routes: RouteModule = ({ app, auth, store, options }) => {
     if (!obj) return s3Error(reply, new S3PostError(404, 'NoSuchKey', 'The specified key does not exist.'), `/${req.params.bucket}/${key}`);
     reply.header('ETag', obj.etag).header('Cache-Control', 'private, max-age=86400').header('Last-Modified', new Date(obj.createdAt).toUTCString());
     if (req.headers['if-none-match'] === obj.etag) return reply.code(304).send();
-    reply.type(obj.contentType).header('Content-Length', obj.size);
+    sandboxServed(reply).type(obj.contentType).header('Content-Length', obj.size);
     return reply.send(obj.data);
   };
   // Fastify answers HEAD from this route too, without the body.

@@ -35,7 +35,7 @@ let user: { userId: string; token: string };
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(T0);
-  svc = await buildServer();
+  svc = await buildServer({ controls: true });
   user = await signedInUser(svc.app);
 });
 afterEach(async () => {

@@ -54,7 +54,7 @@ function heldService(owner: string) {
   return {
     current,
     start: async () => {
-      svc = await buildServer();
+      svc = await buildServer({ controls: true });
     },
     stop: async () => {
       await svc?.app.close();

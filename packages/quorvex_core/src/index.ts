@@ -92,7 +92,7 @@ export { PartInfoStore } from './utils/oss/PartInfoStore.ts';
 export { runResumableOssUpload, type ResumableOssOutcome, type ResumableOssUploadOptions } from './utils/oss/runResumableOssUpload.ts';
 
 // The embedded document database behind the app's local stores.
-export { DocumentDatabase, MAIN_STORE, STORAGE_FORMAT, type DocumentDatabaseOptions, type JsonValue } from './data/DocumentDatabase.ts';
+export { DocumentDatabase, MAIN_STORE, MAX_RECORD_BYTES, RecordTooLarge, STORAGE_FORMAT, type DocumentDatabaseOptions, type JsonValue } from './data/DocumentDatabase.ts';
 
 // The HTTP client, its chain and its logging.
 export { DioUtil, FORM_CONTENT_TYPE, headerValue, mergeHeaders, type RequestDataArgs } from './net/DioUtil.ts';

@@ -60,7 +60,8 @@ describe('CLogan with the web log library', () => {
       lines: ['D/Provider: created', 'E/Upload: failed', 'Error: x', '    at f (app.ts:1:1)'],
       partial: '',
     });
-    await expect(readXlog(raw, 'another-key-0000', DEFAULT_LOG_IV)).resolves.not.toMatchObject({ lines: expect.arrayContaining(['D/Provider: created']) as unknown });
+    await expect(readXlog(raw, 'another-key-0000', DEFAULT_LOG_IV)).rejects.toThrow(/wrong key/);
+    await expect(readXlog(raw, DEFAULT_LOG_KEY, 'another-iv-00000')).rejects.toThrow(/wrong key/);
 
     // The same file made again gets a nonce of its own.
     await restart();
@@ -94,7 +95,8 @@ describe('CLogan with the web log library', () => {
   });
 
   it('moves on to the next index at the size limit and continues in the highest one after a restart', async () => {
-    const options = { maxFileSize: 200 };
+    // Four lines a file after the header.
+    const options = { maxFileSize: 208 };
     await Log.init(DIR, Level.I, DIR, options);
     const sent = Array.from({ length: 10 }, (_, i) => `I/Rot: line number ${i}`);
     sent.forEach((_, i) => Log.i('Rot', `line number ${i}`));
@@ -103,7 +105,7 @@ describe('CLogan with the web log library', () => {
     expect(names.map((n) => n.slice(10))).toEqual(['-0.xlog', '-1.xlog', '-2.xlog']);
     const read = [];
     for (const n of names) {
-      expect((await fs.stat(`${DIR}/${n}`))!.size).toBeLessThanOrEqual(200);
+      expect((await fs.stat(`${DIR}/${n}`))!.size).toBeLessThanOrEqual(208);
       read.push(...(await linesOf(n)).lines);
     }
     expect(read).toEqual(sent);
@@ -179,5 +181,42 @@ describe('CLogan with the web log library', () => {
     Log.i('Disk', 'kept');
     await Log.flush();
     expect((await linesOf((await fs.list(DIR))[0]!)).lines).toEqual(['I/Disk: kept']);
+  });
+
+  it('keeps a file with a damaged header aside and starts a new one, losing none of its lines', async () => {
+    await Log.init(DIR, Level.ALL, DIR);
+    for (let i = 0; i < 1500; i++) Log.i('Day', `line ${i}`);
+    await Log.flush();
+    const name = (await fs.list(DIR))[0]!;
+    const raw = await fs.readFile(`${DIR}/${name}`);
+    const damaged = raw.slice();
+    damaged[0] = raw[0]! ^ 0xff;
+    await fs.writeFile(`${DIR}/${name}`, damaged);
+
+    await restart();
+    await Log.init(DIR, Level.ALL, DIR);
+    Log.i('Day', 'after restart');
+    await Log.flush();
+    const aside = (await fs.list(DIR)).filter((n) => n.startsWith(`${name}.damaged-`));
+    expect(aside).toHaveLength(1);
+    expect(await fs.readFile(`${DIR}/${aside[0]!}`)).toEqual(damaged);
+    expect((await linesOf(name)).lines).toEqual(['I/Day: after restart']);
+  });
+
+  it('keeps a file of another key aside on start instead of appending to it', async () => {
+    await Log.init(DIR, Level.ALL, DIR, { key: 'first-key-000000' });
+    Log.i('Day', 'under the first key');
+    await Log.flush();
+    const name = (await fs.list(DIR))[0]!;
+    const before = await fs.readFile(`${DIR}/${name}`);
+
+    await restart();
+    await Log.init(DIR, Level.ALL, DIR);
+    Log.i('Day', 'under the default key');
+    await Log.flush();
+    const aside = (await fs.list(DIR)).find((n) => n.startsWith(`${name}.damaged-`))!;
+    expect((await readXlog(await fs.readFile(`${DIR}/${aside}`), 'first-key-000000', DEFAULT_LOG_IV)).lines).toHaveLength(1);
+    expect(await fs.readFile(`${DIR}/${aside}`)).toEqual(before);
+    expect((await linesOf(name)).lines).toEqual(['I/Day: under the default key']);
   });
 });

@@ -1,6 +1,6 @@
 // Names whose values are secrets. A name may carry a prefix before the secret word
-// (accessToken, x-amz-signature, accessKeySecret) but never a suffix, so "tokenizer" or "errorCode" stay.
-const NAMED_KEY = String.raw`[a-z0-9_-]*(?:token|secret|password|passwd|signature|credential|cookie)|authorization|pwd|verification_?code|destroy_?ticket`;
+// (accessToken, x-amz-signature, accessKeySecret, OSSAccessKeyId) but never a suffix, so "tokenizer" or "errorCode" stay.
+const NAMED_KEY = String.raw`[a-z0-9_-]*(?:token|secret|password|passwd|signature|credential|cookie)|[a-z0-9_-]*access_?key_?id|access_?id|authorization|pwd|verification_?code|destroy_?ticket`;
 // A bare "code" is the verification code only as a request writes it (a form or query member, a JSON member);
 // in "code: 1001" it is the service's error code of an error's text form, which a log must keep.
 const KEY = String.raw`(?:${NAMED_KEY}|code)`;
@@ -28,7 +28,7 @@ const HEADER = new RegExp(
 );
 const BEARER = /\bBearer\s+[A-Za-z0-9._~+/=-]{8,}/gi;
 const JWT = /\beyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*/g;
-const MAYBE_SECRET = /token|secret|passw|pwd|signature|credential|cookie|authorization|code|ticket|bearer|eyJ/i;
+const MAYBE_SECRET = /token|secret|passw|pwd|signature|credential|cookie|authorization|code|ticket|bearer|access_?(?:key_?)?id|eyJ/i;
 
 const MASK = '***';
 

@@ -5,7 +5,7 @@ import { Log } from 'quorvex_log';
 import type { AppendHandle, FileSystem } from 'quorvex_utils';
 import { NodeFileSystem } from 'quorvex_utils/node';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DocumentDatabase, type DocumentDatabaseOptions } from './DocumentDatabase.ts';
+import { DocumentDatabase, MAX_RECORD_BYTES, RecordTooLarge, type DocumentDatabaseOptions } from './DocumentDatabase.ts';
 
 const PATH = '/cache/test.db';
 const HEADER = '{"version":1,"format":1}\n';
@@ -230,13 +230,11 @@ describe('DocumentDatabase', () => {
 
   describe('a file that cannot be read', () => {
     it.each([
-      ['a damaged line before the last', `${HEADER}{"key":"a","value":1}\n{"key":"b",\n{"key":"c","value":3}\n`],
-      ['a line that is no record', `${HEADER}{"value":1}\n`],
       ['a header of another format', '{"version":1,"format":9}\n'],
       ['a newer database version', '{"version":2,"format":1}\n'],
       ['no header', '{"key":"a","value":1}\n'],
       ['bytes that are not text', new Uint8Array([0x7b, 0xff, 0xfe, 0x0a])],
-      ['trailing bytes that are no line', `${HEADER}\u0000\u0000\u0000`],
+      ['trailing bytes that are no line', `${HEADER}xyz`],
     ])('with %s is kept aside and a fresh database starts', async (_name, content) => {
       const bytes = typeof content === 'string' ? encoder.encode(content) : content;
       await fs.writeFile(PATH, bytes);
@@ -250,5 +248,57 @@ describe('DocumentDatabase', () => {
       db = await reopen(db);
       expect(db.get('k')).toBe('fresh');
     });
+  });
+
+  describe('a file with damaged lines', () => {
+    const A = '{"key":"a","value":1}\n';
+    const C = '{"key":"c","value":3}\n';
+    it.each([
+      ['a line cut short before the last', `${HEADER}${A}{"key":"b",\n${C}`, 3],
+      ['a line that is no record', `${HEADER}${A}{"value":2}\n${C}`, 3],
+      ['one changed byte in a middle line', `${HEADER}${A}{"key":"b","value":2]\n${C}`, 3],
+      ['bytes that are not text in a middle line', [`${HEADER}${A}{"key":"b","value":"`, 0xff, `"}\n${C}`], 3],
+      ['a torn tail of NUL bytes', `${HEADER}${A}${C}\u0000\u0000\u0000\u0000`, undefined],
+      ['a cut record then NUL bytes', `${HEADER}${A}${C}{"key":"d","val\u0000\u0000`, undefined],
+    ])('with %s keeps every readable record', async (_name, content: string | (string | number)[], damagedLine) => {
+      const pieces = typeof content === 'string' ? [content] : content;
+      const bytes = new Uint8Array(pieces.flatMap((p) => (typeof p === 'number' ? [p] : [...encoder.encode(p)])));
+      await fs.writeFile(PATH, bytes);
+      let db = await openDb(PATH, { now: () => 1234 });
+      expect([db.get('a'), db.get('c')]).toEqual([1, 3]);
+      if (damagedLine !== undefined) {
+        expect(await fs.readFile(`${PATH}.damaged-1234`)).toEqual(bytes);
+        expect(logE).toHaveBeenCalledTimes(1);
+        expect(String(logE.mock.calls[0]![1])).toContain(`skipped unreadable lines ${damagedLine}`);
+      } else {
+        expect(logE).not.toHaveBeenCalled();
+      }
+      await db.put('k', 'after');
+      db = await reopen(db, { now: () => 5678 });
+      expect([db.get('a'), db.get('c'), db.get('k')]).toEqual([1, 3, 'after']);
+      // The damage was rewritten away, so it is kept aside once only.
+      expect(await fs.exists(`${PATH}.damaged-5678`)).toBe(false);
+      expect(logE.mock.calls.length).toBeLessThanOrEqual(1);
+    });
+  });
+
+  it('removes leftovers of an interrupted rewrite when it opens', async () => {
+    await fs.writeFile(`${PATH}.tmp-4242-0`, 'half a file');
+    await fs.writeFile(`${PATH}.tmp-lx3k-7`, '');
+    await fs.writeFile('/cache/other.db.tmp-1-0', 'not ours');
+    await openDb();
+    expect((await readdir(join(root, 'cache'))).sort()).toEqual(['other.db.tmp-1-0', 'test.db']);
+  });
+
+  it('refuses a value too large to read back, and keeps the earlier one', async () => {
+    let db = await openDb();
+    await db.put('big', 'small');
+    await expect(db.put('big', 'x'.repeat(MAX_RECORD_BYTES))).rejects.toBeInstanceOf(RecordTooLarge);
+    await expect(db.update('big', () => 'é'.repeat(MAX_RECORD_BYTES / 2))).rejects.toThrow(/at most/);
+    expect(db.get('big')).toBe('small');
+    await db.put('fits', 'y'.repeat(MAX_RECORD_BYTES - 100));
+    db = await reopen(db);
+    expect(db.get('big')).toBe('small');
+    expect((db.get('fits') as string).length).toBe(MAX_RECORD_BYTES - 100);
   });
 });

@@ -9,6 +9,9 @@ export const MAIN_STORE = '_main';
 /** Number of the line format below; a file with another number is not read. */
 export const STORAGE_FORMAT = 1;
 
+/** Longest record line written; a longer value is refused so what was acknowledged can always be read back. */
+export const MAX_RECORD_BYTES = 32 * 1024 * 1024;
+
 const TAG = 'LocalDb';
 const NEWLINE = 0x0a;
 const encoder = new TextEncoder();
@@ -25,6 +28,28 @@ export interface DocumentDatabaseOptions {
 }
 
 class UnreadableDatabase extends Error {}
+
+/** A value whose record would be longer than `MAX_RECORD_BYTES`. */
+export class RecordTooLarge extends Error {
+  constructor(key: string, bytes: number) {
+    super(`Record "${key}" is ${bytes} bytes; at most ${MAX_RECORD_BYTES} are stored`);
+    this.name = 'RecordTooLarge';
+  }
+}
+
+/** Drops temporary files an interrupted rewrite left beside the database ("<name>.tmp-..."). */
+async function removeLeftovers(fs: FileSystem, path: string): Promise<void> {
+  const slash = path.lastIndexOf('/');
+  const dir = slash < 0 ? '.' : path.slice(0, slash) || '/';
+  const prefix = `${path.slice(slash + 1)}.tmp-`;
+  try {
+    for (const name of await fs.list(dir)) {
+      if (name.startsWith(prefix)) await fs.remove(slash < 0 ? name : `${dir === '/' ? '' : dir}/${name}`);
+    }
+  } catch (e) {
+    Log.w(TAG, `Could not remove leftovers of ${path}: ${String(e)}`);
+  }
+}
 
 interface Group {
   lines: string[];
@@ -95,7 +120,8 @@ export class DocumentDatabase {
 
   /**
    * Opens (or creates) the database file. An unfinished last line (a write cut by a crash) is dropped;
-   * a file that cannot be read is copied aside and a fresh database starts, with an error logged.
+   * an unreadable line is skipped and the damaged file copied aside once; a file whose header cannot be
+   * read is copied aside and a fresh database starts, with an error logged.
    */
   static async open(path: string, options: DocumentDatabaseOptions = {}): Promise<DocumentDatabase> {
     const fs = options.fileSystem ?? fileSystem();
@@ -103,6 +129,7 @@ export class DocumentDatabase {
     const now = options.now ?? Date.now;
     const header = DocumentDatabase.headerLine(version);
 
+    await removeLeftovers(fs, path);
     let parsed: Parsed | undefined;
     if (await fs.exists(path)) {
       try {
@@ -110,6 +137,12 @@ export class DocumentDatabase {
       } catch (e) {
         await DocumentDatabase.keepAside(fs, path, now(), e);
       }
+    }
+    if (parsed && parsed.damaged.length > 0) {
+      // Keep the damaged file once, then rewrite it below from the readable records.
+      const aside = `${path}.damaged-${now()}`;
+      await fs.copy(path, aside).catch((e: unknown) => Log.w(TAG, `Could not keep ${path} aside: ${String(e)}`));
+      Log.e(TAG, `Database file ${path}: skipped unreadable lines ${parsed.damaged.join(', ')}; the damaged file is kept as ${aside}`);
     }
     if (!parsed || parsed.goodLength === 0) await fs.writeFileAtomic(path, header);
 
@@ -123,7 +156,7 @@ export class DocumentDatabase {
         Log.w(TAG, `Dropped an unfinished record of ${handle.size() - parsed.goodLength} bytes at the end of ${path}`);
         await handle.truncate(parsed.goodLength);
       }
-      if (db.compactionDue()) await db.rewrite();
+      if (parsed.damaged.length > 0 || db.compactionDue()) await db.rewrite();
     }
     return db;
   }
@@ -162,8 +195,14 @@ export class DocumentDatabase {
       checkName('key', key, true);
       checkName('store', store, false);
       const text = encodeValue(value);
+      const line = `${recordPrefix(key, store)},"value":${text}}\n`;
+      // Length in UTF-16 units bounds the UTF-8 bytes from below; measure exactly only near the limit.
+      if (line.length * 3 > MAX_RECORD_BYTES) {
+        const bytes = encoder.encode(line).length;
+        if (bytes > MAX_RECORD_BYTES) throw new RecordTooLarge(key, bytes);
+      }
       this.setInMemory(store, key, text);
-      return this.enqueue(`${recordPrefix(key, store)},"value":${text}}\n`);
+      return this.enqueue(line);
     } catch (e) {
       return Promise.reject(e as Error);
     }
@@ -303,56 +342,81 @@ interface Parsed {
   liveCount: number;
   /** Bytes up to the end of the last complete line. */
   goodLength: number;
+  /** Numbers of the lines that could not be read. */
+  damaged: number[];
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const fatalUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+function allNul(bytes: Uint8Array): boolean {
+  return bytes.every((b) => b === 0);
+}
+
+/**
+ * Reads the file line by line. A line that cannot be read is skipped and numbered in `damaged`, so one
+ * bad byte costs that record only; an unfinished or NUL-filled tail (a cut append) is dropped.
+ */
 function parseFile(bytes: Uint8Array, version: number): Parsed {
-  const goodLength = bytes.lastIndexOf(NEWLINE) + 1;
+  let end = bytes.length;
+  while (end > 0 && bytes[end - 1] === 0) end--;
+  const goodLength = end === 0 ? 0 : bytes.lastIndexOf(NEWLINE, end - 1) + 1;
   const tail = bytes.subarray(goodLength);
   // Every line starts with "{": an unfinished last line may be dropped, other trailing bytes mean damage.
-  if (tail.length > 0 && tail[0] !== 0x7b) throw new UnreadableDatabase('trailing bytes are not a record');
+  if (tail.length > 0 && tail[0] !== 0x7b && !allNul(tail)) throw new UnreadableDatabase('trailing bytes are not a record');
   const stores = new Map<string, Map<string, string>>();
-  const result: Parsed = { stores, lineCount: 0, liveCount: 0, goodLength };
+  const result: Parsed = { stores, lineCount: 0, liveCount: 0, goodLength, damaged: [] };
   if (goodLength === 0) return result;
 
-  let text: string;
-  try {
-    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes.subarray(0, goodLength));
-  } catch {
-    throw new UnreadableDatabase('not UTF-8 text');
-  }
-  const lines = text.split('\n');
-  lines.pop();
-  const header = parseLine(lines[0] ?? '', 1);
+  const lineAt = (start: number, stop: number): string => {
+    try {
+      return fatalUtf8.decode(bytes.subarray(start, stop));
+    } catch {
+      throw new UnreadableDatabase('not UTF-8 text');
+    }
+  };
+  let start = 0;
+  let stop = bytes.indexOf(NEWLINE, start);
+  const header = parseLine(lineAt(start, stop), 1);
   if (header.format !== STORAGE_FORMAT) throw new UnreadableDatabase(`storage format ${String(header.format)}`);
   if (typeof header.version !== 'number' || header.version > version) {
     throw new UnreadableDatabase(`database version ${String(header.version)}`);
   }
 
-  for (let i = 1; i < lines.length; i++) {
-    const line = lines[i]!;
-    const record = parseLine(line, i + 1);
-    const { key } = record;
-    const store = record.store ?? MAIN_STORE;
-    if (typeof key !== 'string' || typeof store !== 'string' || store === '') {
-      throw new UnreadableDatabase(`line ${i + 1}: bad key or store`);
+  for (let number = 2; stop + 1 < goodLength; number++) {
+    start = stop + 1;
+    stop = bytes.indexOf(NEWLINE, start);
+    try {
+      readRecord(parseLine(lineAt(start, stop), number), number, result);
+    } catch (e) {
+      if (!(e instanceof UnreadableDatabase)) throw e;
+      result.damaged.push(number);
     }
-    let records = stores.get(store);
-    if (record.deleted === true) {
-      if (records?.delete(key)) result.liveCount--;
-    } else if ('value' in record) {
-      if (!records) stores.set(store, (records = new Map<string, string>()));
-      if (!records.has(key)) result.liveCount++;
-      records.set(key, JSON.stringify(record.value));
-    } else {
-      throw new UnreadableDatabase(`line ${i + 1}: neither a value nor a deletion`);
-    }
-    result.lineCount++;
   }
   return result;
+}
+
+function readRecord(record: Record<string, unknown>, number: number, result: Parsed): void {
+  const { stores } = result;
+  const { key } = record;
+  const store = record.store ?? MAIN_STORE;
+  if (typeof key !== 'string' || typeof store !== 'string' || store === '') {
+    throw new UnreadableDatabase(`line ${number}: bad key or store`);
+  }
+  let records = stores.get(store);
+  if (record.deleted === true) {
+    if (records?.delete(key)) result.liveCount--;
+  } else if ('value' in record) {
+    if (!records) stores.set(store, (records = new Map<string, string>()));
+    if (!records.has(key)) result.liveCount++;
+    records.set(key, JSON.stringify(record.value));
+  } else {
+    throw new UnreadableDatabase(`line ${number}: neither a value nor a deletion`);
+  }
+  result.lineCount++;
 }
 
 function parseLine(line: string, number: number): Record<string, unknown> {

@@ -15,6 +15,20 @@ describe('redaction', () => {
     ['JSON text answer with the sign-in token', '{"errorCode":0,"data":{"token":"srv-token-1","userId":"u1"}}', 'application/json', ['srv-token-1'], ['u1']],
     ['JSON list', [{ password: 'p4ss' }], 'application/json', ['p4ss'], []],
     ['form text without a content type', 'code=998877&nickname=Bo', '', ['998877'], ['nickname=Bo']],
+    [
+      'signature answer with temporary credentials',
+      { data: { sign: { accessKeyId: 'STS.k1d', accessKeySecret: 's3cr3t-k', stsToken: 'CAIS-sts', securityToken: 'CAIS-sec', signature: 'c2lnbmVk', accessid: 'LTAI-id', policy: 'eyJwb2w=' } } },
+      'application/json',
+      ['STS.k1d', 's3cr3t-k', 'CAIS-sts', 'CAIS-sec', 'c2lnbmVk', 'LTAI-id'],
+      ['eyJwb2w='],
+    ],
+    [
+      'S3 form fields',
+      'x-amz-signature=a1b2c3&x-amz-security-token=FwoG&key=k.jpg',
+      'application/x-www-form-urlencoded',
+      ['a1b2c3', 'FwoG'],
+      ['k.jpg'],
+    ],
     ['the current token anywhere in a text', `note with ${TOKEN} inside`, 'text/plain', [TOKEN], ['note with']],
   ])('%s', (_name, body, contentType, hidden, kept) => {
     const text = redactBody(body, contentType, [TOKEN]);

@@ -4,7 +4,7 @@ import { encodePairs } from './HttpTypes.ts';
 export const REDACTED = '***';
 
 const SECRET_HEADERS = new Set(['authorization', 'proxy-authorization', 'cookie', 'set-cookie']);
-// Body, form and query members that carry a password, a code, a sign-in token or a ticket.
+// Body, form and query members that carry a password, a code, a sign-in token or a ticket (lower case, no "-" or "_").
 const SECRET_KEYS = new Set(['pwd', 'password', 'code', 'firebaseidtoken', 'destroyticket', 'token']);
 
 export function isSecretHeader(name: string): boolean {
@@ -12,9 +12,12 @@ export function isSecretHeader(name: string): boolean {
   return SECRET_HEADERS.has(lower) || lower.includes('token') || lower.includes('secret');
 }
 
+// Upload signature answers: temporary credentials and the form policy's signature.
+const SECRET_ENDINGS = ['token', 'password', 'secret', 'signature', 'accesskeyid'];
+
 export function isSecretKey(name: string): boolean {
-  const lower = name.toLowerCase();
-  return SECRET_KEYS.has(lower) || lower.endsWith('token') || lower.endsWith('password');
+  const lower = name.toLowerCase().replace(/[-_]/g, '');
+  return SECRET_KEYS.has(lower) || lower === 'accessid' || SECRET_ENDINGS.some((end) => lower.endsWith(end));
 }
 
 /** Texts that must not appear anywhere in a log line (the current sign-in token). */

@@ -185,7 +185,15 @@ export class WebLogan implements LoganNative {
     const cipher = await this.cipher!;
     const fs = this.fs();
     // Read before taking the handle: a backend may not read a file that a handle holds open.
-    const content = (await fs.stat(file.path))?.size ? await fs.readFile(file.path) : null;
+    let content = (await fs.stat(file.path))?.size ? await fs.readFile(file.path) : null;
+    const whole = content !== null && (content.length >= XLOG_HEADER_SIZE || XlogCipher.v1NonceOf(content) !== null);
+    if (content && whole && !(await cipher.keyFits(content))) {
+      // A header that is damaged, of the first format or of another key: its lines may still be read, so keep them.
+      const aside = `${file.path}.damaged-${Date.now()}`;
+      await fs.rename(file.path, aside);
+      debugPrint(`log file ${file.path} has a damaged header; kept aside as ${aside}`);
+      content = null;
+    }
     const handle = await fs.openAppend(file.path);
     try {
       const existing = handle.size();
@@ -196,9 +204,9 @@ export class WebLogan implements LoganNative {
         const last = await cipher.apply(nonce, offset, content.subarray(content.length - 1));
         if (last[0] !== NEWLINE[0]) handle.append(await cipher.apply(nonce, offset + 1, NEWLINE));
       } else if (!nonce) {
-        // Empty, cut inside the header, or not ours: start the file afresh.
+        // Empty or cut inside the header (nothing to lose): start the file afresh.
         if (existing > 0) await handle.truncate(0);
-        const header = XlogCipher.newHeader();
+        const header = await cipher.newHeader();
         nonce = XlogCipher.nonceOf(header)!;
         handle.append(header);
       }

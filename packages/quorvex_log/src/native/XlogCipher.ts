@@ -1,11 +1,19 @@
 const encoder = new TextEncoder();
 
-/** "QXLG", format version 1. */
-const MAGIC = [0x51, 0x58, 0x4c, 0x47, 0x01];
+/** "QXLG" and the format version: 1 had no key check; 2, written now, has one. */
+const MAGIC_V1 = [0x51, 0x58, 0x4c, 0x47, 0x01];
+const MAGIC = [0x51, 0x58, 0x4c, 0x47, 0x02];
 const NONCE_SIZE = 8;
+const CHECK_SIZE = 8;
 const BLOCK = 16;
-/** Magic and version, then the file's random nonce; the encrypted text follows. */
-export const XLOG_HEADER_SIZE = MAGIC.length + NONCE_SIZE;
+/** Header of a version 1 file, which readers still take. */
+export const XLOG_V1_HEADER_SIZE = MAGIC_V1.length + NONCE_SIZE;
+/** Magic and version, the file's random nonce, then a check of the key over the nonce; the encrypted text follows. */
+export const XLOG_HEADER_SIZE = MAGIC.length + NONCE_SIZE + CHECK_SIZE;
+
+function startsWith(file: Uint8Array, magic: number[]): boolean {
+  return magic.every((b, i) => file[i] === b);
+}
 
 /**
  * The file format of the log library. Each file gets a random nonce in its header and its text is AES-CTR
@@ -15,32 +23,53 @@ export const XLOG_HEADER_SIZE = MAGIC.length + NONCE_SIZE;
  * The AES key comes from the configured key and initialisation vector through HKDF-SHA-256.
  */
 export class XlogCipher {
-  private constructor(private readonly key: CryptoKey) {}
+  private constructor(
+    private readonly key: CryptoKey,
+    private readonly checkKey: CryptoKey,
+  ) {}
 
   static async create(key: string, iv: string): Promise<XlogCipher> {
     const base = await crypto.subtle.importKey('raw', encoder.encode(key), 'HKDF', false, ['deriveKey']);
-    const aes = await crypto.subtle.deriveKey(
-      { name: 'HKDF', hash: 'SHA-256', salt: encoder.encode(iv), info: encoder.encode('xlog v1') },
-      base,
-      { name: 'AES-CTR', length: 128 },
-      false,
-      ['encrypt', 'decrypt'],
-    );
-    return new XlogCipher(aes);
+    const derive = (info: string, algorithm: AesKeyGenParams | HmacKeyGenParams, usages: KeyUsage[]) =>
+      crypto.subtle.deriveKey({ name: 'HKDF', hash: 'SHA-256', salt: encoder.encode(iv), info: encoder.encode(info) }, base, algorithm, false, usages);
+    const aes = await derive('xlog v1', { name: 'AES-CTR', length: 128 }, ['encrypt', 'decrypt']);
+    const check = await derive('xlog key check', { name: 'HMAC', hash: 'SHA-256', length: 256 }, ['sign']);
+    return new XlogCipher(aes, check);
   }
 
-  static newHeader(): Uint8Array<ArrayBuffer> {
+  /** A new file's header: a random nonce and the check of this key over it. */
+  async newHeader(): Promise<Uint8Array<ArrayBuffer>> {
     const header = new Uint8Array(XLOG_HEADER_SIZE);
     header.set(MAGIC);
-    crypto.getRandomValues(header.subarray(MAGIC.length));
+    const nonce = header.subarray(MAGIC.length, MAGIC.length + NONCE_SIZE);
+    crypto.getRandomValues(nonce);
+    header.set(await this.check(nonce), MAGIC.length + NONCE_SIZE);
     return header;
   }
 
-  /** The nonce of a file that starts with a valid header, else null. */
+  /** The nonce of a file that starts with a current header, else null (the key is not checked here). */
   static nonceOf(file: Uint8Array): Uint8Array<ArrayBuffer> | null {
-    if (file.length < XLOG_HEADER_SIZE) return null;
-    for (let i = 0; i < MAGIC.length; i++) if (file[i] !== MAGIC[i]) return null;
-    return file.slice(MAGIC.length, XLOG_HEADER_SIZE);
+    if (file.length < XLOG_HEADER_SIZE || !startsWith(file, MAGIC)) return null;
+    return file.slice(MAGIC.length, MAGIC.length + NONCE_SIZE);
+  }
+
+  /** Whether a current header was written with this key and initialisation vector. */
+  async keyFits(file: Uint8Array): Promise<boolean> {
+    const nonce = XlogCipher.nonceOf(file);
+    if (!nonce) return false;
+    const want = await this.check(nonce);
+    const have = file.subarray(MAGIC.length + NONCE_SIZE, XLOG_HEADER_SIZE);
+    return want.every((b, i) => b === have[i]);
+  }
+
+  /** Nonce and header size of a version 1 file, else null. */
+  static v1NonceOf(file: Uint8Array): Uint8Array<ArrayBuffer> | null {
+    if (file.length < XLOG_V1_HEADER_SIZE || !startsWith(file, MAGIC_V1)) return null;
+    return file.slice(MAGIC_V1.length, XLOG_V1_HEADER_SIZE);
+  }
+
+  private async check(nonce: Uint8Array): Promise<Uint8Array> {
+    return new Uint8Array(await crypto.subtle.sign('HMAC', this.checkKey, new Uint8Array(nonce)), 0, CHECK_SIZE);
   }
 
   /** Encrypts (or decrypts: CTR is symmetric) `data` that sits `offset` bytes after the header. */

@@ -1,7 +1,15 @@
-/** Encrypts what the response cache stores; a record that does not decrypt makes `decrypt` throw. */
+/**
+ * Encrypts what the response cache stores; a record that does not decrypt makes `decrypt` throw.
+ * `associatedData` (the record's cache key) must be the same to open a record as to seal it, so a record
+ * copied under another key does not open.
+ */
 export interface CacheCipher {
-  encrypt(plain: Uint8Array): Promise<Uint8Array>;
-  decrypt(sealed: Uint8Array): Promise<Uint8Array>;
+  encrypt(plain: Uint8Array, associatedData?: Uint8Array): Promise<Uint8Array>;
+  decrypt(sealed: Uint8Array, associatedData?: Uint8Array): Promise<Uint8Array>;
+}
+
+function gcmParams(iv: Uint8Array<ArrayBuffer>, associatedData: Uint8Array | undefined): AesGcmParams {
+  return associatedData ? { name: 'AES-GCM', iv, additionalData: new Uint8Array(associatedData) } : { name: 'AES-GCM', iv };
 }
 
 const VERSION = 1;
@@ -22,9 +30,9 @@ export class AesGcmCacheCipher implements CacheCipher {
     this.#key = crypto.subtle.importKey('raw', bytes, 'AES-GCM', false, ['encrypt', 'decrypt']);
   }
 
-  async encrypt(plain: Uint8Array): Promise<Uint8Array> {
+  async encrypt(plain: Uint8Array, associatedData?: Uint8Array): Promise<Uint8Array> {
     const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
-    const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.#key, plain as Uint8Array<ArrayBuffer>));
+    const sealed = new Uint8Array(await crypto.subtle.encrypt(gcmParams(iv, associatedData), await this.#key, plain as Uint8Array<ArrayBuffer>));
     const out = new Uint8Array(1 + IV_BYTES + sealed.length);
     out[0] = VERSION;
     out.set(iv, 1);
@@ -32,11 +40,11 @@ export class AesGcmCacheCipher implements CacheCipher {
     return out;
   }
 
-  async decrypt(sealed: Uint8Array): Promise<Uint8Array> {
+  async decrypt(sealed: Uint8Array, associatedData?: Uint8Array): Promise<Uint8Array> {
     if (sealed.length < 1 + IV_BYTES + 16 || sealed[0] !== VERSION) throw new Error('Not a cache record');
     const iv = sealed.slice(1, 1 + IV_BYTES);
     const body = sealed.slice(1 + IV_BYTES);
-    return new Uint8Array(await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, await this.#key, body));
+    return new Uint8Array(await crypto.subtle.decrypt(gcmParams(iv, associatedData), await this.#key, body));
   }
 
   toJSON(): string {

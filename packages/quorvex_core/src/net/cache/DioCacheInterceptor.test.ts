@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setDebugSink, setFileSystem } from 'quorvex_utils';
@@ -153,6 +153,20 @@ describe('response cache', () => {
     const second = await options.cipher.encrypt(new TextEncoder().encode('same'));
     const third = await options.cipher.encrypt(new TextEncoder().encode('same'));
     expect(Buffer.from(second.slice(1, 13)).equals(Buffer.from(third.slice(1, 13)))).toBe(false);
+  });
+
+  it('does not serve a record copied over another address\'s file', async () => {
+    const dir = join(root, 'tmp', 'http_cache');
+    const a = await resource('copied-a', { 'cache-control': 'max-age=60' });
+    await get(a);
+    const fileA = readdirSync(dir)[0]!;
+    const b = await resource('copied-b', { 'cache-control': 'max-age=60' });
+    await get(b);
+    const fileB = readdirSync(dir).find((f) => f !== fileA)!;
+    writeFileSync(join(dir, fileB), readFileSync(join(dir, fileA)));
+    const fresh = client(options.copyWith({ store: new FileCacheStore({ directory: () => '/tmp/http_cache' }) }));
+    await mode('copied-b', 'drop');
+    expect((await failureOf(get(b, fresh))).type).toBe('network');
   });
 
   it('takes a record that does not decrypt as a miss and drops it', async () => {

@@ -198,7 +198,8 @@ export class DioCacheInterceptor implements Interceptor {
     let record: CacheRecord;
     try {
       const known = this.opened.get(sealed);
-      record = known?.cipher === options.cipher ? known.record : (JSON.parse(decoder.decode(await options.cipher.decrypt(sealed))) as CacheRecord);
+      // The key (made from the address) is bound into each record, so a record copied under another key does not open.
+      record = known?.cipher === options.cipher ? known.record : (JSON.parse(decoder.decode(await options.cipher.decrypt(sealed, encoder.encode(key)))) as CacheRecord);
       if (record.v !== 1) throw new Error('unknown record version');
       this.opened.set(sealed, { cipher: options.cipher, record });
     } catch {
@@ -217,7 +218,7 @@ export class DioCacheInterceptor implements Interceptor {
   private async write(options: CacheOptions, key: string, record: CacheRecord): Promise<void> {
     this.deadlines(options).set(key, record.maxStaleDate);
     try {
-      await options.store.set(key, await options.cipher.encrypt(encoder.encode(JSON.stringify(record))));
+      await options.store.set(key, await options.cipher.encrypt(encoder.encode(JSON.stringify(record)), encoder.encode(key)));
     } catch (e) {
       debugPrint(`Response cache: not stored: ${String(e)}`);
     }
