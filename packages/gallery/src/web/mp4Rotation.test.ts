@@ -18,7 +18,10 @@ function clip(a: number, b: number, c: number, d: number, { version = 0, width =
     new DataView(out.buffer).setUint32(0, len);
     out.set([...type].map((ch) => ch.charCodeAt(0)), 4);
     let at = 8;
-    for (const p of parts) (out.set(p, at), (at += p.length));
+    for (const p of parts) {
+      out.set(p, at);
+      at += p.length;
+    }
     return out;
   };
   const trak = box('trak', box('tkhd', new Uint8Array(body.buffer)));
