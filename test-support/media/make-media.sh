@@ -11,7 +11,11 @@ $f -f lavfi -i color=c=red:size=8x8 -frames:v 1 tiny_8x8.png
 $f -f lavfi -i testsrc2=size=120x90:rate=5 -t 1 animated_120x90.gif
 $f -f lavfi -i testsrc2=size=320x240:rate=15 -t 3 -c:v libx264 -pix_fmt yuv420p -movflags +faststart clip_320x240_3s.mp4
 $f -f lavfi -i testsrc2=size=640x360:rate=15 -t 8 -c:v libx264 -pix_fmt yuv420p -movflags +faststart clip_640x360_8s.mp4
-$f -f lavfi -i testsrc2=size=320x240:rate=15 -t 2 -c:v libx264 -pix_fmt yuv420p -metadata:s:v:0 rotate=90 -movflags +faststart clip_320x240_rot90_2s.mp4
+# The rotation tag is only written when remuxing; this ffmpeg (5.1) writes rotate=270 as the display matrix
+# (0 1 -1 0) that a phone writes for a clip turned 90 degrees clockwise.
+$f -f lavfi -i testsrc2=size=320x240:rate=15 -t 2 -c:v libx264 -pix_fmt yuv420p rot_tmp.mp4
+$f -i rot_tmp.mp4 -c copy -metadata:s:v:0 rotate=270 -movflags +faststart clip_320x240_rot90_2s.mp4
+rm rot_tmp.mp4
 $f -f lavfi -i testsrc2=size=240x240:rate=15 -t 65 -c:v libx264 -preset ultrafast -crf 40 -pix_fmt yuv420p -movflags +faststart clip_240x240_65s.mp4
 # Damaged files: a picture and a clip cut after their first bytes.
 head -c 600 photo_640x480.jpg > damaged.jpg

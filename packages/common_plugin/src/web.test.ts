@@ -5,6 +5,7 @@ import { setFileSystem } from 'quorvex_utils';
 import { NodeFileSystem } from 'quorvex_utils/node';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CommonPluginConfig } from './CommonPluginConfig.ts';
+import { WebGalleryLibrary } from 'gallery';
 import { CommonWeb, mailtoUrl, type ShareOutcome, type WebEffects } from './web.ts';
 
 /** Page effects that record what they were asked; sharing answers `shareOutcome`. */
@@ -28,16 +29,21 @@ class RecordingEffects implements WebEffects {
 }
 
 let root: string;
+let fsOfTest: NodeFileSystem;
+const setFileSystemFile = (path: string, bytes: Uint8Array) => fsOfTest.writeFile(path, bytes);
 let effects: RecordingEffects;
 let web: CommonWeb;
+let album: WebGalleryLibrary;
 
 beforeEach(async () => {
   root = await mkdtemp(join(tmpdir(), 'common-web-'));
   const fs = new NodeFileSystem(root);
+  fsOfTest = fs;
   setFileSystem(fs);
   await fs.writeFile('/tmp/log.zip', new Uint8Array([0x50, 0x4b, 5, 6]));
   effects = new RecordingEffects();
-  web = new CommonWeb({ effects, storeDetailsUrl: 'https://store.example/details?id=' });
+  album = new WebGalleryLibrary();
+  web = new CommonWeb({ effects, album, storeDetailsUrl: 'https://store.example/details?id=' });
 });
 afterEach(async () => {
   await rm(root, { recursive: true, force: true });
@@ -83,9 +89,27 @@ describe('the web side of the other methods', () => {
     expect(effects.events).toEqual(['open _blank https://store.example/details?id=com.quorvex.mirevo']);
   });
 
-  it('saves to the album as a download of the file', async () => {
-    expect(await web.saveAlbum({ albumName: 'Mirevo', filePath: '/tmp/log.zip' })).toEqual({ value: null });
-    expect(effects.events).toEqual(['download log.zip']);
+  it('saves into the app\'s album of the web gallery and offers the download', async () => {
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+    await setFileSystemFile('/tmp/result_7.png', png);
+    const answer = await web.saveAlbum({ albumName: 'Mirevo', filePath: '/tmp/result_7.png' });
+    expect(effects.events).toEqual(['download result_7.png']);
+    const [saved] = await album.assets();
+    if (!saved) throw new Error('nothing was saved');
+    expect(answer).toEqual({ value: saved.id });
+    expect(saved).toMatchObject({ title: 'result_7.png', mime: 'image/png', typeInt: 1, size: png.length });
+    expect((await album.albums()).map((a) => [a.id, a.name])).toEqual([[saved.albumId, 'Mirevo']]);
+    expect(new Uint8Array(await (await album.blobOf(saved)).arrayBuffer())).toEqual(png);
+    // A second save lands in the same album.
+    await web.saveAlbum({ albumName: 'Mirevo', filePath: '/tmp/result_7.png' });
+    expect(await album.albums()).toHaveLength(1);
+    expect(await album.assets()).toHaveLength(2);
+  });
+
+  it('reports a file that cannot be read instead of a saved one', async () => {
+    await expect(web.saveAlbum({ albumName: 'Mirevo', filePath: '/tmp/missing.png' })).rejects.toThrow();
+    expect(effects.events).toEqual([]);
+    expect(await album.assets()).toEqual([]);
   });
 
   it('reports the package from the build settings', async () => {

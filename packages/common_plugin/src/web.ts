@@ -1,3 +1,4 @@
+import { webGalleryLibrary } from 'gallery';
 import { basename, fileSystem } from 'quorvex_utils';
 import { CommonPluginConfig } from './CommonPluginConfig.ts';
 import type {
@@ -50,8 +51,14 @@ export const browserEffects: WebEffects = {
   },
 };
 
+/** Where saved files go on the web: the web gallery, so the picker lists them in the app's album. */
+export interface WebAlbum {
+  saveFile(path: string, albumName: string): Promise<{ id: string } | null>;
+}
+
 export interface CommonWebOptions {
   effects?: WebEffects;
+  album?: WebAlbum;
   packageInfo?: PackageInfoAnswer;
   storeDetailsUrl?: string;
 }
@@ -62,11 +69,13 @@ export interface CommonWebOptions {
  */
 export class CommonWeb implements CommonChannel {
   private readonly effects: WebEffects;
+  private readonly album: WebAlbum;
   private readonly packageInfo: PackageInfoAnswer;
   private readonly storeDetailsUrl: string;
 
   constructor(options: CommonWebOptions = {}) {
     this.effects = options.effects ?? browserEffects;
+    this.album = options.album ?? webGalleryLibrary();
     this.packageInfo = options.packageInfo ?? CommonPluginConfig.webPackageInfo;
     this.storeDetailsUrl = options.storeDetailsUrl ?? CommonPluginConfig.storeDetailsUrl;
   }
@@ -81,9 +90,13 @@ export class CommonWeb implements CommonChannel {
     return Promise.resolve({ ...this.packageInfo });
   }
 
+  /** Keeps the file in the app's album of the web gallery, then offers it as a download; answers the asset's id. */
   async saveAlbum(options: { albumName: string; filePath: string }): Promise<{ value: string | null }> {
-    this.effects.download(await fileAt(options.filePath));
-    return { value: null };
+    const file = await fileAt(options.filePath);
+    const saved = await this.album.saveFile(options.filePath, options.albumName);
+    if (!saved) throw new Error(`saveAlbum: ${basename(options.filePath)} is neither a picture nor a video`);
+    this.effects.download(file);
+    return { value: saved.id };
   }
 
   async cropImage(options: CropImageOptions): Promise<void> {

@@ -7,6 +7,7 @@ import type {
   GalleryListArgs,
   ThumbArgs,
 } from './plugin/GalleryChannel.ts';
+import { fileSystem } from 'quorvex_utils';
 import { compareAssets, passes, readAssetFilter } from './web/assetFilter.ts';
 import { imageThumb, videoThumb } from './web/mediaProbe.ts';
 import { webGalleryLibrary, type StoredAsset, type WebGalleryLibrary } from './web/WebGalleryLibrary.ts';
@@ -99,6 +100,9 @@ export class GalleryWeb implements GalleryChannel {
 
   async getFullFile(args: FullFileArgs): Promise<ChannelReply<unknown>> {
     const asset = await this.library.asset(args.id);
-    return { value: asset ? this.library.pathOf(asset) : null };
+    if (!asset) return { value: null };
+    const path = this.library.pathOf(asset);
+    // A path to a file that is gone would only fail later, in the caller's read.
+    return { value: (await fileSystem().exists(path)) ? path : null };
   }
 }

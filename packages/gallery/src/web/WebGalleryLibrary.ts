@@ -1,5 +1,6 @@
 import { fileSystem, isSafeExtension } from 'quorvex_utils';
 import { probeImage, probeVideo, type MediaProbe } from './mediaProbe.ts';
+import { mp4Rotation } from './mp4Rotation.ts';
 
 /** One picture or video kept by the web gallery. */
 export interface StoredAsset {
@@ -49,6 +50,7 @@ const indexPath = `${galleryRoot}/library.json`;
 const filesDir = `${galleryRoot}/files`;
 
 const videoExtensions = new Set(['mp4', 'm4v', 'mov', 'webm', '3gp', 'mkv']);
+const isoMediaExtensions = new Set(['mp4', 'm4v', 'mov', '3gp']);
 const imageExtensions = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp', 'heic', 'heif', 'avif']);
 
 function extensionOf(name: string): string {
@@ -172,6 +174,9 @@ export class WebGalleryLibrary {
           result.skipped.push(file.name);
         } else {
           const probe: MediaProbe = typeInt === 1 ? await probeImage(file) : await probeVideo(file);
+          const orientation = typeInt === 2 && isoMediaExtensions.has(ext) ? await mp4Rotation(file) : 0;
+          // The browser gives a turned clip's displayed size; a phone's gallery gives the stored frame's and its turn.
+          if (orientation % 180 === 90) [probe.width, probe.height] = [probe.height, probe.width];
           const asset: StoredAsset = {
             id: `asset-${doc.nextId++}`,
             albumId: album.id,
@@ -182,7 +187,7 @@ export class WebGalleryLibrary {
             width: probe.width,
             height: probe.height,
             duration: probe.duration,
-            orientation: 0,
+            orientation,
             createdMs: Date.now(),
             size: file.size,
           };

@@ -64,13 +64,20 @@ export function AssetPathGridView({ path, type, onSelected, options, createModel
   const [thumbSize] = useState(() => thumbSizeOf(window.innerWidth, window.devicePixelRatio || 1));
   const tapEnabled = useRef(true);
   const scroller = useRef<HTMLDivElement>(null);
-  const [viewport, setViewport] = useState({ top: 0, height: 0, width: 0 });
+  const [viewport, setViewport] = useState({ first: 0, last: -1, width: 0 });
 
   const hasAssets = model.assets.length > 0;
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const measure = () => setViewport({ top: el.scrollTop, height: el.clientHeight, width: el.clientWidth });
+    // Only a change of the built rows (or of the width) renders again, not every scrolled pixel.
+    const measure = () => {
+      const width = el.clientWidth;
+      const side = Math.max(0, width - 20) / gridColumns;
+      const first = side > 0 ? Math.max(0, Math.floor(el.scrollTop / side) - overscanRows) : 0;
+      const last = side > 0 ? Math.ceil((el.scrollTop + el.clientHeight) / side) + overscanRows : -1;
+      setViewport((v) => (v.first === first && v.last === last && v.width === width ? v : { first, last, width }));
+    };
     measure();
     let frame = 0;
     const onScroll = () => {
@@ -97,8 +104,8 @@ export function AssetPathGridView({ path, type, onSelected, options, createModel
   const inner = Math.max(0, viewport.width - 20);
   const side = inner / gridColumns;
   const rows = Math.ceil(model.assets.length / gridColumns);
-  const first = side > 0 ? Math.max(0, Math.floor(viewport.top / side) - overscanRows) : 0;
-  const last = side > 0 ? Math.min(rows - 1, Math.ceil((viewport.top + viewport.height) / side) + overscanRows) : -1;
+  const first = viewport.first;
+  const last = Math.min(rows - 1, viewport.last);
   const cells: ReactNode[] = [];
   for (let row = first; row <= last; row++) {
     for (let col = 0; col < gridColumns; col++) {
