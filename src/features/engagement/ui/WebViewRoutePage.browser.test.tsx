@@ -38,7 +38,12 @@ it.each([
   buttonNamed(link)!.click();
   await expect.poll(() => shown!.router.stack.map((e) => e.def.name).slice(below - 1)).toEqual(['RenderedPage', 'WebViewRoute']);
   expect(shown.router.current?.data.queryParams).toEqual({ url, title });
-  await expect.poll(() => visibleText(title) && location.pathname === '/web').toBe(true);
+  await expect.poll(() => location.pathname).toBe('/web');
+  // The kit's web page under its title, not a stand-in naming it.
+  await expect.poll(() => document.querySelector('[data-route="WebViewRoute"] [role="progressbar"]') !== null).toBe(true);
+  const page = document.querySelector('[data-route="WebViewRoute"]')!;
+  expect(page.textContent).toContain(title);
+  expect(page.textContent).not.toContain('WebViewPage');
   shown.router.pop();
   await expect.poll(() => [shown!.router.stack.length, shown!.router.current?.def.name]).toEqual([below, 'RenderedPage']);
 });
