@@ -1,4 +1,3 @@
-import { DioUtil } from 'quorvex_core';
 import { createRoot } from 'react-dom/client';
 import { registerAppContainer } from './app/di/appContainer.ts';
 import { buildRootWidget } from './app/init/buildRootWidget.tsx';
@@ -7,15 +6,14 @@ import type { InitialParams } from './app/init/InitialParams.ts';
 import { installPlatformBackends } from './app/init/platformBackends.ts';
 import { runMyApp } from './app/init/startUp.ts';
 import { appStartUpOptions } from './app/init/appStartUpOptions.ts';
-import { NetworkInspector } from './features/devtools/index.ts';
+import { attachNetworkInspector } from './app/init/attachNetworkInspector.ts';
 
 registerAppContainer();
 installPlatformBackends();
 
+const inspector = attachNetworkInspector();
+
 function mount(params: InitialParams): void {
-  // Last in the chain, so it sees each request as it is sent.
-  const inspector = new NetworkInspector();
-  DioUtil.instance.interceptors.push(inspector);
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root');
   createRoot(root, rootErrorCallbacks()).render(buildRootWidget(params, inspector));

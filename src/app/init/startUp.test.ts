@@ -23,6 +23,7 @@ import { PushManager } from '../../platform/push/PushManager.ts';
 import { callJournal } from '../../platform/standIn/CallJournal.ts';
 import { AppRemoteConfig } from '../../features/engagement/index.ts';
 import { appStartUpOptions } from './appStartUpOptions.ts';
+import { attachNetworkInspector } from './attachNetworkInspector.ts';
 import { frameworkErrorHandler, rootErrorCallbacks, setFrameworkErrorHandler } from './frameworkErrors.ts';
 import { handleDeepLink } from './handleDeepLink.ts';
 import type { InitialParams } from './InitialParams.ts';
@@ -238,6 +239,21 @@ describe('start-up', () => {
     expect(mounted).toBe(true);
     expect(zone).toHaveBeenCalledWith(expect.objectContaining({ message: 'reporting is down' }), expect.any(String));
     expect(remote.fetch).not.toHaveBeenCalled();
+  });
+
+  it('keeps the network inspector made before start-up first in the chain, ahead of logging, cache, performance and 401', async () => {
+    prefs.set('enable_network_logging', true);
+    restart();
+    const inspector = attachNetworkInspector();
+    await start();
+    expect(DioUtil.instance.interceptors[0]).toBe(inspector);
+    expect(DioUtil.instance.interceptors.map((i) => i.constructor.name)).toEqual([
+      'NetworkInspector',
+      'LoggingInterceptor',
+      'DioCacheInterceptor',
+      'DioFirebasePerformanceInterceptor',
+      'ResponseInterceptor',
+    ]);
   });
 
   it.each([['localhost:abc'], ['host:99999'], ['[::1']])('goes on past a mistyped "proxy_url" %j: no proxy, every later step', async (value) => {

@@ -1,4 +1,5 @@
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { textOf } from 'quorvex_core';
 import { ProviderScope } from 'quorvex_utils';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -48,8 +49,22 @@ function SettingsProbe() {
   );
 }
 
+/** The web page's stand-in: these cases are about the stack, not about loading documents. */
+function WebViewProbe({ args }: { args: unknown }) {
+  return (
+    <IonPage>
+      <IonContent>
+        <h1>WebViewPage</h1>
+        <p data-testid="route-args">{textOf(args)}</p>
+      </IonContent>
+    </IonPage>
+  );
+}
+
 const table: RouteDef[] = appRouteTable.map((d) =>
-  d.name === FaceConfirmRoute.routeName
+  d.name === WebViewRoute.routeName
+    ? { ...d, page: (data) => <WebViewProbe args={data.args} /> }
+    : d.name === FaceConfirmRoute.routeName
     ? { ...d, page: () => <FacePicker /> }
     : d.name === SettingsRoute.routeName
       ? { ...d, page: () => <SettingsProbe /> }

@@ -1,12 +1,11 @@
 import { arg, defineRoute } from '../../shared/router/defineRoute.tsx';
-import { placeholderPage } from '../../shared/router/placeholderPages.tsx';
 
 /** Opened from pop-ups, push messages and links: its arguments live in the query. */
 export class WebViewRoute extends defineRoute({
   name: 'WebViewRoute',
   path: '/web',
   args: { url: arg.query(), title: arg.query() },
-  page: placeholderPage('WebViewPage'),
+  page: () => import('./ui/WebViewRoutePage.tsx'),
 }) {}
 
 /** Kept so that old links still resolve; it has no page (a navigation to it goes home). */

@@ -52,6 +52,8 @@ export class AppRouter {
   private readonly listeners = new Set<() => void>();
   private observerList: readonly NavigatorObserver[] = [];
   private driver: HistoryDriver | null = null;
+  private historyGate: (() => Promise<void> | undefined) | null = null;
+  private gated = false;
   private readonly ops: { run: (d: HistoryDriver) => void; key: string | undefined }[] = [];
   /** The step sent to the history and not yet seen back, with the page key it leads to. */
   private expected: { key: string | undefined } | null = null;
@@ -251,6 +253,14 @@ export class AppRouter {
     this.runNext();
   }
 
+  /**
+   * Something else that steps the same history (the overlay host): each step of ours waits for the promise it
+   * returns, if any, so that its own pending steps cannot undo ours.
+   */
+  setHistoryGate(gate: (() => Promise<void> | undefined) | null): void {
+    this.historyGate = gate;
+  }
+
   detach(driver: HistoryDriver): void {
     if (this.driver !== driver) return;
     this.driver = null;
@@ -418,6 +428,20 @@ export class AppRouter {
   }
 
   private runNext(): void {
+    if (!this.driver || this.expected || this.gated || this.ops.length === 0) return;
+    const wait = this.historyGate?.();
+    if (wait) {
+      this.gated = true;
+      void wait.then(() => {
+        this.gated = false;
+        this.runNext();
+      });
+      return;
+    }
+    this.step();
+  }
+
+  private step(): void {
     const d = this.driver;
     if (!d || this.expected) return;
     const op = this.ops.shift();

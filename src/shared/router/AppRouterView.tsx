@@ -1,5 +1,6 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { overlayService } from 'quorvex_ui';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Navigate, Route, Routes, useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 import type { AppRouter, HistoryDriver, NavigatorObserverSlots } from './AppRouter.ts';
@@ -43,8 +44,11 @@ function RouterBridge({ router }: { router: AppRouter }) {
       replace: (url, key) => navigateRef.current(url, { replace: true, state: { appRouteKey: key } }),
       go: (delta) => navigateRef.current(delta),
     };
+    // Dialogs keep history entries of their own; the router's steps must not race theirs.
+    router.setHistoryGate(() => overlayService.historyGate());
     router.attach(driver);
     return () => {
+      router.setHistoryGate(null);
       router.detach(driver);
     };
   }, [router]);

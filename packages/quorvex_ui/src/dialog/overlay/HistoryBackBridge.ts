@@ -1,5 +1,22 @@
 const marker = 'qvOverlay';
 
+const installed = new Set<HistoryBackBridge>();
+
+// Listeners on window run in the order they were added, whatever their phase, and the router's history listens
+// as soon as it mounts (before the overlay host's effects run): ours is added when this module loads, ahead of it.
+if (typeof window !== 'undefined') {
+  window.addEventListener(
+    'popstate',
+    (e) => {
+      for (const bridge of [...installed]) {
+        bridge.handlePop(e);
+        if (e.cancelBubble) return;
+      }
+    },
+    true,
+  );
+}
+
 /**
  * Browser back for overlays: while routes are open the history holds one entry per route, with the
  * page's own URL, so the browser's back closes the top route instead of leaving the page. Pops that
@@ -11,6 +28,10 @@ export class HistoryBackBridge {
   /** Our entries in the history as far as landed traversals tell. */
   private actual = 0;
   /** The number of open routes. */
+  private depth = 0;
+  /** Open routes whose entries were handed back to the router (a page was opened above them). */
+  private yielded = 0;
+  /** The entries we want: one per open route that still has one. */
   private wanted = 0;
   private inFlight = 0;
   private scheduled = false;
@@ -19,16 +40,35 @@ export class HistoryBackBridge {
   constructor(private readonly onBack: () => void) {}
 
   install(): void {
-    window.addEventListener('popstate', this.onPop, true);
+    installed.add(this);
   }
 
   uninstall(): void {
-    window.removeEventListener('popstate', this.onPop, true);
+    installed.delete(this);
   }
 
   /** The open route count changed. */
   setDepth(depth: number): void {
-    this.wanted = depth;
+    this.depth = depth;
+    this.yielded = Math.min(this.yielded, depth);
+    this.wanted = depth - this.yielded;
+    this.schedule();
+  }
+
+  /**
+   * The router is about to take a history step. Our entries must not lie above its own (a later step back of ours
+   * would undo its push), so the open routes give theirs up; undefined when there is nothing to wait for.
+   */
+  yieldToRouter(): Promise<void> | undefined {
+    if (this.wanted > 0) {
+      this.yielded = this.depth;
+      this.wanted = 0;
+      this.schedule();
+    }
+    return this.isSettled() ? undefined : this.settled();
+  }
+
+  private schedule(): void {
     if (this.scheduled) return;
     this.scheduled = true;
     queueMicrotask(() => {
@@ -64,7 +104,8 @@ export class HistoryBackBridge {
     if (this.isSettled()) this.release();
   }
 
-  private onPop = (e: PopStateEvent): void => {
+  /** Stops (and acts on) the pops that belong to overlays before anyone else sees them. */
+  handlePop(e: PopStateEvent): void {
     if (this.inFlight > 0) {
       this.actual -= this.inFlight;
       this.inFlight = 0;
@@ -76,8 +117,8 @@ export class HistoryBackBridge {
     e.stopImmediatePropagation();
     this.actual--;
     this.onBack();
-    this.setDepth(this.wanted);
-  };
+    this.setDepth(this.depth);
+  }
 
   private release(): void {
     const w = this.waiters;

@@ -185,6 +185,15 @@ export class OverlayService {
     return this.history?.settled() ?? Promise.resolve();
   }
 
+  /**
+   * For the router before each of its history steps: waits for our own traversals to land and takes the open
+   * routes' entries out of its way, so closing a dialog and navigating compose in any order. Undefined when the
+   * step may go at once.
+   */
+  historyGate(): Promise<void> | undefined {
+    return this.history?.yieldToRouter();
+  }
+
   /** Closes everything without values; for tests and sign-out. */
   reset(): void {
     for (const r of [...this.routes].reverse()) this.remove(r, undefined);
