@@ -45,7 +45,7 @@ test('a due campaign pop-up shows once and its button opens its in-app path', as
   await expect(dialog.getByRole('heading', { name: 'Spring campaign' })).toBeVisible();
   await dialog.getByRole('button', { name: 'See settings' }).click();
   await expect(dialog).toBeHidden();
-  await expect(home.heading('SettingsPage')).toBeVisible();
+  await expect(home.heading('Setting')).toBeVisible();
   await home.flushStores();
 
   // The stored pop-up is checked at once and the service asked again in the background: both must hold it back.

@@ -189,7 +189,7 @@ describe('AppRouter on Ionic', () => {
 
   it('opens a first path with the routes its path prefixes stacked below, and follows the system back', async () => {
     mount('/settings/account');
-    await expectShown('SettingAccountPage');
+    await expectShown('Account');
     expect(names()).toEqual(['HomeRoute', 'SettingsRoute', 'SettingAccountRoute']);
     await expect.poll(() => location.pathname).toBe('/settings/account');
 
