@@ -79,9 +79,11 @@ async function expectNothingSecretWritten(): Promise<void> {
   expect(network).toContain('*** Request ***');
   expect(service.secrets.size).toBeGreaterThan(2);
   for (const secret of service.secrets) {
-    expect(written, `"${secret}" in the logs`).not.toContain(secret);
-    expect(network, `"${secret}" in the network log`).not.toContain(secret);
-    expect(file, `"${secret}" in the database`).not.toContain(secret);
+    // A six-digit code is matched as a whole token: it may occur by chance inside a longer number (a timestamp).
+    const clear = new RegExp(`(?<![0-9A-Za-z])${secret.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![0-9A-Za-z])`);
+    expect(written, `"${secret}" in the logs`).not.toMatch(clear);
+    expect(network, `"${secret}" in the network log`).not.toMatch(clear);
+    expect(file, `"${secret}" in the database`).not.toMatch(clear);
   }
   for (const ticket of service.tickets) {
     expect(written, `ticket "${ticket}" in the logs`).not.toContain(ticket);
