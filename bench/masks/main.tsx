@@ -19,8 +19,16 @@ function watchLongTasks(): () => number[] {
   const tasks: number[] = [];
   const po = new PerformanceObserver((list) => list.getEntries().forEach((e) => tasks.push(e.duration)));
   po.observe({ type: 'longtask', buffered: false });
-  return () => (po.disconnect(), tasks);
+  // Entries queued but not yet delivered are taken at once, so nothing has to wait for the observer.
+  return () => {
+    po.takeRecords().forEach((e) => tasks.push(e.duration));
+    po.disconnect();
+    return tasks;
+  };
 }
+
+/** Two frames later, any long task that ran meanwhile has ended and been queued. */
+const nextFrames = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
 
 async function inWorker() {
   await fileSystem().remove('/tmp/mask_bench.json');
@@ -29,7 +37,7 @@ async function inWorker() {
   // Frames keep running meanwhile; a long task would show in the observer.
   const result = await MaskUtil.loadMask(docUrl, '/tmp/mask_bench.json');
   const ms = performance.now() - t0;
-  await new Promise((r) => setTimeout(r, 200));
+  await nextFrames();
   if (result.error) throw new Error(result.error);
   return { ms, longTasks: stop(), segments: result.masks!.length };
 }
@@ -40,7 +48,7 @@ async function onMainThread() {
   const text = await (await fetch(docUrl)).text();
   const result = MaskUtil.decodeMaskDocument(text);
   const ms = performance.now() - t0;
-  await new Promise((r) => setTimeout(r, 200));
+  await nextFrames();
   return { ms, longTasks: stop(), segments: result.masks!.length };
 }
 
