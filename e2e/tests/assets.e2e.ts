@@ -82,3 +82,33 @@ test('every picture the code names is in the build and decodes as an image', asy
   }, [...app, ...bundled.map((b) => b.address!)]);
   expect(failures).toEqual([]);
 });
+
+test('every vector animation the code names is in the build and reads as an animation document', async ({ page, appUrl }) => {
+  const table = readFileSync(join(root, 'src', 'assets', 'Assets.ts'), 'utf8');
+  const addresses = [...table.matchAll(/'(assets\/lottie\/[\w.-]+\.json)'/g)].map((m) => `/${m[1]}`);
+  expect(addresses.length).toBeGreaterThanOrEqual(3);
+
+  await page.goto(appUrl);
+  const failures = await page.evaluate(async (list) => {
+    const failed: string[] = [];
+    for (const address of list) {
+      const res = await fetch(address);
+      const type = res.headers.get('content-type') ?? '';
+      // a missing file comes back as the app's page, which is no JSON
+      const doc = res.ok && type.includes('json') ? ((await res.json()) as Record<string, unknown>) : undefined;
+      const ok =
+        doc !== undefined &&
+        typeof doc.v === 'string' &&
+        typeof doc.fr === 'number' &&
+        doc.fr > 0 &&
+        (doc.op as number) > (doc.ip as number) &&
+        (doc.w as number) > 0 &&
+        (doc.h as number) > 0 &&
+        Array.isArray(doc.layers) &&
+        doc.layers.length > 0;
+      if (!ok) failed.push(`${address}: ${res.status} ${type}`);
+    }
+    return failed;
+  }, addresses);
+  expect(failures).toEqual([]);
+});
