@@ -27,6 +27,8 @@ export interface DevHooks {
   startOfRunChecks(): Promise<boolean>;
   overlaysSettled(): Promise<void>;
   flushStores(): Promise<void>;
+  putTestRecords(prefix: string, count: number): Promise<void>;
+  countTestRecords(prefix: string, count: number): Promise<number>;
 }
 
 export interface MaterialUploadAttempt {

@@ -1,5 +1,6 @@
 export type { AppendHandle, FileStat, FileSystem } from './fs/FileSystem.ts';
 export { fileSystem, setFileSystem } from './fs/FileSystemPort.ts';
+export { inProcessLock, lockFile, type LockWaitOptions, type ReleaseLock } from './fs/fileLock.ts';
 export { basename, dirname, isSafeExtension, isSafeSegment, joinPath, SAFE_EXTENSION, SAFE_SEGMENT, segments } from './fs/paths.ts';
 export { OpfsFileSystem } from './fs/OpfsFileSystem.ts';
 export { CapacitorFileSystem, type FilesystemApi } from './fs/CapacitorFileSystem.ts';

@@ -52,11 +52,17 @@ export interface DevHooks {
   overlaysSettled(): Promise<void>;
   /** Puts what the local database holds on disk (before a reload). */
   flushStores(): Promise<void>;
+  /** Writes records "<prefix>0"… of a test store of the local database; settles when they are on disk. */
+  putTestRecords(prefix: string, count: number): Promise<void>;
+  /** How many of the records "<prefix>0"…"<prefix><count - 1>" the test store holds. */
+  countTestRecords(prefix: string, count: number): Promise<number>;
 }
 
 declare global {
   var __mirevoDev: DevHooks | undefined;
 }
+
+const TEST_STORE = 'e2e_records';
 
 /** The app's container: the hooks use the app's own services and stores. */
 const app = () => getIt.get(ProviderContainer);
@@ -166,5 +172,14 @@ export function installDevHooks(): void {
       await framesLater();
     },
     flushStores: () => app().read(localDbRepositoryProvider).flush(),
+    putTestRecords: async (prefix, count) => {
+      const db = app().read(localDbRepositoryProvider);
+      await Promise.all(Array.from({ length: count }, (_, i) => db.put(`${prefix}${i}`, i, { store: TEST_STORE })));
+    },
+    countTestRecords: async (prefix, count) => {
+      const db = app().read(localDbRepositoryProvider);
+      const values = await Promise.all(Array.from({ length: count }, (_, i) => db.get(`${prefix}${i}`, { store: TEST_STORE })));
+      return values.filter((v) => v !== undefined).length;
+    },
   };
 }

@@ -154,7 +154,8 @@ describe('DocumentDatabase', () => {
     await db.flush();
     const lines = (await fs.readText(PATH)).split('\n').filter(Boolean);
     expect(lines.length).toBeLessThan(15);
-    expect(await readdir(join(root, 'cache'))).toEqual(['test.db']);
+    // The lock file is the open database's own.
+    expect((await readdir(join(root, 'cache'))).sort()).toEqual(['test.db', 'test.db.lock']);
 
     db = await reopen(db);
     expect(db.get('counter')).toBe('last');
@@ -287,7 +288,7 @@ describe('DocumentDatabase', () => {
     await fs.writeFile(`${PATH}.tmp-lx3k-7`, '');
     await fs.writeFile('/cache/other.db.tmp-1-0', 'not ours');
     await openDb();
-    expect((await readdir(join(root, 'cache'))).sort()).toEqual(['other.db.tmp-1-0', 'test.db']);
+    expect((await readdir(join(root, 'cache'))).sort()).toEqual(['other.db.tmp-1-0', 'test.db', 'test.db.lock']);
   });
 
   it('refuses a value too large to read back, and keeps the earlier one', async () => {
@@ -300,5 +301,58 @@ describe('DocumentDatabase', () => {
     db = await reopen(db);
     expect(db.get('big')).toBe('small');
     expect((db.get('fits') as string).length).toBe(MAX_RECORD_BYTES - 100);
+  });
+
+  describe('one owner per file', () => {
+    const waitLogged = () =>
+      vi.waitFor(() => expect(vi.mocked(Log.w).mock.calls.some(([, m]) => String(m).includes('open elsewhere'))).toBe(true));
+
+    it('a second opener waits until the first closes, and neither loses a record', async () => {
+      const first = await openDb();
+      await Promise.all(Array.from({ length: 100 }, (_, i) => first.put(`a${i}`, i)));
+      let secondOpened = false;
+      const second = DocumentDatabase.open(PATH, { fileSystem: new NodeFileSystem(root), compactAfter: 5 }).then((db) => {
+        secondOpened = true;
+        open.push(db);
+        return db;
+      });
+      await waitLogged();
+      for (let i = 0; i < 50; i++) await first.put('a0', -i);
+      await first.compact();
+      expect(secondOpened).toBe(false);
+      await first.close();
+
+      const db = await second;
+      expect(db.keys().length).toBe(100);
+      expect(db.get('a0')).toBe(-49);
+      await Promise.all(Array.from({ length: 100 }, (_, i) => db.put(`b${i}`, i)));
+      await db.compact();
+      const again = await reopen(db);
+      expect(again.keys().length).toBe(200);
+    });
+
+    it('waits for a lock file of a live process and takes over one whose process is gone', async () => {
+      const { spawn } = await import('node:child_process');
+      const child = spawn(process.execPath, ['-e', 'process.stdin.resume()'], { stdio: ['pipe', 'ignore', 'ignore'] });
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      await fs.writeFile(`${PATH}.lock`, String(child.pid));
+      await fs.writeFile(PATH, `${HEADER}{"key":"kept","value":1}\n`);
+
+      const opening = openDb();
+      await waitLogged();
+      child.kill();
+      await exited;
+      const db = await opening;
+      expect(db.get('kept')).toBe(1);
+      expect(await fs.readText(`${PATH}.lock`)).toBe(String(process.pid));
+      await db.close();
+      expect(await fs.exists(`${PATH}.lock`)).toBe(false);
+
+      // A lock file left by a process that is gone does not hold anyone up.
+      await fs.writeFile(`${PATH}.lock`, String(child.pid));
+      vi.mocked(Log.w).mockClear();
+      expect((await openDb()).get('kept')).toBe(1);
+      expect(vi.mocked(Log.w).mock.calls.some(([, m]) => String(m).includes('open elsewhere'))).toBe(false);
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { Log } from 'quorvex_log';
-import { fileSystem, type AppendHandle, type FileSystem } from 'quorvex_utils';
+import { fileSystem, lockFile, type AppendHandle, type FileSystem, type ReleaseLock } from 'quorvex_utils';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 
@@ -116,15 +116,31 @@ export class DocumentDatabase {
     private handle: AppendHandle,
     private readonly version: number,
     private readonly compactAfter: number,
+    private readonly releaseLock: ReleaseLock,
   ) {}
 
   /**
    * Opens (or creates) the database file. An unfinished last line (a write cut by a crash) is dropped;
    * an unreadable line is skipped and the damaged file copied aside once; a file whose header cannot be
    * read is copied aside and a fresh database starts, with an error logged.
+   *
+   * The file has one owner: while another database (another tab, another process) holds it open, opening
+   * waits until that one is closed, since two writers would overwrite each other's records.
    */
   static async open(path: string, options: DocumentDatabaseOptions = {}): Promise<DocumentDatabase> {
     const fs = options.fileSystem ?? fileSystem();
+    const release = await lockFile(fs, path, {
+      onWait: () => Log.w(TAG, `Database file ${path} is open elsewhere; waiting until it is closed`),
+    });
+    try {
+      return await DocumentDatabase.openLocked(path, fs, options, release);
+    } catch (e) {
+      await release();
+      throw e;
+    }
+  }
+
+  private static async openLocked(path: string, fs: FileSystem, options: DocumentDatabaseOptions, release: ReleaseLock): Promise<DocumentDatabase> {
     const version = options.version ?? 1;
     const now = options.now ?? Date.now;
     const header = DocumentDatabase.headerLine(version);
@@ -147,7 +163,7 @@ export class DocumentDatabase {
     if (!parsed || parsed.goodLength === 0) await fs.writeFileAtomic(path, header);
 
     const handle = await fs.openAppend(path);
-    const db = new DocumentDatabase(path, fs, handle, version, options.compactAfter ?? 1000);
+    const db = new DocumentDatabase(path, fs, handle, version, options.compactAfter ?? 1000, release);
     if (parsed && parsed.goodLength > 0) {
       for (const [name, records] of parsed.stores) db.stores.set(name, records);
       db.lineCount = parsed.lineCount;
@@ -254,8 +270,12 @@ export class DocumentDatabase {
   async close(): Promise<void> {
     if (this.closed) return this.queue;
     this.closed = true;
-    await this.queue;
-    await this.handle.close();
+    try {
+      await this.queue;
+      await this.handle.close();
+    } finally {
+      await this.releaseLock();
+    }
   }
 
   private checkOpen(): void {

@@ -1,3 +1,5 @@
+import type { LockWaitOptions, ReleaseLock } from './fileLock.ts';
+
 /** Metadata of one entry of the file system. */
 export interface FileStat {
   path: string;
@@ -45,4 +47,9 @@ export interface FileSystem {
   remove(path: string): Promise<void>;
   rename(from: string, to: string): Promise<void>;
   copy(from: string, to: string): Promise<void>;
+  /**
+   * Takes an exclusive lock on `path` that other holders (tabs, processes) respect, waiting while one
+   * holds it. Backends without such a lock leave it out; see `lockFile`.
+   */
+  lockExclusive?(path: string, options?: LockWaitOptions): Promise<ReleaseLock>;
 }

@@ -1,6 +1,7 @@
 import { promises as fsp } from 'node:fs';
 import * as nodePath from 'node:path';
 import type { AppendHandle, FileStat, FileSystem } from './FileSystem.ts';
+import { inProcessLock, type LockWaitOptions, type ReleaseLock } from './fileLock.ts';
 import { segments } from './paths.ts';
 
 const encoder = new TextEncoder();
@@ -128,5 +129,59 @@ export class NodeFileSystem implements FileSystem {
     const dest = this.real(to);
     await fsp.mkdir(nodePath.dirname(dest), { recursive: true });
     await fsp.copyFile(this.real(from), dest);
+  }
+
+  /**
+   * A lock file "<path>.lock" holding the owner's process id, created exclusively. One left by a process
+   * that is gone is taken over; within this process takers queue without touching the file.
+   */
+  async lockExclusive(path: string, options: LockWaitOptions = {}): Promise<ReleaseLock> {
+    const real = this.real(path);
+    const releaseInProcess = await inProcessLock(processLocks, real, options);
+    const lockPath = `${real}.lock`;
+    await fsp.mkdir(nodePath.dirname(real), { recursive: true });
+    let told = false;
+    for (let delay = 20; ; delay = Math.min(delay * 2, 500)) {
+      try {
+        await fsp.writeFile(lockPath, String(process.pid), { flag: 'wx' });
+        break;
+      } catch (e) {
+        if ((e as NodeJS.ErrnoException).code !== 'EEXIST') {
+          await releaseInProcess();
+          throw e;
+        }
+      }
+      const owner = Number.parseInt(await fsp.readFile(lockPath, 'utf8').catch(() => ''), 10);
+      if (!Number.isInteger(owner) || !processAlive(owner)) {
+        await fsp.rm(lockPath, { force: true });
+        continue;
+      }
+      if (!told) {
+        told = true;
+        options.onWait?.();
+      }
+      await new Promise((resolve) => setTimeout(resolve, delay));
+    }
+    let released = false;
+    return async () => {
+      if (released) return;
+      released = true;
+      await fsp.rm(lockPath, { force: true });
+      await releaseInProcess();
+    };
+  }
+}
+
+/** Scope of the in-process queue in front of lock files: one per process, whatever the root. */
+const processLocks = {};
+
+function processAlive(pid: number): boolean {
+  if (pid === process.pid) return true;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    // EPERM: the process exists but belongs to someone else.
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
   }
 }

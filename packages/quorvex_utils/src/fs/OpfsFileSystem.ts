@@ -2,6 +2,7 @@ import { BufferedAppendHandle } from './BufferedAppendHandle.ts';
 import type { AppendHandle, FileStat, FileSystem } from './FileSystem.ts';
 import type { OpfsRequest, OpfsResponse } from './opfsProtocol.ts';
 import { segments } from './paths.ts';
+import { holdWebLock, inProcessLock, webLocks, type LockWaitOptions, type ReleaseLock } from './fileLock.ts';
 
 const encoder = new TextEncoder();
 const toBytes = (d: Uint8Array | string): Uint8Array<ArrayBuffer> =>
@@ -27,7 +28,21 @@ export class OpfsFileSystem implements FileSystem {
   private readonly openPaths = new Set<string>();
   private tmpCounter = 0;
 
-  constructor(private readonly rootProvider: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}
+  private readonly rootProvider: () => Promise<FileSystemDirectoryHandle>;
+  /** The origin's own root, which every tab shares: its locks are Web Locks. */
+  private readonly originRoot: boolean;
+
+  constructor(rootProvider?: () => Promise<FileSystemDirectoryHandle>) {
+    this.rootProvider = rootProvider ?? (() => navigator.storage.getDirectory());
+    this.originRoot = rootProvider === undefined;
+  }
+
+  lockExclusive(path: string, options?: LockWaitOptions): Promise<ReleaseLock> {
+    const locks = webLocks();
+    // A root of its own (tests) is no one else's: a lock within the page is enough.
+    if (!this.originRoot || !locks) return inProcessLock(this, path, options);
+    return holdWebLock(locks, `opfs-file:${path}`, options);
+  }
 
   async readFile(path: string): Promise<Uint8Array> {
     const file = await (await this.fileHandle(path)).getFile();
