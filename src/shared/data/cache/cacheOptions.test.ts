@@ -1,12 +1,20 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DioCacheInterceptor, type DioUtil, PathManager, setDebugSink } from 'quorvex_core';
-import { fileSystem, setFileSystem } from 'quorvex_utils';
+import { AesGcmCacheCipher, DioCacheInterceptor, type DioUtil, PathManager, setDebugSink } from 'quorvex_core';
+import { fileSystem, MemorySecureStorage, secureStorage, setFileSystem, setSecureStorage } from 'quorvex_utils';
 import { NodeFileSystem } from 'quorvex_utils/node';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { clientFor, startLocalServiceOverSocket, type LocalServiceOverSocket } from '../../../../test-support/localServiceOverSocket.ts';
-import { cacheOptions, clearPersistentCache, resetCacheOptionsForTesting, responseCacheDirectory, settingsCacheOptions } from './cacheOptions.ts';
+import {
+  cacheOptions,
+  clearPersistentCache,
+  installationCacheKey,
+  resetCacheOptionsForTesting,
+  RESPONSE_CACHE_KEY_ENTRY,
+  responseCacheDirectory,
+  settingsCacheOptions,
+} from './cacheOptions.ts';
 
 let svc: LocalServiceOverSocket;
 let base = '';
@@ -16,12 +24,14 @@ beforeAll(async () => {
   setDebugSink(() => undefined);
   root = mkdtempSync(join(tmpdir(), 'http-opts-'));
   setFileSystem(new NodeFileSystem(root));
+  setSecureStorage(new MemorySecureStorage());
   await PathManager.init();
   svc = await startLocalServiceOverSocket();
   base = svc.url;
 });
 afterAll(async () => {
   setDebugSink();
+  setSecureStorage(undefined);
   await svc.close();
   rmSync(root, { recursive: true, force: true });
 });
@@ -74,5 +84,41 @@ describe('the app cache options', () => {
     await drop('me');
     await expect(dio.requestData('GET', path('me'))).rejects.toThrow();
     await expect(dio.requestData('GET', path('me'), { options: settingsCacheOptions().toOptions() })).rejects.toThrow();
+  });
+
+  it("does not open another user's entry even when nobody cleaned the cache", async () => {
+    await put('mine');
+    const dio = restart('user-a');
+    await dio.requestData('GET', path('mine'));
+    await drop('mine');
+    expect(await dio.requestData('GET', path('mine'))).toEqual({ n: 'mine', user: 'user-a' });
+    // A missed clean (a crash between sign-out and sign-in) must not show user-a's answer to user-b.
+    dio.setToken('user-b');
+    await expect(dio.requestData('GET', path('mine'))).rejects.toThrow();
+    // The refused record is gone, so user-a does not get it back either.
+    dio.setToken('user-a');
+    await expect(dio.requestData('GET', path('mine'))).rejects.toThrow();
+  });
+
+  it('seals under a random key of the installation, kept in secure storage, never a built-in one', async () => {
+    await secureStorage().delete(RESPONSE_CACHE_KEY_ENTRY);
+    await put('kept');
+    await restart().requestData('GET', path('kept'));
+    const stored = await secureStorage().read(RESPONSE_CACHE_KEY_ENTRY);
+    expect(stored && atob(stored).length).toBe(32);
+    expect(await installationCacheKey()).toEqual(Uint8Array.from(atob(stored!), (c) => c.charCodeAt(0)));
+
+    // Every entry on disk, sealed again under the key the build used to carry, is refused.
+    const oldKey = new AesGcmCacheCipher('Mv7qT2xR9kLp4Wz8Nc3Hf6Jb1Yd5Gs0A');
+    const dir = responseCacheDirectory();
+    const names = await fileSystem().list(dir);
+    expect(names.length).toBeGreaterThan(0);
+    const record = new TextEncoder().encode(JSON.stringify({ v: 1, headers: {}, body: { forged: true }, freshUntil: 9e15, maxStaleDate: 9e15 }));
+    for (const name of names) {
+      // Bound exactly as a record of this address and session is, so only the key differs.
+      await fileSystem().writeFile(`${dir}/${name}`, await oldKey.encrypt(record, new TextEncoder().encode(`${name}\nuser-a`)));
+    }
+    await drop('kept');
+    await expect(restart().requestData('GET', path('kept'))).rejects.toThrow();
   });
 });

@@ -1,9 +1,36 @@
 import { AesGcmCacheCipher, CacheOptions, FileCacheStore, MemoryCacheStore, PathManager } from 'quorvex_core';
-import { joinPath } from 'quorvex_utils';
+import { Log } from 'quorvex_log';
+import { joinPath, secureStorage } from 'quorvex_utils';
 
-/** The cipher's key, a build setting of 32 printable ASCII characters. */
-export const RESPONSE_CACHE_KEY_TEXT: string =
-  (import.meta.env.VITE_RESPONSE_CACHE_KEY as string | undefined) ?? 'Mv7qT2xR9kLp4Wz8Nc3Hf6Jb1Yd5Gs0A';
+/** The cipher's key when the build sets one: 32 printable ASCII characters. */
+const CONFIGURED_KEY = (import.meta.env.VITE_RESPONSE_CACHE_KEY as string | undefined) || undefined;
+
+/** Where the installation's own key is kept when the build sets none. */
+export const RESPONSE_CACHE_KEY_ENTRY = 'response_cache_key';
+
+const toBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+
+/**
+ * The installation's random key, made on first use and kept in secure storage. When secure storage fails,
+ * a key for this run only: the cache then lasts one run, and nothing sealed under a known key is trusted.
+ */
+export async function installationCacheKey(): Promise<Uint8Array> {
+  try {
+    const kept = await secureStorage().read(RESPONSE_CACHE_KEY_ENTRY);
+    if (kept !== null) {
+      const bytes = fromBase64(kept);
+      if (bytes.length === 32) return bytes;
+      Log.w('ResponseCache', 'The stored cache key is unreadable; making a new one');
+    }
+    const fresh = crypto.getRandomValues(new Uint8Array(32));
+    await secureStorage().write(RESPONSE_CACHE_KEY_ENTRY, toBase64(fresh));
+    return fresh;
+  } catch (e) {
+    Log.e('ResponseCache', 'No cache key in secure storage; using one for this run', e);
+    return crypto.getRandomValues(new Uint8Array(32));
+  }
+}
 
 /** The file store's own folder inside the temporary directory. */
 export function responseCacheDirectory(): string {
@@ -17,7 +44,7 @@ let settings: CacheOptions | undefined;
 export function cacheOptions(): CacheOptions {
   return (defaults ??= new CacheOptions({
     store: new FileCacheStore({ directory: responseCacheDirectory }),
-    cipher: new AesGcmCacheCipher(RESPONSE_CACHE_KEY_TEXT),
+    cipher: new AesGcmCacheCipher(CONFIGURED_KEY ?? installationCacheKey),
   }));
 }
 

@@ -18,6 +18,19 @@ export interface CacheOptionsInit {
   priority?: CachePriority;
   allowPostMethod?: boolean;
   keyBuilder?: (request: RequestOptions) => string;
+  /**
+   * Whose answer a request gets, bound into each record beside its key so a record opens only for the
+   * same address and the same one; by default the request's "authorization" (the signed-in session).
+   */
+  scope?: (request: RequestOptions) => string;
+}
+
+/** The request's "authorization" header, or "" when it has none. */
+export function sessionScope(request: RequestOptions): string {
+  const headers = request.headers ?? {};
+  const name = Object.keys(headers).find((k) => k.toLowerCase() === 'authorization');
+  const value = name === undefined ? undefined : headers[name];
+  return typeof value === 'string' ? value : '';
 }
 
 /** The standard key: a version 5 UUID, in the URL namespace, of the full address with its query. */
@@ -38,6 +51,7 @@ export class CacheOptions {
   readonly priority: CachePriority;
   readonly allowPostMethod: boolean;
   readonly keyBuilder: (request: RequestOptions) => string;
+  readonly scope: (request: RequestOptions) => string;
 
   constructor(init: CacheOptionsInit) {
     this.store = init.store;
@@ -47,6 +61,7 @@ export class CacheOptions {
     this.priority = init.priority ?? 'normal';
     this.allowPostMethod = init.allowPostMethod ?? false;
     this.keyBuilder = init.keyBuilder ?? defaultCacheKey;
+    this.scope = init.scope ?? sessionScope;
   }
 
   copyWith(changes: Partial<CacheOptionsInit>): CacheOptions {
@@ -67,6 +82,7 @@ export class CacheOptions {
       priority: this.priority,
       allowPostMethod: this.allowPostMethod,
       keyBuilder: this.keyBuilder,
+      scope: this.scope,
     };
   }
 

@@ -95,7 +95,7 @@ export class DioCacheInterceptor implements Interceptor {
   // entry may thus go up to that much earlier, never later.
   private readonly servedUntil = new WeakMap<object, Map<string, number>>();
   // Records already opened, by the very sealed bytes the store handed out: new bytes are opened anew.
-  private readonly opened = new WeakMap<Uint8Array, { cipher: object; record: CacheRecord }>();
+  private readonly opened = new WeakMap<Uint8Array, { cipher: object; boundTo: string; record: CacheRecord }>();
 
   constructor(
     readonly options: CacheOptions,
@@ -117,7 +117,7 @@ export class DioCacheInterceptor implements Interceptor {
     if (!this.applies(request, options)) return request;
     this.startedIn.set(request.extra, options.store.generation);
     const key = options.keyBuilder(request);
-    const record = await this.read(options, key);
+    const record = await this.read(options, key, request);
     if (!record) return request;
     if (this.now() < record.freshUntil) return this.serve(options, key, record, request);
 
@@ -135,7 +135,7 @@ export class DioCacheInterceptor implements Interceptor {
     if (response.fromCache || !this.applies(request, options) || !storable(response)) return response;
     if (this.startedIn.get(request.extra) !== options.store.generation) return response;
     const now = this.now();
-    await this.write(options, options.keyBuilder(request), {
+    await this.write(options, options.keyBuilder(request), request, {
       v: 1,
       url: request.path,
       headers: response.headers,
@@ -154,7 +154,7 @@ export class DioCacheInterceptor implements Interceptor {
     const status = error.response?.status;
     if (status !== undefined && options.hitCacheOnErrorExcept.includes(status)) return error;
     const key = options.keyBuilder(request);
-    const record = await this.read(options, key);
+    const record = await this.read(options, key, request);
     if (!record) return error;
 
     if (status === 304) {
@@ -162,7 +162,7 @@ export class DioCacheInterceptor implements Interceptor {
       const now = this.now();
       const headers = { ...record.headers, ...(response?.headers ?? {}) };
       const renewed: CacheRecord = { ...record, headers, storedAt: now, freshUntil: freshUntil(headers, now), maxStaleDate: now + options.maxStale };
-      await this.write(options, key, renewed);
+      await this.write(options, key, request, renewed);
       return this.answer(renewed, request);
     }
     return this.serve(options, key, record, request);
@@ -172,7 +172,7 @@ export class DioCacheInterceptor implements Interceptor {
   private async serve(options: CacheOptions, key: string, record: CacheRecord, request: RequestOptions): Promise<HttpResponse> {
     const deadline = this.now() + options.maxStale;
     this.deadlines(options).set(key, deadline);
-    if (record.maxStaleDate < deadline - REWRITE_SLACK) await this.write(options, key, { ...record, maxStaleDate: deadline });
+    if (record.maxStaleDate < deadline - REWRITE_SLACK) await this.write(options, key, request, { ...record, maxStaleDate: deadline });
     return this.answer(record, request);
   }
 
@@ -187,7 +187,7 @@ export class DioCacheInterceptor implements Interceptor {
   }
 
   /** The live record under `key`; one past its deadline, or that does not open, is deleted. */
-  private async read(options: CacheOptions, key: string): Promise<CacheRecord | undefined> {
+  private async read(options: CacheOptions, key: string, request: RequestOptions): Promise<CacheRecord | undefined> {
     let sealed: Uint8Array | undefined;
     try {
       sealed = await options.store.get(key);
@@ -198,10 +198,15 @@ export class DioCacheInterceptor implements Interceptor {
     let record: CacheRecord;
     try {
       const known = this.opened.get(sealed);
-      // The key (made from the address) is bound into each record, so a record copied under another key does not open.
-      record = known?.cipher === options.cipher ? known.record : (JSON.parse(decoder.decode(await options.cipher.decrypt(sealed, encoder.encode(key)))) as CacheRecord);
+      const boundTo = boundData(options, key, request);
+      // The key (made from the address) and the session are bound into each record, so a record copied under
+      // another key, or stored for another user, does not open.
+      record =
+        known?.cipher === options.cipher && known.boundTo === boundTo
+          ? known.record
+          : (JSON.parse(decoder.decode(await options.cipher.decrypt(sealed, encoder.encode(boundTo)))) as CacheRecord);
       if (record.v !== 1) throw new Error('unknown record version');
-      this.opened.set(sealed, { cipher: options.cipher, record });
+      this.opened.set(sealed, { cipher: options.cipher, boundTo, record });
     } catch {
       await options.store.delete(key).catch(() => undefined);
       return undefined;
@@ -215,12 +220,18 @@ export class DioCacheInterceptor implements Interceptor {
   }
 
   /** A store that cannot be written to costs the cache, never the request. */
-  private async write(options: CacheOptions, key: string, record: CacheRecord): Promise<void> {
+  private async write(options: CacheOptions, key: string, request: RequestOptions, record: CacheRecord): Promise<void> {
     this.deadlines(options).set(key, record.maxStaleDate);
     try {
-      await options.store.set(key, await options.cipher.encrypt(encoder.encode(JSON.stringify(record)), encoder.encode(key)));
+      await options.store.set(key, await options.cipher.encrypt(encoder.encode(JSON.stringify(record)), encoder.encode(boundData(options, key, request))));
     } catch (e) {
       debugPrint(`Response cache: not stored: ${String(e)}`);
     }
   }
+}
+
+/** What a record is sealed to: its key, and the session when there is one (a record without one keeps the key alone). */
+function boundData(options: CacheOptions, key: string, request: RequestOptions): string {
+  const scope = options.scope(request);
+  return scope === '' ? key : `${key}\n${scope}`;
 }
