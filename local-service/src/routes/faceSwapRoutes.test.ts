@@ -1,7 +1,6 @@
-import { randomBytes } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { MaterialJson } from '../FaceSwapMaterials.ts';
-import { base64Json, md5Hex, pathOf, postOssForm, postS3Form, requestSign, servicePerFile, setSettings, signedInUser } from '../testing/TestKit.ts';
+import { base64Json, bytesOfKind, md5Hex, pathOf, postOssForm, postS3Form, requestSign, servicePerFile, setSettings, signedInUser } from '../testing/TestKit.ts';
 
 interface Env<T = unknown> {
   errorCode: number;
@@ -32,7 +31,7 @@ const control = (url: string, payload: object = {}) => svc.app.inject({ method: 
 const advance = (ms: number) => svc.app.inject({ method: 'PUT', url: '/__local/clock', payload: { advanceMs: ms } });
 
 /** Signs and uploads a file the app's single-request way; gives the file id. */
-async function upload(extension: string, bytes = randomBytes(2000), duration = 0, as = token): Promise<string> {
+async function upload(extension: string, bytes = bytesOfKind(extension, 2000), duration = 0, as = token): Promise<string> {
   const parameters = base64Json({ client_request_id: 'c1', duration });
   const answer = (await requestSign(svc.app, as, { fileSize: bytes.length, extension, parameters })).data;
   const res = await postOssForm(svc.app, { ...answer.sign, parameters }, bytes, `origin.${extension}`);
@@ -41,7 +40,7 @@ async function upload(extension: string, bytes = randomBytes(2000), duration = 0
 }
 
 async function material(extension = 'jpg', duration = 0, as = token): Promise<MaterialJson> {
-  const fileId = await upload(extension, randomBytes(2000), duration, as);
+  const fileId = await upload(extension, bytesOfKind(extension, 2000), duration, as);
   const res = await call<MaterialJson>('POST', MATERIALS, [['fileId', fileId]], as);
   expect(res.errorCode).toBe(0);
   return res.data;
@@ -56,9 +55,19 @@ describe('face-swap materials', () => {
     expect((await call('POST', MATERIALS, [['fileId', fileId]], other)).errorCode).toBe(404);
   });
 
+  it.each([
+    ['jpg', '<html><body><script>parent.alert(1)</script></body></html>'],
+    ['png', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'],
+    ['mp4', 'GIF89a not a video'],
+  ])('refuses a %s material whose bytes are of another kind', async (extension, text) => {
+    const fileId = await upload(extension, Buffer.from(text));
+    const res = await call('POST', MATERIALS, [['fileId', fileId]]);
+    expect([res.errorCode, res.errorMsg]).toEqual([400, `The file is not a ${extension} file`]);
+  });
+
   it('registers a material uploaded to S3 once the S3 stand-in holds it', async () => {
     await setSettings(svc.app, { signatureS3BelowBytes: 10_000 });
-    const bytes = randomBytes(3000);
+    const bytes = bytesOfKind('jpg', 3000);
     const answer = (await requestSign(svc.app, token, { fileSize: bytes.length, extension: 'jpg' })).data;
     expect(answer.provider).toBe(2);
     expect((await call('POST', MATERIALS, [['fileId', answer.fileId]])).errorCode).toBe(400);
@@ -69,7 +78,7 @@ describe('face-swap materials', () => {
   });
 
   it('describes a new material and serves its file', async () => {
-    const bytes = randomBytes(4000);
+    const bytes = bytesOfKind('mp4', 4000);
     const fileId = await upload('mp4', bytes, 12);
     const { data: m } = await call<MaterialJson>('POST', MATERIALS, [['fileId', fileId]]);
     expect(m).toMatchObject({ materialType: 0, status: 0, faces: null, duration: 12, used: false, statusNote: null });

@@ -10,6 +10,7 @@ import type { RouteModule } from '../ServiceContext.ts';
 import { TaskCategories, TaskStore } from '../tasks/TaskStore.ts';
 import { UploadFiles, UploadProvider } from '../UploadFiles.ts';
 import { OSS_PREFIX } from './ossRoutes.ts';
+import { CONTENT_KIND_HEAD_BYTES, matchesExtension } from '../ContentKind.ts';
 
 const PAGE_LIMIT_MAX = 100;
 const PAIR_KEY = /^faceReplacePairs\[(\d{1,3})\]\.(sourceId|targetId)$/;
@@ -85,6 +86,19 @@ export const faceSwapRoutes: RouteModule = ({ app, store, auth, options }) => {
       ? (objects.head(file.bucket, file.object_key)?.size ?? 0) > 0
       : s3Objects.exists(file.bucket, file.object_key);
 
+  // The first bytes of a stored material, for the check of its kind.
+  const objectHead = (file: { provider: number; bucket: string; object_key: string }): Uint8Array => {
+    if (file.provider !== UploadProvider.aliyun) return s3Objects.get(file.bucket, file.object_key)?.data.subarray(0, CONTENT_KIND_HEAD_BYTES) ?? new Uint8Array(0);
+    const head: Buffer[] = [];
+    let length = 0;
+    for (const chunk of objects.chunks(file.bucket, file.object_key)) {
+      head.push(chunk);
+      length += chunk.length;
+      if (length >= CONTENT_KIND_HEAD_BYTES) break;
+    }
+    return Buffer.concat(head).subarray(0, CONTENT_KIND_HEAD_BYTES);
+  };
+
   app.get('/users/me/models/face-swap/materials', async (req) => {
     const user = auth.requireUser(req);
     const limit = optionalInteger(req.query, 'limit', 1, PAGE_LIMIT_MAX) ?? 20;
@@ -110,6 +124,9 @@ export const faceSwapRoutes: RouteModule = ({ app, store, auth, options }) => {
     }
     if (!objectExists(file)) {
       throw new ServiceError(ErrorCodes.badRequest, 'The file has not been uploaded yet');
+    }
+    if (!matchesExtension(file.extension, objectHead(file))) {
+      throw new ServiceError(ErrorCodes.badRequest, `The file is not a ${file.extension} file`);
     }
     const base = publicBaseUrl(req, options);
     const fileUrl =

@@ -322,3 +322,5 @@ export function pngSize(png: Buffer): { width: number; height: number } {
   if (!png.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) throw new Error('not a PNG');
   return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
 }
+
+export { bytesOfKind } from '../../../test-support/bytesOfKind.ts';

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import {
   AppErrorType,
   DioUtil,
@@ -31,6 +31,7 @@ import { FACE_SWAP_STORE, FaceSwapDb } from '../../../shared/data/local/FaceSwap
 import { LocalDbWorld } from '../../../../test-support/localDbTesting.ts';
 import { FaceSwapTaskRemoteSource } from './FaceSwapTaskRemoteSource.ts';
 import { ServiceWorld } from '../../../../test-support/ServiceWorld.ts';
+import { bytesOfKind } from '../../../../test-support/bytesOfKind.ts';
 import { FaceSwapTaskRepository } from './FaceSwapTaskRepository.ts';
 
 const MIB = 1024 * 1024;
@@ -73,7 +74,7 @@ async function materialFile(folder: string, name: string, bytes: Uint8Array): Pr
 /** Uploads a small photo and registers it; gives the material analysed with `faces` faces. */
 async function availableMaterial(faces = 2) {
   const source = new FaceSwapTaskRemoteSource(DioUtil.instance);
-  const file = await materialFile('c-photo', 'origin.jpg', new Uint8Array(randomBytes(3000)));
+  const file = await materialFile('c-photo', 'origin.jpg', new Uint8Array(bytesOfKind('jpg', 3000)));
   const answer = await source.getUploadMaterialSign('c-photo', null, file);
   expect([answer.provider, answer.uploadType]).toEqual([UploadProvider.aliyun, UploadType.direct]);
   await UploadUtil.uploadOssForm(file.path, OssSignResponse.fromJson(answer.sign));
@@ -116,7 +117,7 @@ describe('a 60 MiB material uploaded in resumable parts', () => {
   it('resumes after a dropped part, a 500 and an expired signature, across a restart, and registers the whole file', { timeout: 60_000 }, async () => {
     const clientId = 'c-video';
     const size = 60 * MIB;
-    const bytes = new Uint8Array(randomBytes(size));
+    const bytes = new Uint8Array(bytesOfKind('mp4', size));
     const file = await materialFile(clientId, 'origin.mp4', bytes);
     const duration = Duration.milliseconds(12_700);
     const folder = `${DirectoryType.material.dir}/${clientId}`;
