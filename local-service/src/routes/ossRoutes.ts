@@ -360,6 +360,13 @@ export const ossRoutes: RouteModule = ({ app, store }) => {
     return ok(object);
   });
 
+  /** Forgets an unfinished multipart upload, as the store does when one is aborted or expires. */
+  app.delete<{ Params: { uploadId: string } }>('/__local/oss/uploads/:uploadId', async (req) => {
+    if (!objects.upload(req.params.uploadId)) throw new ServiceError(ErrorCodes.notFound, 'No such upload');
+    objects.forgetUpload(req.params.uploadId);
+    return ok(null);
+  });
+
   /** The parts stored so far for an unfinished multipart upload. */
   app.get<{ Params: { uploadId: string } }>('/__local/oss/uploads/:uploadId', async (req) => {
     const upload = objects.upload(req.params.uploadId);

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Log } from 'quorvex_log';
@@ -334,6 +334,63 @@ describe('resuming through the stored state', { timeout: UPLOAD_CASE_MS }, () =>
     expect(second.result.status).toBe(UploadStatus.uploaded);
     expect(signs).toBe(2);
     expect(await storedMd5(second.sign)).toBe(md5(source));
+  });
+
+  /** A first attempt whose part 2 is cut off, leaving a stored state with part 1 done. */
+  async function interruptedAfterPartOne() {
+    await fault({ path: '/__oss/', method: 'PUT', times: 1 });
+    await fault({ path: '/__oss/', method: 'PUT', times: 1, drop: true });
+    const first = await run();
+    expect(first.result.status).toBe(UploadStatus.networkError);
+    expect(await storedETags()).toEqual([true, false, false, false]);
+    seen = [];
+    return first;
+  }
+
+  it.each([
+    [
+      'the store forgot the upload (aborted or expired: NoSuchUpload)',
+      async () => {
+        const state = (await partInfoStore.get())!;
+        expect((await svc.app.inject({ method: 'DELETE', url: `/__local/oss/uploads/${state.uploadId}` })).statusCode).toBe(200);
+      },
+    ],
+    [
+      'the store refuses a done part at completion (InvalidPart)',
+      async () => {
+        const state = (await partInfoStore.get())!;
+        // Not an MD5, so only the store can tell it is wrong.
+        state.parts[0]!.partETag = '"NOT-AN-ETAG"';
+        await partInfoStore.save(state);
+      },
+    ],
+  ])('starts afresh under new credentials when %s', async (_what, spoil) => {
+    const first = await interruptedAfterPartOne();
+    await spoil();
+    const second = await run();
+    expect(second.result.status).toBe(UploadStatus.uploaded);
+    expect(signs).toBe(2);
+    expect(second.sign.fileId).not.toBe(first.sign.fileId);
+    // The whole file went again, under the new upload.
+    expect(partsSent().slice(-4)).toEqual([1, 2, 3, 4]);
+    expect(await storedMd5(second.sign)).toBe(md5(source));
+  });
+
+  it.each([
+    ['with a new modification time', false],
+    ['with the old modification time put back', true],
+  ])('starts afresh when the file was rewritten in place, same length, %s', async (_what, keepTime) => {
+    await interruptedAfterPartOne();
+    const real = join(root, PATH);
+    const before = await stat(real);
+    const rewritten = new Uint8Array(randomBytes(SIZE));
+    await writeFile(real, rewritten);
+    if (keepTime) await utimes(real, before.atime, before.mtime);
+
+    const second = await run();
+    expect(second.result.status).toBe(UploadStatus.uploaded);
+    expect(partsSent()).toEqual([1, 2, 3, 4]);
+    expect(await storedMd5(second.sign)).toBe(md5(rewritten));
   });
 
   it('keeps no credential in the clear in the resume files', async () => {

@@ -8,7 +8,7 @@ import { transformExceptionMessage } from '../../net/transformExceptionMessage.t
 import { isPlainObject } from '../textOf.ts';
 import { bytesToBase64 } from '../upload/bytesToBase64.ts';
 import { lookupMimeType } from '../upload/lookupMimeType.ts';
-import { createStoreHttpClient, storeHttpError } from '../upload/storeHttpClient.ts';
+import { createStoreHttpClient, storeErrorCode, storeHttpError } from '../upload/storeHttpClient.ts';
 import { uploadPlatform, type UploadPlatform } from '../upload/UploadPlatform.ts';
 import { UploadStatus } from '../upload/UploadStatus.ts';
 import type { AliyunOssPart } from './AliyunOssPart.ts';
@@ -45,6 +45,11 @@ function findElement(node: unknown, name: string): string | undefined {
     if (found !== undefined) return found;
   }
   return undefined;
+}
+
+function storeCodeOf(e: unknown): { storeCode?: string } {
+  const code = storeErrorCode(e);
+  return code === undefined ? {} : { storeCode: code };
 }
 
 function headerText(res: AxiosResponse, name: string): string | undefined {
@@ -136,7 +141,7 @@ export class AliyunOssClient {
         part.partETag = etag;
         partInfo.progress += part.partRangeLength;
       } catch (e) {
-        this.emit({ id, status: UploadStatus.networkError, msg: transformExceptionMessage(storeHttpError(e)), partInfo });
+        this.emit({ id, status: UploadStatus.networkError, msg: transformExceptionMessage(storeHttpError(e)), partInfo, ...storeCodeOf(e) });
         return;
       }
     }
@@ -189,7 +194,7 @@ export class AliyunOssClient {
       if (data) init.data = data;
       this.emit(init);
     } catch (e) {
-      this.emit({ id, status: UploadStatus.networkError, msg: transformExceptionMessage(storeHttpError(e)), partInfo });
+      this.emit({ id, status: UploadStatus.networkError, msg: transformExceptionMessage(storeHttpError(e)), partInfo, ...storeCodeOf(e) });
     }
   }
 

@@ -11,6 +11,8 @@ export interface AliyunOssPartInfoInit {
   parts: AliyunOssPart[];
   total: number;
   progress?: number;
+  /** The file's modification time when the parts were read (ms), to tell a rewritten file on resuming. */
+  fileModifiedAt?: number;
 }
 
 /** The resumable state of one multipart upload; the client sets ETags and advances `progress`. */
@@ -22,6 +24,7 @@ export class AliyunOssPartInfo {
   parts: AliyunOssPart[];
   total: number;
   progress: number;
+  fileModifiedAt?: number;
 
   constructor(init: AliyunOssPartInfoInit) {
     this.objectPath = init.objectPath;
@@ -31,6 +34,7 @@ export class AliyunOssPartInfo {
     this.parts = init.parts;
     this.total = init.total;
     this.progress = init.progress ?? 0;
+    if (init.fileModifiedAt !== undefined) this.fileModifiedAt = init.fileModifiedAt;
   }
 
   /**
@@ -60,6 +64,7 @@ export class AliyunOssPartInfo {
     };
     const suffix = optionalText(m, 'fileNameSuffix', ENTITY);
     if (suffix !== undefined) init.fileNameSuffix = suffix;
+    if (m['fileModifiedAt'] !== undefined && m['fileModifiedAt'] !== null) init.fileModifiedAt = requireInt(m, 'fileModifiedAt', ENTITY);
     return new AliyunOssPartInfo(init);
   }
 
@@ -72,6 +77,7 @@ export class AliyunOssPartInfo {
       parts: this.parts.map((p) => p.toJson()),
       total: this.total,
       progress: this.progress,
+      ...(this.fileModifiedAt !== undefined && { fileModifiedAt: this.fileModifiedAt }),
     };
   }
 }

@@ -10,6 +10,8 @@ export interface AliyunOssResultInit {
   total?: number;
   partInfo?: AliyunOssPartInfo;
   data?: Record<string, unknown>;
+  /** The store's error code when it refused a request ("NoSuchUpload", …). */
+  storeCode?: string;
 }
 
 /** One event of a multipart upload. `partInfo` is the live state; save it as it stands at the event. */
@@ -23,6 +25,7 @@ export class AliyunOssResult {
   readonly total?: number;
   readonly partInfo?: AliyunOssPartInfo;
   readonly data?: Record<string, unknown>;
+  readonly storeCode?: string;
 
   constructor(init: AliyunOssResultInit) {
     this.id = init.id;
@@ -33,6 +36,7 @@ export class AliyunOssResult {
     if (init.total !== undefined) this.total = init.total;
     if (init.partInfo !== undefined) this.partInfo = init.partInfo;
     if (init.data !== undefined) this.data = init.data;
+    if (init.storeCode !== undefined) this.storeCode = init.storeCode;
   }
 
   toString(): string {

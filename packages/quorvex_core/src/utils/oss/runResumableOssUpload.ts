@@ -1,6 +1,8 @@
+import { md5 } from '@noble/hashes/legacy.js';
 import { fileSystem } from 'quorvex_utils';
 import { UploadStatus } from '../upload/UploadStatus.ts';
 import { AliyunOssClient, type AliyunOssClientOptions } from './AliyunOssClient.ts';
+import type { AliyunOssPartInfo } from './AliyunOssPartInfo.ts';
 import type { AliyunOssResult } from './AliyunOssResult.ts';
 import type { MultipartOssSignResponse } from './MultipartOssSignResponse.ts';
 import type { PartInfoStore } from './PartInfoStore.ts';
@@ -29,15 +31,45 @@ export interface ResumableOssOutcome {
   sign: MultipartOssSignResponse;
 }
 
+/** Store answers after which a stored part state can never complete: the upload is gone, or a done part is. */
+const LOST_UPLOAD_CODES = new Set(['NoSuchUpload', 'InvalidPart']);
+
+const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+
+/**
+ * Whether the file still holds what the done parts were read from: the same modification time, and each
+ * done part's bytes hashing to its ETag (the store's MD5 of the part) where the ETag is one.
+ */
+async function sameContent(partInfo: AliyunOssPartInfo, filePath: string, modifiedAt: number): Promise<boolean> {
+  if (partInfo.fileModifiedAt !== undefined && modifiedAt !== 0 && partInfo.fileModifiedAt !== modifiedAt) return false;
+  const done = partInfo.parts.filter((p) => p.partETag !== undefined && /^"?[0-9a-f]{32}"?$/i.test(p.partETag));
+  if (done.length === 0) return true;
+  let bytes: Uint8Array;
+  try {
+    bytes = await fileSystem().readFile(filePath);
+  } catch {
+    // The attempt itself reports a file it cannot read.
+    return true;
+  }
+  return done.every((p) => {
+    const end = p.partRangeStart + p.partRangeLength;
+    return end <= bytes.length && hex(md5(bytes.subarray(p.partRangeStart, end))) === p.partETag!.replace(/"/g, '').toLowerCase();
+  });
+}
+
 /**
  * One attempt of a resumable upload: the stored credentials and part state are used while the
- * credentials have time left (a minute per started 100 MiB), saved on a network error, and removed
- * once the upload ends otherwise.
+ * credentials have time left (a minute per started 100 MiB) and the file is unchanged, saved on a network
+ * error, and removed once the upload ends otherwise. When the store no longer knows the upload or one of
+ * its done parts, the attempt starts afresh under new credentials (once).
  */
 export async function runResumableOssUpload(options: ResumableOssUploadOptions): Promise<ResumableOssOutcome> {
-  const { id, filePath, signStore, partInfoStore } = options;
+  const { filePath, signStore, partInfoStore } = options;
   const now = options.now ?? Date.now;
-  const length = (await fileSystem().stat(filePath))?.size ?? 0;
+  const stat = await fileSystem().stat(filePath);
+  const length = stat?.size ?? 0;
+  // Whole milliseconds: some file systems tell fractions, and the state keeps an integer.
+  const modifiedAt = Math.trunc(stat?.modifiedAt ?? 0);
 
   let sign = await signStore.get();
   let partInfo = await partInfoStore.get();
@@ -53,14 +85,39 @@ export async function runResumableOssUpload(options: ResumableOssUploadOptions):
     sign = await options.requestSign();
     await signStore.save(sign);
   }
-  if (partInfo && (partInfo.filePath !== filePath || partInfo.total !== length || partInfo.objectPath !== sign.fileName)) {
+  if (
+    partInfo &&
+    (partInfo.filePath !== filePath || partInfo.total !== length || partInfo.objectPath !== sign.fileName || !(await sameContent(partInfo, filePath, modifiedAt)))
+  ) {
     // Another file, a changed file or another object: its parts would make a corrupt object.
     partInfo = null;
     await partInfoStore.remove();
   }
 
+  let outcome = await attemptOnce(options, sign, partInfo);
+  const { result } = outcome;
+  if (result.status === UploadStatus.networkError && result.storeCode !== undefined && LOST_UPLOAD_CODES.has(result.storeCode)) {
+    await Promise.all([signStore.remove(), partInfoStore.remove()]);
+    sign = await options.requestSign();
+    await signStore.save(sign);
+    outcome = await attemptOnce(options, sign, null);
+  }
+
+  if (outcome.result.status === UploadStatus.networkError) {
+    const state = outcome.result.partInfo;
+    if (state) {
+      // What the parts were read from: a later change of the file shows as another time.
+      state.fileModifiedAt = modifiedAt;
+      await partInfoStore.save(state);
+    }
+  } else {
+    await Promise.all([signStore.remove(), partInfoStore.remove()]);
+  }
+  return outcome;
+}
+
+async function attemptOnce(options: ResumableOssUploadOptions, sign: MultipartOssSignResponse, partInfo: AliyunOssPartInfo | null): Promise<ResumableOssOutcome> {
   const client = new AliyunOssClient(sign, options.platform ? { platform: options.platform } : {});
-  const used = sign;
   const final = new Promise<AliyunOssResult>((resolve) => {
     const stop = client.eventStream.listen((event) => {
       if (event.status === UploadStatus.uploading) {
@@ -72,14 +129,7 @@ export async function runResumableOssUpload(options: ResumableOssUploadOptions):
       resolve(event);
     });
   });
-  if (partInfo) await client.uploadPartInfo(id, partInfo);
-  else await client.uploadMultipart(filePath, id);
-  const result = await final;
-
-  if (result.status === UploadStatus.networkError) {
-    if (result.partInfo) await partInfoStore.save(result.partInfo);
-  } else {
-    await Promise.all([signStore.remove(), partInfoStore.remove()]);
-  }
-  return { result, sign: used };
+  if (partInfo) await client.uploadPartInfo(options.id, partInfo);
+  else await client.uploadMultipart(options.filePath, options.id);
+  return { result: await final, sign };
 }

@@ -37,6 +37,19 @@ function storeErrorText(data: unknown): string | undefined {
   }
 }
 
+/** The store's own error code ("NoSuchUpload", "InvalidPart", …) of a refused request, if it gave one. */
+export function storeErrorCode(err: unknown): string | undefined {
+  const data: unknown = HttpClientError.fromAxios(err).response?.data;
+  if (typeof data !== 'string' || !data.includes('<Error')) return undefined;
+  try {
+    const error = (xml.parse(data) as Record<string, unknown>)['Error'];
+    const code = isPlainObject(error) ? error['Code'] : undefined;
+    return typeof code === 'string' && code !== '' ? code : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The client error of a failed store request. A refusal names the store's own reason (its XML error's
  * code and message) after the status, so the user and the tests see why the store said no.
