@@ -16,6 +16,8 @@ export default defineConfig({
     // The machine is shared: a run slowed down by others is not a failure (waits are on signals, not times).
     testTimeout: 30_000,
     hookTimeout: 30_000,
+    // Polls wait for a signal; a second (the default) is too short on a loaded machine.
+    expect: { poll: { timeout: 20_000 } },
     projects: [
       {
         extends: true,

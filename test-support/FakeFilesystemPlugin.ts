@@ -6,6 +6,8 @@ import type {
   FileInfo,
   MkdirOptions,
   ReaddirOptions,
+  ReadFileInChunksCallback,
+  ReadFileInChunksOptions,
   ReadFileOptions,
   RmdirOptions,
   StatOptions,
@@ -68,6 +70,24 @@ export class FakeFilesystemPlugin {
   peek(directory: string, path: string): Uint8Array | undefined {
     const e = this.entries.get(this.key(directory, path));
     return e?.type === 'file' ? e.data : undefined;
+  }
+
+  /** Like the native sides: one call per chunk from the start, then a null chunk at the end. */
+  async readFileInChunks(o: ReadFileInChunksOptions, callback: ReadFileInChunksCallback) {
+    this.calls.push({ method: 'readFileInChunks', path: o.path });
+    let data: Uint8Array;
+    try {
+      data = this.file(this.key(o.directory, o.path));
+    } catch (e) {
+      callback(null, e);
+      return 'chunks';
+    }
+    for (let at = 0; at < data.length; at += o.chunkSize) {
+      await Promise.resolve();
+      callback({ data: b64(data.subarray(at, at + o.chunkSize)) });
+    }
+    callback(null);
+    return 'chunks';
   }
 
   readFile(o: ReadFileOptions) {

@@ -23,6 +23,8 @@ export const MaterialSettings = {
   analysisMs: { key: 'materialAnalysisMs', fallback: 3000 },
   /** How many faces the analysis finds when it finishes by itself. */
   faceCount: { key: 'materialFaceCount', fallback: 1 },
+  /** One of the failed statuses: the analysis ends in it by itself instead of "available" (0: it does not fail). */
+  failStatus: { key: 'materialAnalysisFailStatus', fallback: 0 },
 } as const;
 
 const LIFETIME_MS = 30 * 86_400_000;
@@ -212,6 +214,11 @@ export class FaceSwapMaterials {
     if (row.status !== MaterialStatus.analyzing) return row;
     const waitMs = this.numberSetting(MaterialSettings.analysisMs);
     if (waitMs < 0 || this.clock.now() < row.created_at + waitMs) return row;
+    const failStatus = this.numberSetting(MaterialSettings.failStatus);
+    if (FAILED_MATERIAL_STATUSES.includes(failStatus)) {
+      this.fail(row.id, failStatus, 'The analysis failed');
+      return this.row(row.id)!;
+    }
     const faces = Math.max(0, Math.min(10, Math.trunc(this.numberSetting(MaterialSettings.faceCount))));
     this.finish(row.id, faces);
     return this.row(row.id)!;

@@ -19,6 +19,7 @@ function memoryFileSystem(files: Map<string, Uint8Array>): FileSystem {
     },
     exists: (path) => Promise.resolve(files.has(path)),
     readText: unused,
+    readRange: unused,
     writeFileAtomic: unused,
     appendFile: unused,
     openAppend: unused,

@@ -125,4 +125,16 @@ describe('createPlatformFileSystem', () => {
       native.mockRestore();
     }
   });
+
+  it('reads a range through the chunked read, keeping only the range, across chunk borders', async () => {
+    const bytes = new Uint8Array(2.5 * 1024 * 1024).map((_, i) => i % 251);
+    await fs.writeFile('/data/big.bin', bytes);
+    const start = 1024 * 1024 - 3;
+    const got = await fs.readRange('/data/big.bin', start, 10);
+    expect([...got]).toEqual([...bytes.subarray(start, start + 10)]);
+    expect([...(await fs.readRange('/data/big.bin', bytes.length - 4, 100))]).toEqual([...bytes.subarray(bytes.length - 4)]);
+    expect((await fs.readRange('/data/big.bin', bytes.length + 5, 3)).length).toBe(0);
+    expect(plugin.calls.filter((c) => c.method === 'readFileInChunks')).toHaveLength(3);
+    await expect(fs.readRange('/data/missing.bin', 0, 1)).rejects.toThrow();
+  });
 });

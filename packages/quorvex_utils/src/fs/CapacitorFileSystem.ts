@@ -1,13 +1,16 @@
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { BufferedAppendHandle } from './BufferedAppendHandle.ts';
 import type { AppendHandle, FileStat, FileSystem } from './FileSystem.ts';
-import { segments } from './paths.ts';
+import { checkRange, segments } from './paths.ts';
 
 /** The calls of the Filesystem plugin this backend makes (tests pass an in-memory fake). */
 export type FilesystemApi = Pick<
   FilesystemPlugin,
-  'readFile' | 'writeFile' | 'appendFile' | 'deleteFile' | 'mkdir' | 'rmdir' | 'readdir' | 'stat' | 'rename' | 'copy'
+  'readFile' | 'readFileInChunks' | 'writeFile' | 'appendFile' | 'deleteFile' | 'mkdir' | 'rmdir' | 'readdir' | 'stat' | 'rename' | 'copy'
 >;
+
+/** The bridge carries one chunk per call; 1 MiB keeps a call's base64 text small. */
+const CHUNK_BYTES = 1024 * 1024;
 
 const encoder = new TextEncoder();
 const toBytes = (d: Uint8Array | string) => (typeof d === 'string' ? encoder.encode(d) : d);
@@ -63,6 +66,61 @@ export class CapacitorFileSystem implements FileSystem {
   async readFile(path: string): Promise<Uint8Array> {
     const { data } = await this.plugin.readFile(this.at(path));
     return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+  }
+
+  /**
+   * The plugin reads in chunks from the start only: chunks before the range are dropped as they arrive and
+   * the range is kept, so memory stays at the range (the time still grows with the offset).
+   */
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    checkRange(offset, length);
+    if (length === 0) return new Uint8Array(0);
+    const end = offset + length;
+    const kept: Uint8Array[] = [];
+    let at = 0;
+    let settled = false;
+    return new Promise<Uint8Array>((resolve, reject) => {
+      const finish = () => {
+        if (settled) return;
+        settled = true;
+        const total = kept.reduce((n, c) => n + c.length, 0);
+        const out = new Uint8Array(total);
+        let o = 0;
+        for (const c of kept) {
+          out.set(c, o);
+          o += c.length;
+        }
+        resolve(out);
+      };
+      this.plugin
+        .readFileInChunks({ ...this.at(path), chunkSize: CHUNK_BYTES }, (chunk, err) => {
+          if (settled) return;
+          if (err !== undefined && err !== null) {
+            settled = true;
+            reject(err instanceof Error ? err : new Error(String(err)));
+            return;
+          }
+          if (chunk === null) return finish();
+          const { data } = chunk;
+          if (typeof data !== 'string') {
+            settled = true;
+            reject(new Error('The plugin gave a chunk that is not base64 text'));
+            return;
+          }
+          const bytes = base64ToBytes(data);
+          const from = Math.max(offset, at);
+          const to = Math.min(end, at + bytes.length);
+          if (to > from) kept.push(bytes.slice(from - at, to - at));
+          at += bytes.length;
+          if (at >= end || bytes.length === 0) finish();
+        })
+        .catch((e: unknown) => {
+          if (!settled) {
+            settled = true;
+            reject(e instanceof Error ? e : new Error(String(e)));
+          }
+        });
+    });
   }
 
   async readText(path: string): Promise<string> {

@@ -32,6 +32,11 @@ export interface FileSystem {
   readonly kind: 'node' | 'opfs' | 'capacitor' | 'memory';
   readFile(path: string): Promise<Uint8Array>;
   readText(path: string): Promise<string>;
+  /**
+   * `length` bytes of the file from `offset` (fewer at its end, none past it), without holding the rest in
+   * memory: uploads send large files part by part.
+   */
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
   /** Replaces the file's contents, creating missing parent directories. */
   writeFile(path: string, data: Uint8Array | string): Promise<void>;
   /** Writes to a temporary sibling then renames it over `path`, so readers never see half a file. */

@@ -40,4 +40,23 @@ describe('NodeFileSystem', () => {
     await fs.remove('/d');
     expect(await fs.exists('/d/e/f')).toBe(false);
   });
+
+  it.each([
+    ['inside', 2, 3, 'cde'],
+    ['to the end', 5, 100, 'fgh'],
+    ['past the end', 20, 4, ''],
+    ['nothing', 1, 0, ''],
+  ])('reads a range %s', async (_, offset, length, text) => {
+    await fs.writeFile('/r.bin', 'abcdefgh');
+    expect(new TextDecoder().decode(await fs.readRange('/r.bin', offset, length))).toBe(text);
+  });
+
+  it.each([
+    [-1, 2],
+    [0, 1.5],
+    [Number.NaN, 1],
+  ])('refuses the range %d, %d', async (offset, length) => {
+    await fs.writeFile('/r.bin', 'abc');
+    await expect(fs.readRange('/r.bin', offset, length)).rejects.toThrow(RangeError);
+  });
 });

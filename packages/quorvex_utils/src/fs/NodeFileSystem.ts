@@ -2,7 +2,7 @@ import { promises as fsp } from 'node:fs';
 import * as nodePath from 'node:path';
 import type { AppendHandle, FileStat, FileSystem } from './FileSystem.ts';
 import { inProcessLock, type LockWaitOptions, type ReleaseLock } from './fileLock.ts';
-import { segments } from './paths.ts';
+import { checkRange, segments } from './paths.ts';
 
 const encoder = new TextEncoder();
 const toBytes = (d: Uint8Array | string) => (typeof d === 'string' ? encoder.encode(d) : d);
@@ -20,6 +20,24 @@ export class NodeFileSystem implements FileSystem {
 
   async readFile(path: string): Promise<Uint8Array> {
     return new Uint8Array(await fsp.readFile(this.real(path)));
+  }
+
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    checkRange(offset, length);
+    const fh = await fsp.open(this.real(path), 'r');
+    try {
+      const size = (await fh.stat()).size;
+      const out = new Uint8Array(Math.max(0, Math.min(length, size - offset)));
+      let done = 0;
+      while (done < out.length) {
+        const { bytesRead } = await fh.read(out, done, out.length - done, offset + done);
+        if (bytesRead === 0) break;
+        done += bytesRead;
+      }
+      return done === out.length ? out : out.subarray(0, done);
+    } finally {
+      await fh.close();
+    }
   }
 
   async readText(path: string): Promise<string> {

@@ -115,4 +115,12 @@ describe('OpfsFileSystem', () => {
     await expect(fs.readFile('/../x')).rejects.toThrow(/escapes/);
     await expect(fs.writeFile('relative', 'x')).rejects.toThrow(/absolute/);
   });
+
+  it('reads a range of a file without the rest', async () => {
+    const path = `${root}/range.bin`;
+    await fs.writeFile(path, new Uint8Array(1000).map((_, i) => i % 256));
+    expect([...(await fs.readRange(path, 300, 4))]).toEqual([44, 45, 46, 47]);
+    expect((await fs.readRange(path, 998, 10)).length).toBe(2);
+    expect((await fs.readRange(path, 2000, 10)).length).toBe(0);
+  });
 });

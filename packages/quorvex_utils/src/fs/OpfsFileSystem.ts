@@ -1,7 +1,7 @@
 import { BufferedAppendHandle } from './BufferedAppendHandle.ts';
 import type { AppendHandle, FileStat, FileSystem } from './FileSystem.ts';
 import type { OpfsRequest, OpfsResponse } from './opfsProtocol.ts';
-import { segments } from './paths.ts';
+import { checkRange, segments } from './paths.ts';
 import { holdWebLock, inProcessLock, webLocks, type LockWaitOptions, type ReleaseLock } from './fileLock.ts';
 
 const encoder = new TextEncoder();
@@ -47,6 +47,13 @@ export class OpfsFileSystem implements FileSystem {
   async readFile(path: string): Promise<Uint8Array> {
     const file = await (await this.fileHandle(path)).getFile();
     return new Uint8Array(await file.arrayBuffer());
+  }
+
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    checkRange(offset, length);
+    // A File is a view of the disk: slicing it reads only the range.
+    const file = await (await this.fileHandle(path)).getFile();
+    return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
   }
 
   async readText(path: string): Promise<string> {

@@ -36,3 +36,10 @@ export const SAFE_EXTENSION = /^[A-Za-z0-9]{1,8}$/;
 export function isSafeExtension(ext: string): boolean {
   return SAFE_EXTENSION.test(ext);
 }
+
+/** A byte range of a ranged read: whole non-negative numbers. */
+export function checkRange(offset: number, length: number): void {
+  if (!Number.isSafeInteger(offset) || offset < 0 || !Number.isSafeInteger(length) || length < 0) {
+    throw new RangeError(`Bad byte range: offset ${offset}, length ${length}`);
+  }
+}

@@ -85,3 +85,41 @@ describe('MaterialPathUtil.updateLocalFile', () => {
     expect(error).toHaveBeenCalledWith('MaterialPathUtil', 'query local material failed:Error: EIO', expect.any(Error));
   });
 });
+
+describe('MaterialPathUtil folders', () => {
+  it('names the four files of a folder without touching the disk', () => {
+    const names = [
+      MaterialPathUtil.generateMaterialPath('m5', 'mp4'),
+      MaterialPathUtil.generateMaterialThumbPath('m5'),
+      MaterialPathUtil.generateSignPath('m5'),
+      MaterialPathUtil.generatePartInfoPath('m5'),
+    ].map((f) => f.path);
+    expect(names).toEqual(['origin.mp4', 'thumb', 'sign_response', 'part_info'].map((n) => `${DirectoryType.material.dir}/m5/${n}`));
+  });
+
+  it('creates, renames and removes a folder; removing a missing one logs nothing', async () => {
+    const error = vi.spyOn(Log, 'e');
+    await MaterialPathUtil.createDir('m6');
+    await fileSystem().writeFile(`${DirectoryType.material.dir}/m6/origin.jpg`, 'x');
+    await MaterialPathUtil.rename('m6', 'svc6');
+    expect(await fileSystem().exists(`${DirectoryType.material.dir}/svc6/origin.jpg`)).toBe(true);
+    await MaterialPathUtil.removeDir('svc6');
+    await MaterialPathUtil.removeDir('never-there');
+    expect(await fileSystem().exists(`${DirectoryType.material.dir}/svc6`)).toBe(false);
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it.each(['..', '../../data', 'a/b', ''])('never reaches outside the material folder for the name %j', async (name) => {
+    const remove = vi.spyOn(nodeFs, 'remove');
+    const error = vi.spyOn(Log, 'e');
+    await MaterialPathUtil.removeDir(name);
+    expect(remove).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledWith('MaterialPathUtil', expect.stringContaining('remove dir failed:'), expect.any(Error));
+    await expect(MaterialPathUtil.rename('m7', name)).rejects.toThrow('Not a material folder name');
+    expect(() => MaterialPathUtil.generateSignPath(name)).toThrow();
+  });
+
+  it.each(['../x', 'mp4/', 'a.b', ''])('refuses the extension %j', (ext) => {
+    expect(() => MaterialPathUtil.generateMaterialPath('m8', ext)).toThrow('Not a file extension');
+  });
+});

@@ -127,12 +127,11 @@ export class AliyunOssClient {
       return;
     }
     const token = OssCancelTokens.renew(id);
-    let bytes: Uint8Array | undefined;
     for (const part of partInfo.parts) {
       if (part.partETag !== undefined) continue;
       try {
-        // The file port reads whole files; it is read once per attempt and each part copied out of it.
-        bytes ??= await fileSystem().readFile(partInfo.filePath);
+        // One part in memory at a time, read from the disk by range.
+        const bytes = await fileSystem().readRange(partInfo.filePath, part.partRangeStart, part.partRangeLength);
         const etag = await this.putPart(id, partInfo, part, bytes, token.signal);
         if (etag === undefined) {
           this.emit({ id, status: UploadStatus.serverError, msg: S.current.uploadFailed, partInfo });
@@ -148,13 +147,12 @@ export class AliyunOssClient {
     await this.complete(id, partInfo);
   }
 
-  private async putPart(id: string, info: AliyunOssPartInfo, part: AliyunOssPart, bytes: Uint8Array, signal: AbortSignal): Promise<string | undefined> {
-    const end = part.partRangeStart + part.partRangeLength;
-    if (end > bytes.length) throw new Error(`The file is shorter than its upload state: ${bytes.length} < ${end} bytes`);
+  private async putPart(id: string, info: AliyunOssPartInfo, part: AliyunOssPart, body: Uint8Array, signal: AbortSignal): Promise<string | undefined> {
+    if (body.length < part.partRangeLength) {
+      throw new Error(`The file is shorter than its upload state: part ${part.partNumber} has ${body.length} of ${part.partRangeLength} bytes`);
+    }
     const resource = `${info.objectPath}?partNumber=${part.partNumber}&uploadId=${info.uploadId}`;
     const headers = this.dated({ 'Content-Length': String(part.partRangeLength), 'Content-Type': 'application/octet-stream' }, 'Content-Length');
-    // A copy, not a view: axios sends a view's whole underlying buffer.
-    const body = bytes.slice(part.partRangeStart, end);
     const res = await this.http.put(`${this.sign.host}/${resource}`, body, {
       headers: this.signed(headers, resource, 'PUT'),
       signal,

@@ -43,18 +43,15 @@ const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padSt
 async function sameContent(partInfo: AliyunOssPartInfo, filePath: string, modifiedAt: number): Promise<boolean> {
   if (partInfo.fileModifiedAt !== undefined && modifiedAt !== 0 && partInfo.fileModifiedAt !== modifiedAt) return false;
   const done = partInfo.parts.filter((p) => p.partETag !== undefined && /^"?[0-9a-f]{32}"?$/i.test(p.partETag));
-  if (done.length === 0) return true;
-  let bytes: Uint8Array;
   try {
-    bytes = await fileSystem().readFile(filePath);
+    for (const p of done) {
+      const bytes = await fileSystem().readRange(filePath, p.partRangeStart, p.partRangeLength);
+      if (bytes.length !== p.partRangeLength || hex(md5(bytes)) !== p.partETag!.replace(/"/g, '').toLowerCase()) return false;
+    }
   } catch {
     // The attempt itself reports a file it cannot read.
-    return true;
   }
-  return done.every((p) => {
-    const end = p.partRangeStart + p.partRangeLength;
-    return end <= bytes.length && hex(md5(bytes.subarray(p.partRangeStart, end))) === p.partETag!.replace(/"/g, '').toLowerCase();
-  });
+  return true;
 }
 
 /**
