@@ -1,10 +1,11 @@
-import { OpfsFileSystem, setFileSystem } from 'quorvex_utils';
+import { setFileSystem } from 'quorvex_utils';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { WebGalleryLibrary } from './WebGalleryLibrary.ts';
+import { ownOpfs } from '../../../../test-support/ownOpfs.ts';
 
 let library: WebGalleryLibrary;
 beforeEach(async () => {
-  setFileSystem(new OpfsFileSystem());
+  setFileSystem(ownOpfs('rotatedClip'));
   library = new WebGalleryLibrary();
   await library.clear();
 });

@@ -1,11 +1,12 @@
-import { OpfsFileSystem, setFileSystem } from 'quorvex_utils';
+import { setFileSystem } from 'quorvex_utils';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CanvasImageCompressor } from './CanvasImageCompressor.ts';
 import { FileUtil } from './FileUtil.ts';
 import type { CompressOptions } from './ImageCompressor.ts';
 import { setImageCompressor } from './ImageCompressorPort.ts';
+import { ownOpfs } from '../../../../test-support/ownOpfs.ts';
 
-const fs = new OpfsFileSystem();
+const fs = ownOpfs('CanvasImageCompressor');
 const dir = `/t-${crypto.randomUUID()}`;
 const src = `${dir}/noise.png`;
 const compressor = new CanvasImageCompressor();

@@ -1,6 +1,6 @@
 import { unzlibSync } from 'fflate';
 import { PathManager } from 'quorvex_core';
-import { fileSystem, OpfsFileSystem, setFileSystem } from 'quorvex_utils';
+import { fileSystem, setFileSystem } from 'quorvex_utils';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { MaskUtil } from '../mask/MaskUtil.ts';
 import { countsOf } from '../testing/grids.ts';
@@ -11,6 +11,7 @@ import { MaskPath } from './MaskPath.ts';
 import { PaintInfo } from './PaintInfo.ts';
 import { PaintMode } from './PaintMode.ts';
 import { Rect } from './Rect.ts';
+import { ownOpfs } from '../../../../test-support/ownOpfs.ts';
 
 const W = 60;
 const H = 40;
@@ -23,7 +24,7 @@ const documentText = () => JSON.stringify([ring, ball, rest].map((f) => ({ size:
 const blobUrl = (text: string) => URL.createObjectURL(new Blob([text], { type: 'application/json' }));
 
 beforeAll(async () => {
-  setFileSystem(new OpfsFileSystem());
+  setFileSystem(ownOpfs('maskFile'));
   await PathManager.init();
 });
 

@@ -1,6 +1,6 @@
 import { PathManager } from 'quorvex_core';
 import type { ImageProvider } from 'quorvex_ui';
-import { fileSystem, OpfsFileSystem, setFileSystem } from 'quorvex_utils';
+import { fileSystem, setFileSystem } from 'quorvex_utils';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { commands, page } from 'vitest/browser';
@@ -10,6 +10,7 @@ import { countsOf } from '../testing/grids.ts';
 import { disk, rowsWhere } from '../testing/shapes.ts';
 import { ImagePainter, maskDocumentPath } from './ImagePainter.tsx';
 import type { PainterSurface } from './PainterSurface.ts';
+import { ownOpfs } from '../../../../test-support/ownOpfs.ts';
 
 // The view updates itself from loads and frames, as on a phone; tests wait for what shows.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
@@ -60,7 +61,7 @@ const marked = (x: number, y: number) => {
 };
 
 beforeAll(async () => {
-  setFileSystem(new OpfsFileSystem());
+  setFileSystem(ownOpfs('imagePainter'));
   await PathManager.init();
 });
 beforeEach(async () => {

@@ -2,13 +2,14 @@ import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { PathManager, setDebugSink } from 'quorvex_core';
 import { defaultRequestImageHandler, imageCache, QuorvexUi, QvNetworkImageProvider } from 'quorvex_ui';
-import { fileSystem, OpfsFileSystem, setFileSystem } from 'quorvex_utils';
+import { fileSystem, setFileSystem } from 'quorvex_utils';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CdnUrl } from '../../../domain/CdnUrl.ts';
 import { RecordingRemoteConfig } from '../../../platform/remoteConfig/RecordingRemoteConfig.ts';
 import { remoteConfig, setRemoteConfig } from '../../../platform/remoteConfig/RemoteConfigPort.ts';
 import { appKitTheme } from '../appKitTheme.tsx';
 import { CircleImageView } from './CircleImageView.tsx';
+import { ownOpfs } from '../../../../test-support/ownOpfs.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -25,7 +26,7 @@ function mount(ui: ReactNode) {
 }
 
 beforeAll(async () => {
-  setFileSystem(new OpfsFileSystem());
+  setFileSystem(ownOpfs('circleImageView'));
   await PathManager.init();
   setDebugSink(() => {});
 });

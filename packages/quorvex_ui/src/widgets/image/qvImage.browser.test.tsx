@@ -1,5 +1,5 @@
 import { FileUtil, PathManager, setDebugSink } from 'quorvex_core';
-import { fileSystem, OpfsFileSystem, setFileSystem } from 'quorvex_utils';
+import { fileSystem, setFileSystem } from 'quorvex_utils';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { mountKit, unmountAllKits } from '../testing/mountKit.tsx';
@@ -7,6 +7,7 @@ import { imageCache } from './ImageCache.ts';
 import { defaultRequestImageHandler, QvNetworkImageProvider, type RequestImageHandler } from './QvNetworkImageProvider.ts';
 import { QvImage } from './QvImage.tsx';
 import { QuorvexThemeData } from '../theme/QuorvexThemeData.ts';
+import { ownOpfs } from '../../../../../test-support/ownOpfs.ts';
 
 /** A 2 × 1 PNG made by the canvas. */
 async function png(): Promise<Uint8Array> {
@@ -23,7 +24,7 @@ const serve = (status: number, bytes: Uint8Array): RequestImageHandler => (uri) 
 const state = (id: string) => page.getByTestId(id).element().querySelector('[data-image-state]')?.getAttribute('data-image-state');
 
 beforeAll(async () => {
-  setFileSystem(new OpfsFileSystem());
+  setFileSystem(ownOpfs('qvImage'));
   await PathManager.init();
   setDebugSink(() => {});
 });
