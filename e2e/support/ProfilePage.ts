@@ -1,0 +1,68 @@
+import { expect, type Locator } from '@playwright/test';
+import { AppPage } from './AppPage.ts';
+
+/** The profile page: its creations tabs, the drop-down of sub-types and the shown tab's list. */
+export class ProfilePage extends AppPage {
+  async openProfile(record: { userId: string; token: string }): Promise<void> {
+    await this.openSignedIn(record, '/profile');
+  }
+
+  tab(name: string): Locator {
+    return this.page.getByRole('tab', { name, exact: true });
+  }
+
+  /** The list of the shown tab. */
+  get list(): Locator {
+    return this.page.locator('[role="tabpanel"]:not([hidden]) [data-testid="creation-list"]');
+  }
+
+  get scroller(): Locator {
+    return this.list.locator('[data-refresh-mode]');
+  }
+
+  get items(): Locator {
+    return this.list.getByTestId('task-item');
+  }
+
+  item(id: number): Locator {
+    return this.list.locator(`[data-testid="task-item"][data-task-id="${id}"]`);
+  }
+
+  async chooseSubType(current: string, name: string): Promise<void> {
+    await this.page.getByRole('button', { name: current, exact: true }).click();
+    await this.page.getByRole('menuitemradio', { name, exact: true }).click();
+  }
+
+  /** The ids of the built items by their place in the list. */
+  async placedIds(): Promise<Map<number, number>> {
+    const pairs = await this.list.locator('[data-index]').evaluateAll((els) =>
+      els.map((el) => [Number(el.getAttribute('data-index')), Number(el.querySelector('[data-task-id]')?.getAttribute('data-task-id'))] as const),
+    );
+    return new Map(pairs);
+  }
+
+  /**
+   * Scrolls the shown list a screen at a time until its footer says "Load end", noting which task stands at each
+   * place on the way; gives those ids in list order.
+   */
+  async scrollToEnd(): Promise<number[]> {
+    const seen = new Map<number, number>();
+    const end = this.list.getByText('Load end', { exact: true });
+    for (let step = 0; step < 400; step++) {
+      for (const [i, id] of await this.placedIds()) seen.set(i, id);
+      // The footer is in the page as soon as the last page came; the end is reached once it is on screen.
+      if ((await end.count()) > 0 && (await end.evaluate((el) => el.getBoundingClientRect().top < innerHeight))) break;
+      const before = await this.scroller.evaluate((el) => el.scrollTop);
+      await this.scroller.evaluate((el) => el.scrollBy({ top: el.clientHeight * 0.8 }));
+      // The grid builds what came into view on the frame after the scroll.
+      await this.nextFrames(1);
+      // At the bottom the next page (or the end) has to arrive before the list can move on.
+      const atBottom = await this.scroller.evaluate((el, b) => el.scrollTop === b, before);
+      if (atBottom) await expect.poll(() => this.scroller.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight > 1 || !!el.textContent?.includes('Load end'))).toBe(true);
+    }
+    await expect(end).toBeInViewport();
+    await this.nextFrames(2);
+    for (const [i, id] of await this.placedIds()) seen.set(i, id);
+    return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, id]) => id);
+  }
+}
