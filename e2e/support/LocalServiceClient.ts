@@ -78,6 +78,11 @@ export class LocalServiceClient {
     return this.call('GET', `/__local/tasks/requests${path === undefined ? '' : `?path=${encodeURIComponent(path)}`}`);
   }
 
+  /** A task as the service holds it (deleted ones too). */
+  task(id: number): Promise<{ id: number; status: number; deleted: boolean }> {
+    return this.call('GET', `/__local/tasks/${id}`);
+  }
+
   /** Finishes a running task with results now. */
   finishTask(id: number): Promise<unknown> {
     return this.call('POST', `/__local/tasks/${id}/finish`, {});

@@ -28,9 +28,38 @@ export class ProfilePage extends AppPage {
     return this.list.locator(`[data-testid="task-item"][data-task-id="${id}"]`);
   }
 
-  async chooseSubType(current: string, name: string): Promise<void> {
-    await this.page.getByRole('button', { name: current, exact: true }).click();
+  /** The drop-down of the shown tab's sub-types (absent for tabs with fewer than three). */
+  get subTypeDropdown(): Locator {
+    return this.page.getByTestId('sub-type-dropdown');
+  }
+
+  async chooseSubType(name: string): Promise<void> {
+    await this.subTypeDropdown.getByRole('button').first().click();
     await this.page.getByRole('menuitemradio', { name, exact: true }).click();
+    await expect(this.page.getByRole('menu')).toHaveCount(0);
+  }
+
+  /** Waits until the shown list's built items stand where `ids` puts them (and at least one is built). */
+  async expectListed(ids: readonly number[]): Promise<void> {
+    await expect
+      .poll(async () => {
+        const placed = await this.placedIds();
+        if (placed.size === 0) return 'nothing built';
+        const wrong = [...placed].filter(([i, id]) => ids[i] !== id);
+        return wrong.length === 0 ? 'ok' : `at ${wrong.map(([i, id]) => `${i}: ${id}`).join(', ')}`;
+      })
+      .toBe('ok');
+  }
+
+  /** Drags the list down from its top with the mouse, far enough to refresh. */
+  async pullDown(): Promise<void> {
+    const box = (await this.scroller.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + 40;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    for (let i = 1; i <= 10; i++) await this.page.mouse.move(x, y + i * 30);
+    await this.page.mouse.up();
   }
 
   /** The ids of the built items by their place in the list. */

@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FocusDetector,
   PageLoadingIndicator,
   QvRefreshController,
   QvRefreshFooter,
+  QvRefreshList,
   ViewStateEmptyWidget,
   ViewStateErrorWidget,
   type IndicatorResult,
@@ -21,8 +22,8 @@ import { loadCreationListProvider } from '../model/loadCreationListProvider.ts';
 import { taskCreateProvider } from '../model/taskCreateProvider.ts';
 import { taskListEmptyProvider } from '../model/taskListEmptyProvider.ts';
 import { taskListProvider } from '../model/taskListProvider.ts';
+import { TaskItemHostContext } from './TaskItemHost.ts';
 import { TaskItemView } from './TaskItemView.tsx';
-import { QvRefreshList } from 'quorvex_ui';
 import styles from './ProfilePage.module.css';
 
 /** Keeps the list and the engine alive without rebuilding the page on their changes. */
@@ -41,6 +42,13 @@ export function CreationListTabPage({ tab }: { tab: TaskListTabData }) {
   const load = useWatch(loadCreationListProvider(listType));
   const engine = useRead(taskCreateProvider);
   const [token] = useState(() => ({}));
+  // Items ask the tab page, which outlives them, whether a deletion's toast still belongs on screen.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => void (mounted.current = false);
+  }, []);
+  const isMounted = useCallback(() => mounted.current, []);
   useEffect(() => () => CreationsPolling.of(engine).hidden(token), [engine, token]);
   const reload = () => void container.refresh(loadCreationListProvider(listType));
 
@@ -52,7 +60,7 @@ export function CreationListTabPage({ tab }: { tab: TaskListTabData }) {
     <div className={styles.tabPage} data-testid="creation-list" data-list-type={listType.name}>
       <KeepAlive listType={listType} />
       <FocusDetector onFocusGained={() => CreationsPolling.of(engine).shown(token)} onFocusLost={() => CreationsPolling.of(engine).hidden(token)}>
-        {body}
+        <TaskItemHostContext.Provider value={isMounted}>{body}</TaskItemHostContext.Provider>
       </FocusDetector>
     </div>
   );

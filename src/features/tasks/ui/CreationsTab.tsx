@@ -82,7 +82,7 @@ function SubTypeDropdown({ tab }: { tab: TaskListTabData }) {
     setMenu(null);
   };
   return (
-    <div className={styles.dropdown} ref={box}>
+    <div className={styles.dropdown} ref={box} data-testid="sub-type-dropdown">
       <QvDropdownButton
         label={<span className={styles.dropdownLabel}>{subTitle(shown)}</span>}
         arrow={Assets.images.iconDropdown.image({ width: 24, height: 24 })}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { EdgeInsets, showToast, WrapperBorderRadius } from 'quorvex_ui';
 import { argb, useRead, useWatch, type Argb } from 'quorvex_utils';
 import { Assets } from '../../../assets/Assets.ts';
@@ -19,6 +19,7 @@ import { taskCreateProvider } from '../model/taskCreateProvider.ts';
 import { TaskLogic } from '../model/TaskLogic.ts';
 import type { TaskViewModel } from '../model/TaskViewModel.ts';
 import { TaskDetailRoute } from '../routes.ts';
+import { TaskItemHostContext } from './TaskItemHost.ts';
 import { useLongPress } from './useLongPress.ts';
 import { useTaskSelect } from './useTaskSelect.ts';
 import styles from './TaskItemView.module.css';
@@ -61,6 +62,7 @@ export function taskExpiryText(task: Task, now: number = Date.now()): string | n
 function useTaskLogic(): TaskLogic {
   const accountRepo = useRead(accountRepoProvider);
   const engine = useWatch(taskCreateProvider);
+  const pageMounted = useContext(TaskItemHostContext);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -75,11 +77,11 @@ function useTaskLogic(): TaskLogic {
       // The refs are read when a flow runs, never during render.
       // eslint-disable-next-line react-hooks/refs
       new TaskLogic({
-        mounted: () => mounted.current,
+        mounted: () => (pageMounted ? pageMounted() : mounted.current),
         signedIn: () => accountRepo.isLogin(),
         taskViewModel: () => engineRef.current,
       }),
-    [accountRepo],
+    [accountRepo, pageMounted],
   );
 }
 
