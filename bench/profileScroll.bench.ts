@@ -45,7 +45,7 @@ async function scrollRun(page: Page, selector: string, endText: string | null): 
           if (moved) deltas.push(now - last);
           last = now;
           const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-          if (atEnd && (end === null || el.textContent!.includes(end))) return done();
+          if (atEnd && (end === null || el.textContent.includes(end))) return done();
           const before = el.scrollTop;
           el.scrollTop += step;
           moved = el.scrollTop !== before;

@@ -141,7 +141,7 @@ describe('paging a list by offset', () => {
 
 describe('refreshing, loading more and the pending set', () => {
   it('a refresh of a list that held 40 leaves the first page; loading more on an empty list asks from 0', async () => {
-    const seeded = (await world.control('POST', '/__local/tasks/seed', { count: 45, userId: world.userId })) as { tasks: { id: number }[] };
+    const seeded = await world.control<{ tasks: { id: number }[] }>('POST', '/__local/tasks/seed', { count: 45, userId: world.userId });
     const e = engine();
     await e.vm.loadMore(TaskListType.all);
     await e.vm.loadMore(TaskListType.all);

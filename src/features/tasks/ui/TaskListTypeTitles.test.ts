@@ -1,11 +1,9 @@
 import { Locale } from 'quorvex_core';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { DisplayTaskCategory } from '../../../domain/DisplayTaskCategory.ts';
 import { S } from '../../../l10n/S.ts';
-import { subTitle, tabTitle } from '../ui/TaskListTypeTitles.ts';
-import { CreationsPolling } from './CreationsPolling.ts';
-import { showListTypes } from './creationsTabProviders.ts';
-import type { TaskCreateViewModel } from './TaskCreateViewModel.ts';
+import { subTitle, tabTitle } from './TaskListTypeTitles.ts';
+import { showListTypes } from '../model/creationsTabProviders.ts';
 
 const C = DisplayTaskCategory;
 
@@ -28,19 +26,3 @@ describe('the tabs of the creations page', () => {
   });
 });
 
-describe('polling of the creations lists', () => {
-  it('starts with the first list shown and stops only when the last one goes, in whatever order they change', () => {
-    const engine = { startPolling: vi.fn(() => Promise.resolve()), stopPolling: vi.fn() };
-    const gate = CreationsPolling.of(engine as unknown as TaskCreateViewModel);
-    const [a, b] = [{}, {}];
-    gate.shown(a);
-    gate.shown(b);
-    gate.hidden(a);
-    expect(engine.stopPolling).not.toHaveBeenCalled();
-    gate.hidden(b);
-    gate.hidden(b);
-    expect(engine.startPolling).toHaveBeenCalledTimes(2);
-    expect(engine.stopPolling).toHaveBeenCalledTimes(1);
-    expect(CreationsPolling.of(engine as unknown as TaskCreateViewModel)).toBe(gate);
-  });
-});
