@@ -89,7 +89,10 @@ function useTaskLogic(): TaskLogic {
  * One entry of the creations tab: the task of `taskViewModel` as it is now (running, failed or succeeded),
  * followed live through its holder.
  */
-export function TaskItemView({ taskViewModel }: { taskViewModel: TaskViewModel }) {
+/** Draws the days left at the bottom of a finished item, in place of the built-in text. */
+export type ExpiryLabelBuilder = (task: Task, itemWidth: number) => ReactNode;
+
+export function TaskItemView({ taskViewModel, expiryLabel }: { taskViewModel: TaskViewModel; expiryLabel?: ExpiryLabelBuilder }) {
   const status = useTaskSelect(taskViewModel, (t) => t.status);
   const logic = useTaskLogic();
   const router = useAppRouter();
@@ -112,7 +115,7 @@ export function TaskItemView({ taskViewModel }: { taskViewModel: TaskViewModel }
   };
 
   let content: ReactNode;
-  if (status === TaskStatus.succeed) content = <SucceededContent taskViewModel={taskViewModel} width={width} />;
+  if (status === TaskStatus.succeed) content = <SucceededContent taskViewModel={taskViewModel} width={width} expiryLabel={expiryLabel} />;
   else if (status === TaskStatus.failed)
     content = (
       <FailedContent
@@ -241,7 +244,7 @@ function FailedContent({ task, onRecreate, onDelete }: { task: Task; onRecreate:
   );
 }
 
-function SucceededContent({ taskViewModel, width }: { taskViewModel: TaskViewModel; width: number }) {
+function SucceededContent({ taskViewModel, width, expiryLabel }: { taskViewModel: TaskViewModel; width: number; expiryLabel?: ExpiryLabelBuilder }) {
   const task = taskViewModel.task;
   const video = task.fileType === FileMediaType.video;
   const expiry = taskExpiryText(task);
@@ -253,7 +256,8 @@ function SucceededContent({ taskViewModel, width }: { taskViewModel: TaskViewMod
           <span className={styles.playBadge}>{Assets.icons.taskCoverPlay.size(20)}</span>
         </div>
       )}
-      {expiry !== null && (
+      {expiry !== null && expiryLabel && expiryLabel(task, width)}
+      {expiry !== null && !expiryLabel && (
         <div className={styles.expiry} style={{ height: (width * 48) / 172.5 }} data-testid="task-expiry">
           {expiry}
         </div>
