@@ -165,6 +165,22 @@ describe('refreshing, loading more and the pending set', () => {
     e.vm.stopPolling();
   });
 
+  it('a task made meanwhile goes on top of its lists, and paging on lists each task once after it and after a deletion', async () => {
+    const seeded = await world.control<{ tasks: { id: number; category: number }[] }>('POST', '/__local/tasks/seed', { count: 50, userId: world.userId });
+    const e = engine();
+    await e.vm.refresh(TaskListType.all);
+    await e.vm.refresh(TaskListType.aiCharacter);
+    const made = (await e.vm.createTextToPersonTask(1, 1152, 1, 'a new one', 768)).dataOrThrow;
+    e.vm.stopPolling();
+    for (const list of [TaskListType.all, TaskListType.aiGirlAll, TaskListType.aiCharacter]) expect(e.ids(list)[0]).toBe(made.id);
+    const gone = seeded.tasks[3]!;
+    await e.vm.delete(gone.id, TaskPlayCategory.values.find((c) => c.code === gone.category)!, null);
+    await e.vm.loadMore(TaskListType.all);
+    await e.vm.loadMore(TaskListType.all);
+    const expected = [made.id, ...seeded.tasks.map((t) => t.id).filter((id) => id !== gone.id)];
+    expect(e.ids()).toEqual(expected);
+  });
+
   it('a page that arrives after a sign-out is not listed', async () => {
     const e = engine();
     await world.fault({ path: LIST, query: 'offset=0', delayMs: 300, envelope: { errorCode: 0, data: [entry(7)] }, times: 1 });
