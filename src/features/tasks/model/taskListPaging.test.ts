@@ -8,6 +8,7 @@ import { TaskRemoteSource } from '../data/TaskRemoteSource.ts';
 import { TaskRepository } from '../data/TaskRepository.ts';
 import { TaskCreateViewModel } from './TaskCreateViewModel.ts';
 import { TaskListViewModel } from './TaskListViewModel.ts';
+import { loadMoreOutcome, refreshOutcome } from './listOutcomes.ts';
 
 const LIST = '/v1/users/me/tasks';
 
@@ -110,10 +111,10 @@ describe('paging a list by offset', () => {
     await answerPage(0, first);
     await answerPage(first.length, second);
     expect((await e.vm.refresh(TaskListType.all)).isSuccess).toBe(true);
-    const page = (await e.vm.loadMore(TaskListType.all)).dataOrThrow;
+    const result = await e.vm.loadMore(TaskListType.all);
     expect(e.ids()).toEqual(listed);
     expect(new Set(e.ids()).size).toBe(e.ids().length);
-    expect(page.received >= 20).toBe(more);
+    expect(loadMoreOutcome(result)).toBe(more ? 'success' : 'noMore');
     // Whatever could not be shown as sent was said in the log.
     const odd = first.length + second.length !== listed.length;
     expect(warned.mock.calls.some(([tag]) => tag === 'TaskCreate' || tag === 'TaskList')).toBe(odd);
@@ -191,12 +192,15 @@ describe('refreshing, loading more and the pending set', () => {
     expect(e.ids()).toEqual([]);
   });
 
-  it('a failed page changes nothing', async () => {
+  it('a failed page changes nothing and ends the load or the refresh as failed', async () => {
     const e = engine();
     await answerPage(0, range(100, 20).map((id) => entry(id)));
     await e.vm.refresh(TaskListType.all);
     await world.fault({ path: LIST, query: 'offset=20', status: 503, times: 1 });
-    expect((await e.vm.loadMore(TaskListType.all)).isFailure).toBe(true);
+    expect(loadMoreOutcome(await e.vm.loadMore(TaskListType.all))).toBe('fail');
+    expect(e.ids()).toEqual(range(100, 20));
+    await world.fault({ path: LIST, query: 'offset=0', status: 500, times: 1 });
+    expect(refreshOutcome(await e.vm.refresh(TaskListType.all))).toBe('fail');
     expect(e.ids()).toEqual(range(100, 20));
   });
 });

@@ -7,17 +7,16 @@ import {
   QvRefreshList,
   ViewStateEmptyWidget,
   ViewStateErrorWidget,
-  type IndicatorResult,
 } from 'quorvex_ui';
 import { useContainer, useRead, useWatch } from 'quorvex_utils';
 import { S } from '../../../l10n/S.ts';
 import { CoverWaterfallFlow } from '../../../shared/ui/widgets/CoverWaterfallFlow.tsx';
 import { RefreshHead } from '../../../shared/ui/widgets/RefreshHead.tsx';
-import { TASK_PAGE_SIZE } from '../data/TaskRemoteSource.ts';
 import type { TaskListType } from '../data/TaskListType.ts';
 import type { TaskListTabData } from '../model/creationsTabProviders.ts';
 import { currentSubListTypeProvider } from '../model/creationsTabProviders.ts';
 import { CreationsPolling } from '../model/CreationsPolling.ts';
+import { loadMoreOutcome, refreshOutcome } from '../model/listOutcomes.ts';
 import { loadCreationListProvider } from '../model/loadCreationListProvider.ts';
 import { taskCreateProvider } from '../model/taskCreateProvider.ts';
 import { taskListEmptyProvider } from '../model/taskListEmptyProvider.ts';
@@ -80,15 +79,10 @@ function CreationWaterfall({ listType }: { listType: TaskListType }) {
   const [footer] = useState(() => new QvRefreshFooter());
 
   const onLoad = async () => {
-    const result = await engine.loadMore(listType);
-    let outcome: IndicatorResult = 'fail';
-    // A short page is the end of the list; the count is of what the service sent, read or not.
-    if (result.isSuccess) outcome = result.dataOrThrow.received >= TASK_PAGE_SIZE ? 'success' : 'noMore';
-    controller.finishLoad(outcome);
+    controller.finishLoad(loadMoreOutcome(await engine.loadMore(listType)));
   };
   const onRefresh = async () => {
-    const result = await engine.refresh(listType);
-    controller.finishRefresh(result.isSuccess ? 'success' : 'fail');
+    controller.finishRefresh(refreshOutcome(await engine.refresh(listType)));
   };
 
   return (
