@@ -3,8 +3,14 @@ import { AppPage } from './AppPage.ts';
 
 /** The profile page: its creations tabs, the drop-down of sub-types and the shown tab's list. */
 export class ProfilePage extends AppPage {
+  /**
+   * Signs in on the home page, then opens the profile page: the record is stored while the app runs, and a profile
+   * page open at that moment could ask for its list before the client has the token.
+   */
   async openProfile(record: { userId: string; token: string }): Promise<void> {
-    await this.openSignedIn(record, '/profile');
+    await this.openSignedIn(record, '/');
+    await this.open('/profile');
+    await this.ready();
   }
 
   tab(name: string): Locator {
