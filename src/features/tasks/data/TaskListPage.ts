@@ -1,6 +1,7 @@
 import { Log } from 'quorvex_log';
 import { JsonReadError } from '../../../domain/json/readers.ts';
 import { Task } from '../../../domain/Task.ts';
+import { TaskPlayCategory } from '../../../domain/TaskPlayCategory.ts';
 
 const TAG = 'TaskList';
 
@@ -19,7 +20,10 @@ export function readTaskListPage(json: unknown): TaskListPage {
   const tasks: Task[] = [];
   for (let i = 0; i < json.length; i++) {
     try {
-      tasks.push(Task.fromJson(json[i], `data[${i}]`));
+      const task = Task.fromJson(json[i], `data[${i}]`);
+      // Still shown (as far as a task of no known kind can be); its re-creation is refused.
+      if (task.category === TaskPlayCategory.unknown) Log.w(TAG, `task ${task.id} has a category this app does not know`);
+      tasks.push(task);
     } catch (e) {
       Log.w(TAG, `task list entry ${i} left out: ${String(e)}`);
     }

@@ -65,15 +65,18 @@ describe('paging a list by offset', () => {
     listed: number[];
     /** What the second page tells the list: more to come, or its end. */
     more: boolean;
+    /** Something could not be shown as sent, and the log says so. */
+    logged: boolean;
   }
   const cases: Case[] = [
-    { name: 'a full second page', first: range(100, 20).map((id) => entry(id)), second: range(80, 20).map((id) => entry(id)), listed: range(100, 40), more: true },
+    { name: 'a full second page', first: range(100, 20).map((id) => entry(id)), second: range(80, 20).map((id) => entry(id)), listed: range(100, 40), more: true, logged: false },
     {
       name: 'a page shorter than asked in the middle of the list',
       first: range(100, 20).map((id) => entry(id)),
       second: range(80, 5).map((id) => entry(id)),
       listed: range(100, 25),
       more: false,
+      logged: false,
     },
     {
       name: 'ids of the first page again in the second (the list moved under the offset)',
@@ -81,6 +84,7 @@ describe('paging a list by offset', () => {
       second: [...range(83, 3), ...range(80, 17)].map((id) => entry(id)),
       listed: range(100, 37),
       more: true,
+      logged: true,
     },
     {
       name: 'one id twice in one page',
@@ -88,6 +92,7 @@ describe('paging a list by offset', () => {
       second: [],
       listed: range(100, 19),
       more: false,
+      logged: true,
     },
     {
       name: 'an unknown category and a missing cover are still listed',
@@ -95,6 +100,7 @@ describe('paging a list by offset', () => {
       second: [],
       listed: range(100, 20),
       more: false,
+      logged: true,
     },
     {
       name: 'entries that are no task are left out, and a full page still has more after it',
@@ -102,10 +108,11 @@ describe('paging a list by offset', () => {
       second: [{ taskId: 'x' }, entry(80, { resultCount: 'two' }), ...range(79, 18).map((id) => entry(id))],
       listed: [...range(100, 20), ...range(79, 18)],
       more: true,
+      logged: true,
     },
   ];
 
-  it.each(cases)('$name', async ({ first, second, listed, more }) => {
+  it.each(cases)('$name', async ({ first, second, listed, more, logged }) => {
     const warned = vi.spyOn(Log, 'w');
     const e = engine();
     await answerPage(0, first);
@@ -115,9 +122,7 @@ describe('paging a list by offset', () => {
     expect(e.ids()).toEqual(listed);
     expect(new Set(e.ids()).size).toBe(e.ids().length);
     expect(loadMoreOutcome(result)).toBe(more ? 'success' : 'noMore');
-    // Whatever could not be shown as sent was said in the log.
-    const odd = first.length + second.length !== listed.length;
-    expect(warned.mock.calls.some(([tag]) => tag === 'TaskCreate' || tag === 'TaskList')).toBe(odd);
+    expect(warned.mock.calls.some(([tag]) => tag === 'TaskCreate' || tag === 'TaskList')).toBe(logged);
     warned.mockRestore();
   });
 
