@@ -39,6 +39,8 @@ process.on('SIGTERM', () => stop(0));
 
 const service = run(['--import', require.resolve('tsx'), 'local-service/src/main.ts', '--port', servicePort, '--data-dir', '.tmp/local-service', '--controls']);
 service.stdout.on('data', (d) => {
+  // The service's own notes (the seeded account of LOCAL_SERVICE_SEED_TASKS) are for the person.
+  for (const line of String(d).split('\n')) if (line.startsWith('local-service: ')) console.log(line);
   const m = /listening on (\S+)/.exec(String(d));
   if (!m) return;
   console.log(`Local service: ${m[1]}`);

@@ -67,4 +67,38 @@ export class LocalServiceClient {
   createUser(body: { email?: string; nickname?: string; lifetimeMs?: number } = {}): Promise<{ userId: string; token: string; expiresAt: number }> {
     return this.call('POST', '/__local/users', body);
   }
+
+  /** Gives a new signed-in user (or `userId`) `count` tasks across every category and state; the tasks newest first. */
+  seedTasks(body: { count: number; userId?: string }): Promise<SeededTasks> {
+    return this.call('POST', '/__local/tasks/seed', body);
+  }
+
+  /** The task list and status requests since the last reset, oldest first (one endpoint with `path`). */
+  taskRequests(path?: string): Promise<{ method: string; path: string; query: string }[]> {
+    return this.call('GET', `/__local/tasks/requests${path === undefined ? '' : `?path=${encodeURIComponent(path)}`}`);
+  }
+
+  /** A task as the service holds it (deleted ones too). */
+  task(id: number): Promise<{ id: number; status: number; deleted: boolean }> {
+    return this.call('GET', `/__local/tasks/${id}`);
+  }
+
+  /** Finishes a running task with results now. */
+  finishTask(id: number): Promise<unknown> {
+    return this.call('POST', `/__local/tasks/${id}/finish`, {});
+  }
+}
+
+export interface SeededTask {
+  id: number;
+  category: number;
+  status: number;
+  fileType: number;
+  removeObject: boolean;
+}
+
+export interface SeededTasks {
+  userId: string;
+  token: string;
+  tasks: SeededTask[];
 }

@@ -23,6 +23,7 @@ import { s3Routes } from './routes/s3Routes.ts';
 import { taskControlRoutes } from './routes/taskControlRoutes.ts';
 import { taskExtraRoutes } from './routes/taskExtraRoutes.ts';
 import { taskRoutes } from './routes/taskRoutes.ts';
+import { taskSeedRoutes } from './routes/taskSeedRoutes.ts';
 import { uploadSignRoutes } from './routes/uploadSignRoutes.ts';
 import { userRoutes } from './routes/userRoutes.ts';
 
@@ -46,6 +47,7 @@ const routeModules: RouteModule[] = [
   httpTestRoutes,
   editRoutes,
   imageTestRoutes,
+  taskSeedRoutes,
 ];
 
 export interface LocalService {

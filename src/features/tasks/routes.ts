@@ -2,7 +2,7 @@ import type { Task } from '../../domain/Task.ts';
 import { arg, defineRoute } from '../../shared/router/defineRoute.tsx';
 import { placeholderPage } from '../../shared/router/placeholderPages.tsx';
 
-export class ProfileRoute extends defineRoute({ name: 'ProfileRoute', path: '/profile', page: placeholderPage('ProfilePage') }) {}
+export class ProfileRoute extends defineRoute({ name: 'ProfileRoute', path: '/profile', page: () => import('./ui/ProfilePage.tsx') }) {}
 
 export class TaskProcessingRoute extends defineRoute({
   name: 'TaskProcessingRoute',

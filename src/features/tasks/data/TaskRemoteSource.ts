@@ -1,13 +1,13 @@
 import { JsonUtil } from '../../../utils/JsonUtil.ts';
 import { settingsCacheOptions } from '../../../shared/data/cache/cacheOptions.ts';
 import { PersonTaskSetting } from '../../../domain/PersonTaskSetting.ts';
-import { Task } from '../../../domain/Task.ts';
 import { TaskDetail } from '../../../domain/TaskDetail.ts';
 import { TaskFile } from '../../../domain/TaskFile.ts';
 import { entityList } from '../../../shared/data/remote/entityList.ts';
 import { taskIdData } from '../../../shared/data/remote/taskIdData.ts';
 import type { HttpClient } from '../../../shared/data/remote/HttpClient.ts';
 import { readProcessingTasks, type ProcessingTasks } from './ProcessingTasks.ts';
+import { readTaskListPage, type TaskListPage } from './TaskListPage.ts';
 
 /** A page of the task lists and of the creations image list. */
 export const TASK_PAGE_SIZE = 20;
@@ -52,10 +52,10 @@ export class TaskRemoteSource {
   }
 
   /** `category` is a list code (`TaskListType.code`). */
-  getList(category: number, offset: number): Promise<readonly Task[]> {
+  getList(category: number, offset: number): Promise<TaskListPage> {
     return this.http.requestData('GET', '/v1/users/me/tasks', {
       queryParameters: { category, limit: TASK_PAGE_SIZE, offset },
-      fromJsonT: entityList(Task.fromJson),
+      fromJsonT: readTaskListPage,
     });
   }
 

@@ -132,7 +132,7 @@ describe('a portrait task from creation to deletion', () => {
       ],
     });
 
-    expect((await repo.getList(TaskListType.animeGirl, 0)).dataOrThrow.map((t) => t.id)).toEqual([created.id]);
+    expect((await repo.getList(TaskListType.animeGirl, 0)).dataOrThrow.tasks.map((t) => t.id)).toEqual([created.id]);
     expect((await repo.getTaskImageList(1)).dataOrThrow).toHaveLength(count);
 
     expect((await repo.delete(created.id)).isSuccess).toBe(true);

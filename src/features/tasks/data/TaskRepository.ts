@@ -12,6 +12,7 @@ import { TaskStatus } from '../../../domain/TaskStatus.ts';
 import type { UserDb } from '../../../shared/data/local/UserDb.ts';
 import type { TaskRemoteSource } from './TaskRemoteSource.ts';
 import type { ProcessingTasks } from './ProcessingTasks.ts';
+import type { TaskListPage } from './TaskListPage.ts';
 
 const TAG = 'TaskRepository';
 
@@ -95,8 +96,8 @@ export class TaskRepository {
   }
 
   /** `offset`: 0 to refresh, else the number of tasks already listed. */
-  getList(list: TaskListType, offset: number): Promise<Result<readonly Task[]>> {
-    return Result.guardFuture(() => this.source.getList(list.code, offset), 'List<Task>');
+  getList(list: TaskListType, offset: number): Promise<Result<TaskListPage>> {
+    return Result.guardFuture(() => this.source.getList(list.code, offset), 'TaskListPage');
   }
 
   getDetail(taskId: number): Promise<Result<TaskDetail>> {

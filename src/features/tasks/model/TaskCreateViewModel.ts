@@ -9,6 +9,7 @@ import { TaskPlayCategory } from '../../../domain/TaskPlayCategory.ts';
 import { TaskStatus } from '../../../domain/TaskStatus.ts';
 import { ANIME_CATEGORY_CODE, type TaskRepository } from '../data/TaskRepository.ts';
 import { TaskListType } from '../data/TaskListType.ts';
+import type { TaskListPage } from '../data/TaskListPage.ts';
 import type { TaskListViewModel } from './TaskListViewModel.ts';
 import { TaskViewModel } from './TaskViewModel.ts';
 
@@ -78,6 +79,8 @@ export class TaskCreateViewModel {
   private readonly sleep: (ms: number) => Promise<void>;
   /** Lists loaded from the service, reloaded when another user signs in. */
   private readonly loadedLists = new Set<TaskListType>();
+  /** Counts sign-outs, so a page answer can tell that it arrived for a user who is gone. */
+  private session = 0;
 
   constructor(private readonly deps: TaskCreateViewModelDeps) {
     this.sleep = deps.sleep ?? realSleep;
@@ -212,24 +215,46 @@ export class TaskCreateViewModel {
   }
 
   /** The first page of the list again; the page's running tasks join the pending set. */
-  refresh(type: TaskListType): Promise<Result<readonly Task[]>> {
+  refresh(type: TaskListType): Promise<Result<TaskListPage>> {
     return this.loadPage(type, false);
   }
 
   /** The next page after what the list holds. */
-  loadMore(type: TaskListType): Promise<Result<readonly Task[]>> {
+  loadMore(type: TaskListType): Promise<Result<TaskListPage>> {
     return this.loadPage(type, true);
   }
 
-  private async loadPage(type: TaskListType, more: boolean): Promise<Result<readonly Task[]>> {
+  private async loadPage(type: TaskListType, more: boolean): Promise<Result<TaskListPage>> {
     this.loadedLists.add(type);
+    const session = this.session;
     const offset = more ? this.deps.listModel(type).items.length : 0;
     const result = await this.deps.taskRepo().getList(type, offset);
     if (result.isFailure) return result;
-    const holders = result.dataOrThrow.map((t) => new TaskViewModel(t));
+    // A page asked for before a sign-out holds the previous user's tasks.
+    if (session !== this.session) return result;
+    const page = result.dataOrThrow;
     const list = this.deps.listModel(type);
-    list.items = more ? [...list.items, ...holders] : holders;
-    for (const task of result.dataOrThrow) if (task.status === TaskStatus.processing) this.pendingTasks.add(new TaskViewModel(task));
+    const kept = more ? list.items : [];
+    const byId = new Map(kept.map((h) => [h.task.id, h] as const));
+    const added: TaskViewModel[] = [];
+    for (const task of page.tasks) {
+      const held = byId.get(task.id);
+      // The list moved under the offset (a task made or deleted elsewhere) or the service repeated one: one item per task.
+      if (held) {
+        Log.w(TAG, `task ${task.id} listed again in ${type.toString()} at offset ${offset}: kept once`);
+        held.update(task);
+        continue;
+      }
+      const holder = new TaskViewModel(task);
+      byId.set(task.id, holder);
+      added.push(holder);
+    }
+    list.items = more ? [...kept, ...added] : added;
+    for (const { task } of added) {
+      if (task.status !== TaskStatus.processing) continue;
+      // One pending holder per task: another would send its id twice in every status query.
+      if (![...this.pendingTasks].some((h) => h.task.id === task.id)) this.pendingTasks.add(new TaskViewModel(task));
+    }
     void this.startPolling();
     return result;
   }
@@ -238,6 +263,7 @@ export class TaskCreateViewModel {
 
   /** Another user's tasks must not stay on screen or in the query. */
   onSignedOut(): void {
+    this.session++;
     this.stopPolling();
     this.pendingTasks.clear();
     for (const type of TaskListType.values) {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { EdgeInsets, showToast, WrapperBorderRadius } from 'quorvex_ui';
 import { argb, useRead, useWatch, type Argb } from 'quorvex_utils';
 import { Assets } from '../../../assets/Assets.ts';
@@ -19,6 +19,7 @@ import { taskCreateProvider } from '../model/taskCreateProvider.ts';
 import { TaskLogic } from '../model/TaskLogic.ts';
 import type { TaskViewModel } from '../model/TaskViewModel.ts';
 import { TaskDetailRoute } from '../routes.ts';
+import { TaskItemHostContext } from './TaskItemHost.ts';
 import { useLongPress } from './useLongPress.ts';
 import { useTaskSelect } from './useTaskSelect.ts';
 import styles from './TaskItemView.module.css';
@@ -61,6 +62,7 @@ export function taskExpiryText(task: Task, now: number = Date.now()): string | n
 function useTaskLogic(): TaskLogic {
   const accountRepo = useRead(accountRepoProvider);
   const engine = useWatch(taskCreateProvider);
+  const pageMounted = useContext(TaskItemHostContext);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -75,11 +77,11 @@ function useTaskLogic(): TaskLogic {
       // The refs are read when a flow runs, never during render.
       // eslint-disable-next-line react-hooks/refs
       new TaskLogic({
-        mounted: () => mounted.current,
+        mounted: () => (pageMounted ? pageMounted() : mounted.current),
         signedIn: () => accountRepo.isLogin(),
         taskViewModel: () => engineRef.current,
       }),
-    [accountRepo],
+    [accountRepo, pageMounted],
   );
 }
 
@@ -87,7 +89,10 @@ function useTaskLogic(): TaskLogic {
  * One entry of the creations tab: the task of `taskViewModel` as it is now (running, failed or succeeded),
  * followed live through its holder.
  */
-export function TaskItemView({ taskViewModel }: { taskViewModel: TaskViewModel }) {
+/** Draws the days left at the bottom of a finished item, in place of the built-in text. */
+export type ExpiryLabelBuilder = (task: Task, itemWidth: number) => ReactNode;
+
+export function TaskItemView({ taskViewModel, expiryLabel }: { taskViewModel: TaskViewModel; expiryLabel?: ExpiryLabelBuilder }) {
   const status = useTaskSelect(taskViewModel, (t) => t.status);
   const logic = useTaskLogic();
   const router = useAppRouter();
@@ -110,7 +115,7 @@ export function TaskItemView({ taskViewModel }: { taskViewModel: TaskViewModel }
   };
 
   let content: ReactNode;
-  if (status === TaskStatus.succeed) content = <SucceededContent taskViewModel={taskViewModel} width={width} />;
+  if (status === TaskStatus.succeed) content = <SucceededContent taskViewModel={taskViewModel} width={width} expiryLabel={expiryLabel} />;
   else if (status === TaskStatus.failed)
     content = (
       <FailedContent
@@ -239,7 +244,7 @@ function FailedContent({ task, onRecreate, onDelete }: { task: Task; onRecreate:
   );
 }
 
-function SucceededContent({ taskViewModel, width }: { taskViewModel: TaskViewModel; width: number }) {
+function SucceededContent({ taskViewModel, width, expiryLabel }: { taskViewModel: TaskViewModel; width: number; expiryLabel?: ExpiryLabelBuilder }) {
   const task = taskViewModel.task;
   const video = task.fileType === FileMediaType.video;
   const expiry = taskExpiryText(task);
@@ -251,7 +256,8 @@ function SucceededContent({ taskViewModel, width }: { taskViewModel: TaskViewMod
           <span className={styles.playBadge}>{Assets.icons.taskCoverPlay.size(20)}</span>
         </div>
       )}
-      {expiry !== null && (
+      {expiry !== null && expiryLabel && expiryLabel(task, width)}
+      {expiry !== null && !expiryLabel && (
         <div className={styles.expiry} style={{ height: (width * 48) / 172.5 }} data-testid="task-expiry">
           {expiry}
         </div>

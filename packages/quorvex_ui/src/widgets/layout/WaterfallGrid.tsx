@@ -64,7 +64,9 @@ export function WaterfallGrid({
       out.push({ column, top, height });
       cols[column] = top + height + mainAxisSpacing;
     }
-    const tallest = Math.max(0, ...cols.map((c) => c - mainAxisSpacing));
+    // What is not laid out yet still counts, guessed square: a list must not look as if its end were in view.
+    const rest = Math.ceil((itemCount - n) / crossAxisCount) * (columnWidth + mainAxisSpacing);
+    const tallest = Math.max(0, ...cols.map((c) => c + rest - mainAxisSpacing));
     return { placed: out, laidOut: n, contentHeight: tallest };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- layoutVersion stands for the measured heights, which live in a ref
   }, [itemCount, crossAxisCount, mainAxisSpacing, columnWidth, view.bottom, cacheExtent, layoutVersion]);

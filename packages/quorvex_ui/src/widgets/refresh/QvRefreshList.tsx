@@ -69,6 +69,8 @@ export function QvRefreshList({ controller, onRefresh, onLoad, header: headerPro
     const f = footRef.current;
     if (!el || !callbacks.current.onLoad || footer.infiniteOffset === undefined) return;
     if (busy.current || !loadArmed.current || f.result === 'noMore') return;
+    // A list that is not displayed (a hidden tab) has no end in view.
+    if (el.clientHeight === 0) return;
     if (el.scrollHeight - el.scrollTop - el.clientHeight > footer.infiniteOffset) return;
     loadArmed.current = false;
     busy.current = 'load';
