@@ -1,16 +1,21 @@
 import { Global } from 'quorvex_core';
 import { Log } from 'quorvex_log';
 import { appNavigation } from '../../../app/ports/navigation.ts';
+import { baseUrl } from '../../../config/Constant.ts';
 import { PushManager, type PushManagerServices } from '../../../platform/push/PushManager.ts';
+import { usePushMailbox } from '../../../platform/push/PushMessagingPort.ts';
 import type { AppRemoteSource } from '../data/AppRemoteSource.ts';
+import { pushBanner } from './pushBanner.ts';
 
 const TAG = 'FirebaseMessaging';
 
-/** What the push manager needs of the app: acknowledgements, the current page and in-app navigation only. */
+/** What the push manager needs of the app: acknowledgements, the banner, the current page and in-app navigation. */
 export function pushMessageServices(source: Pick<AppRemoteSource, 'ackPushMessage'>): Partial<PushManagerServices> {
   return {
     ackMessage: (messageId) => source.ackPushMessage(messageId),
     // The router keeps the address in step with its stack, in the browser and in the native web view alike.
+    // Until the ui gives the banner (start-up), messages wait in the queue.
+    banner: { show: (banner, actions) => pushBanner.provided && pushBanner.show(banner, actions) },
     currentPath: () => (Global.navigatorKey.isMounted ? globalThis.location?.pathname : undefined),
     openPath: (target) => {
       // Outside addresses and unknown paths are refused (and logged) by the app's check.
@@ -24,4 +29,6 @@ export function pushMessageServices(source: Pick<AppRemoteSource, 'ackPushMessag
 /** Hands the app's side to the process-wide push manager; start-up calls it before the manager's `init`. */
 export function configurePushMessages(source: Pick<AppRemoteSource, 'ackPushMessage'>): void {
   PushManager.instance.configure(pushMessageServices(source));
+  // Without a messaging SDK (the web), the service's address is where the stand-in's mailbox is.
+  usePushMailbox(baseUrl);
 }
