@@ -1,9 +1,7 @@
 import { Global } from 'quorvex_core';
 import { Log } from 'quorvex_log';
 import { appNavigation } from '../../../app/ports/navigation.ts';
-import { baseUrl } from '../../../config/Constant.ts';
 import { PushManager, type PushManagerServices } from '../../../platform/push/PushManager.ts';
-import { usePushMailbox } from '../../../platform/push/PushMessagingPort.ts';
 import type { AppRemoteSource } from '../data/AppRemoteSource.ts';
 import { pushBanner } from './pushBanner.ts';
 
@@ -29,6 +27,4 @@ export function pushMessageServices(source: Pick<AppRemoteSource, 'ackPushMessag
 /** Hands the app's side to the process-wide push manager; start-up calls it before the manager's `init`. */
 export function configurePushMessages(source: Pick<AppRemoteSource, 'ackPushMessage'>): void {
   PushManager.instance.configure(pushMessageServices(source));
-  // Without a messaging SDK (the web), the service's address is where the stand-in's mailbox is.
-  usePushMailbox(baseUrl);
 }
