@@ -8,6 +8,8 @@ import {
   appPushTokenRegistrar,
   configurePushMessages,
   followLocalServiceStandIns,
+  pushTokenStores,
+  subscribePushTopic,
 } from '../../features/engagement/index.ts';
 import { resolveAppPath } from '../routes/resolveAppPath.ts';
 import { meteredImageHandler } from '../http/meteredImageHandler.ts';
@@ -29,7 +31,7 @@ export function appStartUpOptions(): StartUpOptions {
       init: () => AppRemoteConfig.instance.init(),
       fetch: () => AppRemoteConfig.instance.fetch(),
     },
-    registerPushToken: appPushTokenRegistrar({ source: pushSource }),
+    registerPushToken: appPushTokenRegistrar({ source: pushSource, stores: pushTokenStores, subscribeToTopic: subscribePushTopic }),
     resolvePath: resolveAppPath,
     // Every network picture is downloaded through a metered handler once the HTTP client is set up.
     onNetworkConfigured: () => {

@@ -92,6 +92,10 @@ export class RecordingPushMessaging implements PushMessaging {
     this.record('setBackgroundMessageHandler');
     this.backgroundHandler = handler;
   }
+  subscribeToTopic(topic: string): Promise<void> {
+    this.record('subscribeToTopic', [topic]);
+    return Promise.resolve();
+  }
   getNotificationSettings() {
     this.record('getNotificationSettings');
     return Promise.resolve({ authorizationStatus: this.authorizationStatus });

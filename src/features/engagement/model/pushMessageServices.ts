@@ -4,6 +4,10 @@ import { appNavigation } from '../../../app/ports/navigation.ts';
 import { PushManager, type PushManagerServices } from '../../../platform/push/PushManager.ts';
 import type { AppRemoteSource } from '../data/AppRemoteSource.ts';
 import { pushBanner } from './pushBanner.ts';
+import type { PushTokenStore } from '../data/pushTokenRegistrar.ts';
+import { getIt, ProviderContainer } from 'quorvex_utils';
+import { appDbProvider, userDbProvider } from '../../../shared/data/local/storeProviders.ts';
+import { pushMessaging } from '../../../platform/push/PushMessagingPort.ts';
 
 const TAG = 'FirebaseMessaging';
 
@@ -28,3 +32,13 @@ export function pushMessageServices(source: Pick<AppRemoteSource, 'ackPushMessag
 export function configurePushMessages(source: Pick<AppRemoteSource, 'ackPushMessage'>): void {
   PushManager.instance.configure(pushMessageServices(source));
 }
+
+/** The stores a registered push token is kept in: the app's, and the signed-in user's. */
+export function pushTokenStores(): { app: PushTokenStore; user?: PushTokenStore } {
+  const container = getIt.get(ProviderContainer);
+  const user = container.read(userDbProvider);
+  return { app: container.read(appDbProvider), ...(user.authInfo !== undefined && { user }) };
+}
+
+/** Subscribes the device to a push topic through the app's messaging. */
+export const subscribePushTopic = (topic: string) => pushMessaging().subscribeToTopic(topic);

@@ -1,0 +1,96 @@
+import { Global, PathManager, PreferenceKeys } from 'quorvex_core';
+import { Log } from 'quorvex_log';
+import { fileSystem, getIt, ProviderContainer } from 'quorvex_utils';
+import { baseUrl, webBaseUrl } from '../../../config/Constant.ts';
+import { exitApp } from '../../../platform/app/AppProcess.ts';
+import { clipboard } from '../../../platform/clipboard/ClipboardPort.ts';
+import { appDbProvider, localDbRepositoryProvider } from '../../../shared/data/local/storeProviders.ts';
+
+const TAG = 'DebugConfig';
+
+/** The service addresses a developer switches between. */
+export const DEV_BASE_URL = (import.meta.env.VITE_DEV_BASE_URL as string | undefined) ?? 'http://127.0.0.1:8787';
+export const SECOND_BASE_URL = (import.meta.env.VITE_SECOND_BASE_URL as string | undefined) ?? 'https://api.mirevo.app';
+export const CUSTOM_ENTRY = '自定义';
+
+export interface SwitchData {
+  label: string;
+  key: string;
+  value: boolean;
+}
+
+export interface DebugConfigState {
+  currentUrl: string;
+  chosenUrl: string;
+  urls: string[];
+  switches: SwitchData[];
+  proxy: string;
+  web: string;
+}
+
+/** What the page starts with, read from the developer switches. */
+export function initialDebugConfig(): DebugConfigState {
+  const current = baseUrl();
+  const urls = [DEV_BASE_URL, SECOND_BASE_URL];
+  if (!urls.includes(current)) urls.push(current);
+  urls.push(CUSTOM_ENTRY);
+  const sw = (label: string, key: string) => ({ label, key, value: Global.prefs.getBool(key) ?? false });
+  return {
+    currentUrl: current,
+    chosenUrl: current,
+    urls,
+    switches: [
+      sw('普通日志开关:', PreferenceKeys.enableLogging),
+      sw('网络日志开关:', PreferenceKeys.enableNetworkLogging),
+      sw('DevicePreview:', PreferenceKeys.enablePreviewDevice),
+    ],
+    proxy: Global.storedProxyUrl ?? '',
+    web: webBaseUrl(),
+  };
+}
+
+/** A custom address: on top of the list unless it is there, and chosen. */
+export function withCustomUrl(state: DebugConfigState, url: string): DebugConfigState {
+  return { ...state, urls: state.urls.includes(url) ? state.urls : [url, ...state.urls], chosenUrl: url };
+}
+
+/**
+ * Stores the page's values for the next start. A new service address also empties the download, temporary and cache
+ * directories (what was kept belongs to the old service); the database is closed first, since an open file cannot be
+ * deleted.
+ */
+export async function saveDebugConfig(state: DebugConfigState): Promise<void> {
+  const prefs = Global.prefs;
+  for (const s of state.switches) await prefs.setBool(s.key, s.value);
+  if (state.chosenUrl !== state.currentUrl && state.chosenUrl.startsWith('http')) {
+    await prefs.setString(PreferenceKeys.baseUrl, state.chosenUrl);
+    try {
+      await getIt.get(ProviderContainer).read(localDbRepositoryProvider).close();
+    } catch (e) {
+      Log.w(TAG, `database not closed: ${String(e)}`);
+    }
+    await PathManager.deleteAllDir();
+  }
+  await prefs.setString(PreferenceKeys.proxyUrl, state.proxy);
+  if (state.web !== webBaseUrl()) await prefs.setString(PreferenceKeys.webBaseUrl, state.web);
+}
+
+/** Deletes a directory with everything in it. */
+export async function clearDirectory(which: 'cache' | 'works'): Promise<void> {
+  await fileSystem().remove(which === 'cache' ? PathManager.cacheDirPath : PathManager.workDirPath);
+}
+
+/** The stored push token, or none. */
+export function storedPushToken(): Promise<string | undefined> {
+  return getIt.get(ProviderContainer).read(appDbProvider).getFirebasePushToken();
+}
+
+export async function copyText(text: string): Promise<void> {
+  await clipboard().setText(text);
+  Log.d(TAG, `push token:${text}`);
+}
+
+export const restartApp = exitApp;
+
+export { AdManager } from '../../../platform/ads/AdManager.ts';
+export type { AdResult } from 'quorvex_ad';
