@@ -69,15 +69,39 @@ export async function saveDebugConfig(state: DebugConfigState): Promise<void> {
     } catch (e) {
       Log.w(TAG, `database not closed: ${String(e)}`);
     }
-    await PathManager.deleteAllDir();
+    const kept: string[] = [];
+    for (const dir of [`${PathManager.appSupportRoot}/Download`, PathManager.tempRoot, `${PathManager.appSupportRoot}/Cache`]) {
+      kept.push(...(await removeTree(dir)));
+    }
+    if (kept.length > 0) Log.w(TAG, `in use, not deleted: ${kept.join(', ')}`);
   }
   await prefs.setString(PreferenceKeys.proxyUrl, state.proxy);
   if (state.web !== webBaseUrl()) await prefs.setString(PreferenceKeys.webBaseUrl, state.web);
 }
 
-/** Deletes a directory with everything in it. */
-export async function clearDirectory(which: 'cache' | 'works'): Promise<void> {
-  await fileSystem().remove(which === 'cache' ? PathManager.cacheDirPath : PathManager.workDirPath);
+/**
+ * Deletes a directory with everything in it. A file held open (the log being written, on the web) cannot go: the rest
+ * is deleted around it, and the paths kept are returned.
+ */
+export async function removeTree(path: string): Promise<string[]> {
+  const fs = fileSystem();
+  try {
+    await fs.remove(path);
+    return [];
+  } catch (e) {
+    const stat = await fs.stat(path).catch(() => null);
+    if (stat?.kind !== 'directory') return stat ? [path] : [];
+    const kept: string[] = [];
+    for (const name of await fs.list(path)) kept.push(...(await removeTree(`${path}/${name}`)));
+    if (kept.length === 0) kept.push(...(await removeTree(path)));
+    else Log.d(TAG, `${path}: ${String(e)}`);
+    return kept;
+  }
+}
+
+/** Deletes the cache or the work directory; the paths that are in use and stay. */
+export function clearDirectory(which: 'cache' | 'works'): Promise<string[]> {
+  return removeTree(which === 'cache' ? PathManager.cacheDirPath : PathManager.workDirPath);
 }
 
 /** The stored push token, or none. */

@@ -16,7 +16,7 @@ import {
 import { AD_TEST_PATH } from './AdTestPage.tsx';
 import styles from './debugConfig.module.css';
 
-const alert = (content: string, title?: string) => new QvAlertDialog({ title, content, confirmText: '知道了' }).show();
+const alert = (content: string, title?: string) => new QvAlertDialog({ title, content, confirmText: '知道了', cancelText: '' }).show();
 
 function CustomUrlDialog({ initial }: { initial: string }) {
   const route = useOverlayRoute();
@@ -69,8 +69,8 @@ export default function DebugConfigPage() {
 
   const clear = async (which: 'cache' | 'works') => {
     try {
-      await clearDirectory(which);
-      await alert('清空完成');
+      const kept = await clearDirectory(which);
+      await alert(kept.length === 0 ? '清空完成' : `清空完成（使用中，未删除：${kept.join(', ')}）`);
     } catch (e) {
       await alert(`清空失败：${String(e)}`);
     }
