@@ -16,7 +16,6 @@ interface AuthInfo {
 }
 
 const FORM = 'application/x-www-form-urlencoded;charset=utf-8';
-const DAY = 86_400_000;
 
 // One service for the file: its key pairs are made once, reset empties everything else.
 const svc = servicePerFile();

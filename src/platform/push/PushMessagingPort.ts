@@ -19,6 +19,6 @@ export function setPushMessaging(impl: PushMessaging): void {
  * Where no messaging SDK runs, messages come from the local service's push mailbox at `address` (the service's base
  * address, read when the app first listens for messages); a binding of the SDK ignores it.
  */
-export function usePushMailbox(address: () => string | undefined): void {
-  if (current instanceof RecordingPushMessaging) current.useMailbox(address);
+export function followPushMailbox(address: () => string | undefined): void {
+  if (current instanceof RecordingPushMessaging) current.setMailbox(address);
 }

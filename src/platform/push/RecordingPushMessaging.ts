@@ -63,7 +63,7 @@ export class RecordingPushMessaging implements PushMessaging {
    * Delivers the messages that the local service's push mailbox holds for this token while the page is open: the web
    * side of push delivery. `address` gives the service's base address once it is known.
    */
-  useMailbox(address: () => string | undefined): void {
+  setMailbox(address: () => string | undefined): void {
     this.mailbox = address;
     if (this.messageListeners.size > 0) this.followMailbox();
   }

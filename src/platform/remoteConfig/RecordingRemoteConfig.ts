@@ -78,7 +78,7 @@ export class RecordingRemoteConfig implements RemoteConfig {
    * Makes the local service at `address` (its base address) the configuration server: fetches read its values and
    * its published changes arrive as live updates. The address is read at the first fetch, once start-up knows it.
    */
-  useServer(address: () => string | undefined): void {
+  setServer(address: () => string | undefined): void {
     this.server = address;
   }
 

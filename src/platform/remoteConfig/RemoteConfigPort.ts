@@ -22,7 +22,7 @@ export function setRemoteConfig(impl: RemoteConfig): void {
  * Where no remote-configuration SDK runs, the local service at `address` (the service's base address) serves the
  * values and their live updates; a binding of the SDK ignores it.
  */
-export function useRemoteConfigServer(address: () => string | undefined): void {
+export function followRemoteConfigServer(address: () => string | undefined): void {
   const config = remoteConfig();
-  if (config instanceof RecordingRemoteConfig) config.useServer(address);
+  if (config instanceof RecordingRemoteConfig) config.setServer(address);
 }

@@ -5,6 +5,7 @@ import { AppRemoteConfig } from '../data/AppRemoteConfig.ts';
 import { RecordingRemoteConfig } from '../../../platform/remoteConfig/RecordingRemoteConfig.ts';
 import { appRemoteConfigProvider, remoteConfigSelect } from './appRemoteConfigProvider.ts';
 import { callJournal } from '../../../platform/standIn/CallJournal.ts';
+import { startLocalServiceOverSocket } from '../../../../test-support/localServiceOverSocket.ts';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -36,14 +37,13 @@ describe('appRemoteConfigProvider', () => {
 
 describe('remote configuration from the local service', () => {
   it('a value published while the app runs reaches a watcher without a new fetch', async () => {
-    const { startLocalServiceOverSocket } = await import('../../../../test-support/localServiceOverSocket.ts');
     const service = await startLocalServiceOverSocket();
     try {
       const publish = (values: object) =>
         service.app.inject({ method: 'PUT', url: '/__local/remote-config', payload: { values } });
       await publish({ enable_real_girl_looks_like: true });
       const config = new RecordingRemoteConfig();
-      config.useServer(() => `${service.url}/`);
+      config.setServer(() => `${service.url}/`);
       const app = new AppRemoteConfig(config);
       AppRemoteConfig.setInstanceForTesting(app);
       await app.init();

@@ -1,6 +1,6 @@
 import { baseUrl } from '../../../config/Constant.ts';
-import { usePushMailbox } from '../../../platform/push/PushMessagingPort.ts';
-import { useRemoteConfigServer } from '../../../platform/remoteConfig/RemoteConfigPort.ts';
+import { followPushMailbox } from '../../../platform/push/PushMessagingPort.ts';
+import { followRemoteConfigServer } from '../../../platform/remoteConfig/RemoteConfigPort.ts';
 
 /**
  * Where push messaging and remote configuration run as stand-ins (the web, no Firebase), they follow the service the
@@ -8,6 +8,6 @@ import { useRemoteConfigServer } from '../../../platform/remoteConfig/RemoteConf
  * start-up has read the developer switches.
  */
 export function followLocalServiceStandIns(): void {
-  usePushMailbox(baseUrl);
-  useRemoteConfigServer(baseUrl);
+  followPushMailbox(baseUrl);
+  followRemoteConfigServer(baseUrl);
 }

@@ -39,7 +39,9 @@ export function LocalNotificationDialog({ title, message, onTap, onDismissed }: 
   const state = useRef({ dismissed: false, timer: undefined as ReturnType<typeof setTimeout> | undefined, alive: true });
   const drag = useRef<{ id: number; y: number } | null>(null);
   const callbacks = useRef({ onTap, onDismissed });
-  callbacks.current = { onTap, onDismissed };
+  useLayoutEffect(() => {
+    callbacks.current = { onTap, onDismissed };
+  });
 
   const dismiss = () => {
     const s = state.current;
@@ -61,7 +63,6 @@ export function LocalNotificationDialog({ title, message, onTap, onDismissed }: 
       clearTimeout(s.timer);
     };
     // The banner runs its cycle once per mount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const onPointerDown = (e: ReactPointerEvent) => {

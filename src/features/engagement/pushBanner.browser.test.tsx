@@ -1,11 +1,11 @@
 import { overlayService } from 'quorvex_ui';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { renderPage, unmountPages } from '../../../../test-support/renderPage.tsx';
-import { PushManager } from '../../../platform/push/PushManager.ts';
-import { RecordingLocalNotifications } from '../../../platform/push/RecordingLocalNotifications.ts';
-import { RecordingPushMessaging } from '../../../platform/push/RecordingPushMessaging.ts';
-import { showPushBanner } from './showPushBanner.tsx';
+import { renderPage, unmountPages } from '../../../test-support/renderPage.tsx';
+import { PushManager } from '../../platform/push/PushManager.ts';
+import { RecordingLocalNotifications } from '../../platform/push/RecordingLocalNotifications.ts';
+import { RecordingPushMessaging } from '../../platform/push/RecordingPushMessaging.ts';
+import { showPushBanner } from './ui/showPushBanner.tsx';
 
 // Banners move on their own (slides, timers): updates arrive outside any act().
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
