@@ -25,3 +25,22 @@ test('a token refused mid-run signs out, asks to sign in once, and a Google sign
   await expect.poll(() => account.call('/users/me')).toBe('ok');
   expect((await account.journalNames()).filter((n) => n === 'auth.signInWithGoogle')).toHaveLength(1);
 });
+
+test('a nickname of twenty emoji counts as twenty characters and is kept whole', async ({ page, appUrl, service }) => {
+  const account = new AccountPages(page, appUrl);
+  const user = await service.createUser({ email: 'emoji@example.test', nickname: 'Plain' });
+  await account.openSignedIn({ userId: user.userId, token: user.token }, '/settings/nickname');
+  // Flags, skin tones and joined families: one character each, several code units.
+  const nickname = ['🇯🇵', '👍🏽', '👨‍👩‍👧', '😀'].join('').repeat(5);
+  const field = page.getByRole('textbox', { name: 'Up to 20 characters' }).filter({ visible: true });
+  await field.fill(nickname);
+  await expect(page.getByText('20/20')).toBeVisible();
+  // A twenty-first is cut off.
+  await field.press('End');
+  await field.pressSequentially('😀');
+  await expect(field).toHaveValue(nickname);
+  await account.button('Confirm').click();
+  await account.expectPath('/settings');
+  const me = await fetch(`${service.url}/users/me`, { headers: { authorization: user.token } }).then((r) => r.json() as Promise<{ data: { nickname: string } }>);
+  expect(me.data.nickname).toBe(nickname);
+});
