@@ -12,6 +12,7 @@ export interface StandInControls {
   push?: { token?: string | null; launchMessage?: { data?: Record<string, unknown> }; authorizationStatus?: string };
   dynamicLinks?: { launchLink?: string; launchDelayMs?: number; laterLinks?: { link: string; afterMs: number }[] };
   firebase?: { failInit?: string };
+  auth?: { googleAccount?: { uid: string; email?: string | null } | null };
   journal?: readonly JournalEntry[];
 }
 
@@ -27,6 +28,7 @@ export interface DevHooks {
   startOfRunChecks(): Promise<boolean>;
   overlaysSettled(): Promise<void>;
   flushStores(): Promise<void>;
+  diagnostics(): Promise<{ logs: string; database: string; network: string }>;
 }
 
 export interface MaterialUploadAttempt {

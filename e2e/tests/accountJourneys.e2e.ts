@@ -44,3 +44,44 @@ test('a nickname of twenty emoji counts as twenty characters and is kept whole',
   const me = await fetch(`${service.url}/users/me`, { headers: { authorization: user.token } }).then((r) => r.json() as Promise<{ data: { nickname: string } }>);
   expect(me.data.nickname).toBe(nickname);
 });
+
+test('after signing up, out and in on the pages, nothing secret is in the logs, the network inspector, the console or the database', async ({ page, appUrl, service }) => {
+  const account = new AccountPages(page, appUrl);
+  const consoleText: string[] = [];
+  page.on('console', (m) => consoleText.push(m.text()));
+  const secrets = new Set<string>(['page-secret-1']);
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname === '/users/me/ticket') void r.json().then((b: { data: string }) => secrets.add(b.data), () => undefined);
+  });
+  await account.standIns();
+  await account.open('/email-signup');
+  await account.signUp(service.url, 'quiet@example.test', 'page-secret-1');
+  await expect(account.toast).toContainText('Registration Success');
+  secrets.add(await account.mailedCode(service.url, 'quiet@example.test'));
+  await expect.poll(() => account.sentToken()).toBeTruthy();
+  secrets.add((await account.sentToken())!);
+
+  await account.open('/settings');
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await account.expectPath('/profile');
+  await expect.poll(() => account.sentToken()).toBeUndefined();
+
+  await account.open('/email-login');
+  await account.email.fill('quiet@example.test');
+  await account.password.fill('page-secret-1');
+  await account.submit('Log in').click();
+  await expect(account.toast).toContainText('Log in successfully');
+  secrets.add((await account.sentToken())!);
+
+  const { logs, database, network } = await account.diagnostics();
+  expect(network).toContain('/login');
+  expect(logs.length).toBeGreaterThan(0);
+  expect(database).toContain('"version":1');
+  // The password, the code, two tokens and the sign-in ticket.
+  expect(secrets.size).toBeGreaterThanOrEqual(5);
+  const places = { logs, network, console: consoleText.join('\n'), database };
+  for (const secret of secrets) {
+    const clear = new RegExp(`(?<![0-9A-Za-z])${secret.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![0-9A-Za-z])`);
+    for (const [where, text] of Object.entries(places)) expect(text, `"${secret}" in the ${where}`).not.toMatch(clear);
+  }
+});
