@@ -1,6 +1,7 @@
 import { Global, PathManager, PreferenceKeys } from 'quorvex_core';
 import { Log } from 'quorvex_log';
 import { fileSystem, getIt, ProviderContainer } from 'quorvex_utils';
+import { BuildConfig } from '../../../config/BuildConfig.ts';
 import { baseUrl, webBaseUrl } from '../../../config/Constant.ts';
 import { exitApp } from '../../../platform/app/AppProcess.ts';
 import { clipboard } from '../../../platform/clipboard/ClipboardPort.ts';
@@ -28,13 +29,22 @@ export interface DebugConfigState {
   web: string;
 }
 
+/** Reads a switch; before the preferences are loaded (start-up failed early) the default stands. */
+function read<T>(value: () => T, fallback: T): T {
+  try {
+    return value();
+  } catch {
+    return fallback;
+  }
+}
+
 /** What the page starts with, read from the developer switches. */
 export function initialDebugConfig(): DebugConfigState {
-  const current = baseUrl();
+  const current = read(baseUrl, BuildConfig.defaultBaseUrl);
   const urls = [DEV_BASE_URL, SECOND_BASE_URL];
   if (!urls.includes(current)) urls.push(current);
   urls.push(CUSTOM_ENTRY);
-  const sw = (label: string, key: string) => ({ label, key, value: Global.prefs.getBool(key) ?? false });
+  const sw = (label: string, key: string) => ({ label, key, value: read(() => Global.prefs.getBool(key), null) ?? false });
   return {
     currentUrl: current,
     chosenUrl: current,
@@ -44,8 +54,8 @@ export function initialDebugConfig(): DebugConfigState {
       sw('网络日志开关:', PreferenceKeys.enableNetworkLogging),
       sw('DevicePreview:', PreferenceKeys.enablePreviewDevice),
     ],
-    proxy: Global.storedProxyUrl ?? '',
-    web: webBaseUrl(),
+    proxy: read(() => Global.storedProxyUrl, null) ?? '',
+    web: read(webBaseUrl, ''),
   };
 }
 
@@ -105,7 +115,7 @@ export function clearDirectory(which: 'cache' | 'works'): Promise<string[]> {
 }
 
 /** The stored push token, or none. */
-export function storedPushToken(): Promise<string | undefined> {
+export async function storedPushToken(): Promise<string | undefined> {
   return getIt.get(ProviderContainer).read(appDbProvider).getFirebasePushToken();
 }
 
