@@ -22,5 +22,5 @@ function mount(params: InitialParams): void {
 void runMyApp(mount, appStartUpOptions()).then(() => {
   // Test affordances of development and end-to-end builds only, once start-up is through; release builds leave them out.
   // eslint-disable-next-line no-restricted-syntax -- dead code in release builds, so the hooks stay out of them
-  if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') void import('./app/init/e2eHooks.ts').then((m) => m.installDevHooks());
+  if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') void import('./app/init/e2eHooks.ts').then((m) => m.installDevHooks(inspector));
 });

@@ -122,6 +122,12 @@ export class AppPage {
     return echoed.headers.authorization;
   }
 
+  /** The log files decrypted, the database file and the network inspector's exchanges, as text. */
+  async diagnostics(): Promise<{ logs: string; database: string; network: string }> {
+    await this.ready();
+    return this.page.evaluate(() => window.__mirevoDev!.diagnostics());
+  }
+
   /** Waits until the overlays' history entries are gone and the app has drawn the frames after that. */
   async overlaysSettled(): Promise<void> {
     await this.ready();

@@ -87,6 +87,28 @@ export class LocalServiceClient {
   finishTask(id: number): Promise<unknown> {
     return this.call('POST', `/__local/tasks/${id}/finish`, {});
   }
+
+  /** Posts a push message to the push mailbox: for one token, the tokens of a user, or every registered device. */
+  pushMessage(message: {
+    token?: string;
+    userId?: string;
+    messageId?: string;
+    title?: string;
+    body?: string;
+    data?: Record<string, string>;
+  }): Promise<{ messageId: string; tokens: string[] }> {
+    return this.call('POST', '/__local/push/messages', message);
+  }
+
+  /** What the app registered and acknowledged. */
+  push(): Promise<{ tokens: { deviceToken: string; userId: string | null }[]; acks: { messageId: string }[] }> {
+    return this.call('GET', '/__local/push');
+  }
+
+  /** Publishes remote-configuration values (null removes a key); followers get them as a live update. */
+  remoteConfig(values: Record<string, string | number | boolean | null>): Promise<{ version: number }> {
+    return this.call('PUT', '/__local/remote-config', { values });
+  }
 }
 
 export interface SeededTask {

@@ -12,6 +12,7 @@ export interface StandInControls {
   push?: { token?: string | null; launchMessage?: { data?: Record<string, unknown> }; authorizationStatus?: string };
   dynamicLinks?: { launchLink?: string; launchDelayMs?: number; laterLinks?: { link: string; afterMs: number }[] };
   firebase?: { failInit?: string };
+  auth?: { googleAccount?: { uid: string; email?: string | null } | null };
   journal?: readonly JournalEntry[];
 }
 
@@ -29,6 +30,7 @@ export interface DevHooks {
   flushStores(): Promise<void>;
   putTestRecords(prefix: string, count: number): Promise<void>;
   countTestRecords(prefix: string, count: number): Promise<number>;
+  diagnostics(): Promise<{ logs: string; database: string; network: string }>;
 }
 
 export interface MaterialUploadAttempt {

@@ -13,6 +13,7 @@ export const AccountErrorCodes = {
   socialTokenInvalid: 148,
   socialTokenExpired: 149,
   destroyTicketInvalid: 150,
+  tooManyAttempts: 151,
   noEmail: 152,
   emailFormat: 153,
 } as const;

@@ -4,6 +4,7 @@ import type { UserRow } from './Auth.ts';
 import type { Clock } from './Clock.ts';
 import { ServiceError } from './Envelope.ts';
 import type { Store } from './Store.ts';
+import { AttemptLimits, tooMany } from './AttemptLimits.ts';
 
 /** How the account was made, as the profile's "registerType" carries it. */
 export const RegisterType = { app: 0, email: 1, social: 2 } as const;
@@ -45,11 +46,20 @@ const sha256 = (text: string) => createHash('sha256').update(text).digest('hex')
 
 /** Account data beside the shared users table: credentials, codes, tickets and the test mailbox. */
 export class Accounts {
+  readonly limits: AttemptLimits;
+
   constructor(
     private readonly store: Store,
     private readonly clock: Clock,
   ) {
+    this.limits = new AttemptLimits(store, clock);
     store.db.exec(`
+      CREATE TABLE IF NOT EXISTS social_token_uses (
+        token_hash TEXT PRIMARY KEY,
+        provider TEXT NOT NULL,
+        uid TEXT NOT NULL,
+        refused INTEGER NOT NULL DEFAULT 0
+      );
       CREATE TABLE IF NOT EXISTS accounts (
         user_id TEXT PRIMARY KEY,
         register_type INTEGER NOT NULL,
@@ -165,7 +175,7 @@ export class Accounts {
     this.store.db.prepare('UPDATE accounts SET nickname_changed_at = ? WHERE user_id = ?').run(at, userId);
   }
 
-  /** Mails a fresh six-digit code; it replaces any earlier code of the same purpose. */
+  /** Mails a fresh six-digit code; it replaces any earlier code of the same purpose and its count of wrong tries. */
   sendCode(email: string, bizType: BizTypeValue): void {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const now = this.clock.now();
@@ -175,6 +185,7 @@ export class Accounts {
          ON CONFLICT(email, biz_type) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at`,
       )
       .run(email, bizType, sha256(code), now + CODE_LIFETIME_MS);
+    this.limits.clear(`code:${bizType}:${email}`);
     const purpose = bizType === BizType.register ? 'finish signing up' : 'reset your password';
     this.store.db
       .prepare('INSERT INTO mailbox (email, biz_type, code, subject, body, sent_at) VALUES (?, ?, ?, ?, ?, ?)')
@@ -188,14 +199,24 @@ export class Accounts {
       );
   }
 
-  /** Checks a code and uses it up; a wrong code leaves the right one valid. */
+  /**
+   * Checks a code and uses it up; a wrong code leaves the right one valid until the wrong ones reach the limit, which
+   * voids the code (a new one must be asked for).
+   */
   consumeCode(email: string, bizType: BizTypeValue, code: string): void {
+    const scope = `code:${bizType}:${email}`;
     const row = this.store.db
       .prepare('SELECT code_hash, expires_at FROM verification_codes WHERE email = ? AND biz_type = ?')
       .get(email, bizType) as { code_hash: string; expires_at: number } | undefined;
+    if (row) this.limits.check(scope);
     if (!row || row.code_hash !== sha256(code.trim())) {
+      if (row && this.limits.fail(scope)) {
+        this.store.db.prepare('DELETE FROM verification_codes WHERE email = ? AND biz_type = ?').run(email, bizType);
+        throw tooMany();
+      }
       throw new ServiceError(AccountErrorCodes.codeWrong, 'Verification code is incorrect');
     }
+    this.limits.clear(scope);
     if (row.expires_at <= this.clock.now()) {
       throw new ServiceError(AccountErrorCodes.codeExpired, 'Verification code has expired, please request a new one');
     }
@@ -242,10 +263,17 @@ export class Accounts {
     this.store.db.prepare('DELETE FROM destroy_tickets WHERE ticket = ?').run(ticket);
   }
 
-  /** Removes the user with every sign-in, credential, code and ticket of theirs. */
+  /**
+   * Removes the user with every sign-in, credential, code and ticket of theirs. The social ID tokens the account signed
+   * in with stay refused, so a token kept from before cannot make the account again.
+   */
   deleteUser(user: UserRow): void {
     const { db } = this.store;
     db.transaction(() => {
+      db.prepare(
+        `UPDATE social_token_uses SET refused = 1 WHERE (provider, uid) IN
+           (SELECT social_provider, social_uid FROM accounts WHERE user_id = ? AND social_uid IS NOT NULL)`,
+      ).run(user.id);
       db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id);
       db.prepare('DELETE FROM accounts WHERE user_id = ?').run(user.id);
       db.prepare('DELETE FROM destroy_tickets WHERE user_id = ?').run(user.id);
@@ -255,6 +283,15 @@ export class Accounts {
       }
       db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
     })();
+  }
+
+  /** Notes a social ID token used to sign in; false when it was used by an account since deleted. */
+  useSocialToken(idToken: string, provider: string, uid: string): boolean {
+    const hash = sha256(idToken);
+    const row = this.store.db.prepare('SELECT refused FROM social_token_uses WHERE token_hash = ?').get(hash) as { refused: number } | undefined;
+    if (row?.refused) return false;
+    this.store.db.prepare('INSERT OR IGNORE INTO social_token_uses (token_hash, provider, uid) VALUES (?, ?, ?)').run(hash, provider, uid);
+    return true;
   }
 
   revokeAllTokens(userId: string): void {

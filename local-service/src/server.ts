@@ -19,6 +19,8 @@ import { imageTestRoutes } from './routes/imageTestRoutes.ts';
 import { localControlRoutes } from './routes/localControlRoutes.ts';
 import { ossRoutes } from './routes/ossRoutes.ts';
 import { popupRoutes } from './routes/popupRoutes.ts';
+import { pushMailboxRoutes } from './routes/pushMailboxRoutes.ts';
+import { remoteConfigRoutes } from './routes/remoteConfigRoutes.ts';
 import { s3Routes } from './routes/s3Routes.ts';
 import { taskControlRoutes } from './routes/taskControlRoutes.ts';
 import { taskExtraRoutes } from './routes/taskExtraRoutes.ts';
@@ -48,6 +50,8 @@ const routeModules: RouteModule[] = [
   editRoutes,
   imageTestRoutes,
   taskSeedRoutes,
+  pushMailboxRoutes,
+  remoteConfigRoutes,
 ];
 
 export interface LocalService {

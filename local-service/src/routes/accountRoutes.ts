@@ -8,6 +8,7 @@ import { optionalField, requiredField } from '../fields.ts';
 import { PasswordCipher } from '../PasswordCipher.ts';
 import { PromptHistory } from '../PromptHistory.ts';
 import { PushRegistry } from '../PushRegistry.ts';
+import { tooMany } from '../AttemptLimits.ts';
 import type { RouteModule } from '../ServiceContext.ts';
 import { SocialTokenIssuer, type MintOptions } from '../SocialTokenIssuer.ts';
 
@@ -83,15 +84,23 @@ export const accountRoutes: RouteModule = ({ app, store, auth }) => {
       throw unreadablePassword();
     }
     accounts.takeLoginTicket(email, parts[2]!);
+    const scope = `pwd:${email}`;
+    accounts.limits.check(scope);
     const user = accounts.userByEmail(email);
     if (!user || !accounts.checkPassword(user.id, parts[1]!)) {
+      if (accounts.limits.fail(scope)) throw tooMany();
       throw new ServiceError(AccountErrorCodes.wrongEmailOrPassword, 'Email or password is incorrect');
     }
+    accounts.limits.clear(scope);
     return ok(signIn(auth, user.id));
   });
 
   app.post('/social/login', async (req) => {
-    const identity = social.verify(requiredField(req.body, 'firebaseIdToken'));
+    const idToken = requiredField(req.body, 'firebaseIdToken');
+    const identity = social.verify(idToken);
+    if (!accounts.useSocialToken(idToken, identity.provider, identity.uid)) {
+      throw new ServiceError(AccountErrorCodes.socialTokenInvalid, 'Social sign-in token is no longer valid, please sign in again');
+    }
     let userId = accounts.socialAccount(identity.provider, identity.uid);
     if (!userId) {
       // Social accounts carry no e-mail of their own: the client tells them apart by that.

@@ -22,7 +22,14 @@ export { keyboardInset, useKeyboardInset } from './widgets/toast/keyboardInset.t
 
 // Overlays and dialogs
 export { OverlayHost } from './dialog/overlay/OverlayHost.tsx';
-export { defaultToastDuration, OverlayService, overlayService, type OverlaySnapshot } from './dialog/overlay/OverlayService.ts';
+export {
+  defaultToastDuration,
+  OverlayService,
+  overlayService,
+  type BannerEntry,
+  type BannerHandle,
+  type OverlaySnapshot,
+} from './dialog/overlay/OverlayService.ts';
 export { useOverlayRoute, type OverlayRouteHandle } from './dialog/overlay/OverlayRouteContext.ts';
 export { showBottomDialog, showCustomDialog, type BottomDialogOptions, type CustomDialogOptions } from './dialog/showCustomDialog.ts';
 export { BottomDialogMixin, DialogMixin } from './dialog/DialogMixin.ts';

@@ -2,7 +2,15 @@ import { DioUtil, Global } from 'quorvex_core';
 import { defaultRequestImageHandler, QvNetworkImageProvider } from 'quorvex_ui';
 import { getIt, ProviderContainer } from 'quorvex_utils';
 import { showLoginDialog, userProfileProvider } from '../../features/account/index.ts';
-import { AppRemoteConfig, AppRemoteSource, appPushTokenRegistrar, configurePushMessages } from '../../features/engagement/index.ts';
+import {
+  AppRemoteConfig,
+  AppRemoteSource,
+  appPushTokenRegistrar,
+  configurePushMessages,
+  followLocalServiceStandIns,
+  pushTokenStores,
+  subscribePushTopic,
+} from '../../features/engagement/index.ts';
 import { resolveAppPath } from '../routes/resolveAppPath.ts';
 import { meteredImageHandler } from '../http/meteredImageHandler.ts';
 import type { StartUpOptions } from './startUp.ts';
@@ -16,13 +24,14 @@ export function appStartUpOptions(): StartUpOptions {
   // The push manager also runs without the container (a background message), so it has a source of its own.
   const pushSource = new AppRemoteSource(DioUtil.instance);
   configurePushMessages(pushSource);
+  followLocalServiceStandIns();
   return {
     // Looked up at each call: the instance may only be made once Firebase is initialised.
     remoteConfig: {
       init: () => AppRemoteConfig.instance.init(),
       fetch: () => AppRemoteConfig.instance.fetch(),
     },
-    registerPushToken: appPushTokenRegistrar({ source: pushSource }),
+    registerPushToken: appPushTokenRegistrar({ source: pushSource, stores: pushTokenStores, subscribeToTopic: subscribePushTopic }),
     resolvePath: resolveAppPath,
     // Every network picture is downloaded through a metered handler once the HTTP client is set up.
     onNetworkConfigured: () => {

@@ -71,8 +71,14 @@ describe('the root widget', () => {
     expect(tabs).toEqual(['Network', 'Debug config', 'Console', 'Device info', 'Close']);
     [...sheet.querySelectorAll('button')].find((b) => b.textContent === 'Console')!.click();
     await expect.poll(() => sheet.querySelector('section[aria-label="Console"]')?.textContent).toContain('console line 42');
+    // The debug configuration is a page of its own: the panel opens it over the app.
     [...sheet.querySelectorAll('button')].find((b) => b.textContent === 'Debug config')!.click();
-    await expect.poll(() => sheet.querySelector('section[aria-label="Debug config"]')?.textContent).toContain('not part of this build');
+    await expect.poll(() => location.pathname).toBe('/dev/config');
+    await expect.poll(() => document.querySelector('section[aria-label="Debug Config"] h1')?.textContent).toBe('Debug Config');
+    // Back to the app, so the next test starts from its first page.
+    history.back();
+    await expect.poll(appShown).not.toBeNull();
+    await expect.poll(() => location.pathname).toBe('/');
   });
 
   it('passes the app through while the preview switch loads, then frames it phone-sized', async () => {

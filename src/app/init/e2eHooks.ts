@@ -1,7 +1,9 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { MultipartOssSignResponse, OssSignResponse, PartInfoStore, runResumableOssUpload, SignStore, UploadStatus, UploadUtil } from 'quorvex_core';
+import { MultipartOssSignResponse, OssSignResponse, PartInfoStore, PathManager, runResumableOssUpload, SignStore, UploadStatus, UploadUtil } from 'quorvex_core';
 import { overlayService } from 'quorvex_ui';
+import { DEFAULT_LOG_IV, DEFAULT_LOG_KEY, Log, readXlog } from 'quorvex_log';
+import { BuildConfig } from '../../config/BuildConfig.ts';
 import { fileSystem, getIt, joinPath, ProviderContainer } from 'quorvex_utils';
 import { AuthInfo } from '../../domain/AuthInfo.ts';
 import { DirectoryType } from '../../domain/DirectoryType.ts';
@@ -56,6 +58,11 @@ export interface DevHooks {
   putTestRecords(prefix: string, count: number): Promise<void>;
   /** How many of the records "<prefix>0"…"<prefix><count - 1>" the test store holds. */
   countTestRecords(prefix: string, count: number): Promise<number>;
+  /**
+   * What the app wrote where a person or a tool could read it: the log files decrypted, the database file as text and
+   * the network inspector's exchanges, for the check that nothing secret is kept in the clear.
+   */
+  diagnostics(): Promise<{ logs: string; database: string; network: string }>;
 }
 
 declare global {
@@ -134,7 +141,23 @@ async function framesLater(): Promise<void> {
   await afterFrame();
 }
 
-export function installDevHooks(): void {
+async function diagnostics(inspector: { exchanges: readonly unknown[] } | undefined) {
+  await Log.flush();
+  await app().read(localDbRepositoryProvider).flush();
+  const fs = fileSystem();
+  const logDir = joinPath(PathManager.cacheDirPath, 'log');
+  const logs: string[] = [];
+  for (const name of (await fs.list(logDir)).sort()) {
+    if (!name.endsWith('.xlog')) continue;
+    const read = await readXlog(await fs.readFile(joinPath(logDir, name)), BuildConfig.logKey ?? DEFAULT_LOG_KEY, BuildConfig.logIv ?? DEFAULT_LOG_IV);
+    logs.push(...read.lines, read.partial);
+  }
+  const dbPath = joinPath(PathManager.cacheDirPath, 'orvella.db');
+  const database = (await fs.exists(dbPath)) ? await fs.readText(dbPath) : '';
+  return { logs: logs.join('\n'), database, network: JSON.stringify(inspector?.exchanges ?? []) };
+}
+
+export function installDevHooks(inspector?: { exchanges: readonly unknown[] }): void {
   globalThis.__mirevoDev = {
     storeSignIn: (record) => stored((db) => db.setAuthInfo(AuthInfo.fromJson(record))),
     storeLastTaskCategory: (code) =>
@@ -181,5 +204,6 @@ export function installDevHooks(): void {
       const values = await Promise.all(Array.from({ length: count }, (_, i) => db.get(`${prefix}${i}`, { store: TEST_STORE })));
       return values.filter((v) => v !== undefined).length;
     },
+    diagnostics: () => diagnostics(inspector),
   };
 }

@@ -1,7 +1,6 @@
 import { defineRoute } from '../../shared/router/defineRoute.tsx';
-import { placeholderPage } from '../../shared/router/placeholderPages.tsx';
 
-export class StartRoute extends defineRoute({ name: 'StartRoute', path: '/guide/start', page: placeholderPage('StartPage') }) {}
+export class StartRoute extends defineRoute({ name: 'StartRoute', path: '/guide/start', page: () => import('./ui/StartPage.tsx') }) {}
 
 export class EmailLoginRoute extends defineRoute({
   name: 'EmailLoginRoute',
@@ -38,7 +37,7 @@ export class SettingNicknameRoute extends defineRoute({
 export class SettingSupportRoute extends defineRoute({
   name: 'SettingSupportRoute',
   path: '/setting/support',
-  page: placeholderPage('SettingSupportPage'),
+  page: () => import('./ui/SettingSupportPage.tsx'),
 }) {}
 
 /** In table order: "/settings" before the pages under it, so a first path stacks it below them. */

@@ -7,5 +7,7 @@ import { defineRoute } from '../../shared/router/defineRoute.tsx';
 export function devtoolsRoutes() {
   return [
     defineRoute({ name: 'KitGalleryRoute', path: '/dev/kit', page: () => import('./ui/KitGalleryPage.tsx') }),
+    defineRoute({ name: 'DebugConfigRoute', path: '/dev/config', page: () => import('./ui/DebugConfigPage.tsx') }),
+    defineRoute({ name: 'AdTestRoute', path: '/dev/ad-test', page: () => import('./ui/AdTestPage.tsx') }),
   ] as const;
 }

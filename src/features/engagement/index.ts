@@ -5,7 +5,8 @@ export { activityRepoProvider, appRepoProvider } from './data/engagementProvider
 export { appPushTokenRegistrar } from './data/pushTokenRegistrar.ts';
 export { activityPopupProvider } from './model/activityPopupProvider.ts';
 export { appRemoteConfigProvider, remoteConfigSelect } from './model/appRemoteConfigProvider.ts';
-export { configurePushMessages } from './model/pushMessageServices.ts';
+export { configurePushMessages, pushTokenStores, subscribePushTopic } from './model/pushMessageServices.ts';
+export { followLocalServiceStandIns } from './model/localServiceStandIns.ts';
 export { openReviewDialog, reviewPromptProvider } from './model/reviewPromptProvider.ts';
 export type { ReviewPrompt } from './model/ReviewPrompt.ts';
 export { activityPopupDialog, versionUpgradeDialog } from './model/engagementDialogs.ts';

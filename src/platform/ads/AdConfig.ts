@@ -1,17 +1,8 @@
+import { AdConfig } from 'quorvex_ad';
 import { BuildConfig } from '../../config/BuildConfig.ts';
 
-/** The ad unit identifiers of one platform. */
-export class AdConfig {
-  constructor(
-    readonly interstitialAdUnitId: string,
-    readonly rewardedAdUnitId: string,
-  ) {}
-}
+export { AdConfig, androidTestAdConfig, iOSTestAdConfig } from 'quorvex_ad';
 
 /** The production units (build settings). */
 export const androidAdConfig = new AdConfig(BuildConfig.adUnits.androidInterstitial, BuildConfig.adUnits.androidRewarded);
 export const iOSAdConfig = new AdConfig(BuildConfig.adUnits.iosInterstitial, BuildConfig.adUnits.iosRewarded);
-
-/** The ad network's published test units, used by debug builds. */
-export const androidTestAdConfig = new AdConfig('ca-app-pub-3940256099942544/8691691433', 'ca-app-pub-3940256099942544/5224354917');
-export const iOSTestAdConfig = new AdConfig('ca-app-pub-3940256099942544/5135589807', 'ca-app-pub-3940256099942544/1712485313');

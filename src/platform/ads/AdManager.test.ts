@@ -1,6 +1,7 @@
+import { StandInAdSdk, type AdPlatform } from 'quorvex_ad';
 import { describe, expect, it } from 'vitest';
 import { AdConfig, androidTestAdConfig, iOSTestAdConfig } from './AdConfig.ts';
-import { AdManager, type AdPlatform } from './AdManager.ts';
+import { AdManager, adSdk } from './AdManager.ts';
 
 const android = new AdConfig('android-interstitial', 'android-rewarded');
 const ios = new AdConfig('ios-interstitial', 'ios-rewarded');
@@ -14,7 +15,7 @@ describe('AdManager.initAdConfig', () => {
     ['web', false, android],
     ['ios', false, ios],
   ])('on %s with debug %s', (platform, debug, expected) => {
-    const manager = new AdManager(() => platform);
+    const manager = new AdManager({ sdk: adSdk, platform: () => platform });
     expect(manager.adConfig).toBeUndefined();
     manager.initAdConfig(android, ios, debug);
     expect(manager.adConfig).toBe(expected);
@@ -30,7 +31,8 @@ describe('AdManager.initAdConfig', () => {
     );
   });
 
-  it('instance is one object', () => {
+  it('instance is one object, over the stand-in where no native shell runs', () => {
     expect(AdManager.instance).toBe(AdManager.instance);
+    expect(adSdk()).toBeInstanceOf(StandInAdSdk);
   });
 });

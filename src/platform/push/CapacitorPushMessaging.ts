@@ -56,6 +56,7 @@ export function capacitorPushMessaging(plugin: FirebaseMessagingPlugin = nativeF
       opened.add(listener);
       return () => void opened.delete(listener);
     },
+    subscribeToTopic: (topic) => plugin.subscribeToTopic({ topic }),
     // Background messages are shown by the plugin's native side; it offers no JavaScript hook for them.
     setBackgroundMessageHandler: () => undefined,
     getNotificationSettings: async () => ({ authorizationStatus: authorization(await plugin.checkPermissions()) }),

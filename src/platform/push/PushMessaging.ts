@@ -26,6 +26,8 @@ export interface PushMessaging {
   onMessageOpenedApp(listener: (message: PushMessage) => void): () => void;
   /** The handler of messages that arrive while the app is in the background. */
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  /** Subscribes this device to a topic's messages. */
+  subscribeToTopic(topic: string): Promise<void>;
   /** The current notification settings; asks the user nothing. */
   getNotificationSettings(): Promise<NotificationSettings>;
 }

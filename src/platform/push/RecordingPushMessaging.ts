@@ -1,4 +1,5 @@
 import { callJournal } from '../standIn/CallJournal.ts';
+import { followLocalService } from '../standIn/followLocalService.ts';
 import { standInControls } from '../standIn/StandInControls.ts';
 import type { NotificationAuthorizationStatus, PushMessage, PushMessaging, RecordedPushCall } from './PushMessaging.ts';
 
@@ -19,6 +20,8 @@ export class RecordingPushMessaging implements PushMessaging {
   private readonly tokenListeners = new Set<Listener<string>>();
   private readonly messageListeners = new Set<Listener<PushMessage>>();
   private readonly openedListeners = new Set<Listener<PushMessage>>();
+  private mailbox: (() => string | undefined) | undefined;
+  private following = false;
 
   constructor(
     options: { token?: string | null; launchMessage?: PushMessage; authorizationStatus?: NotificationAuthorizationStatus } = {},
@@ -51,7 +54,36 @@ export class RecordingPushMessaging implements PushMessaging {
     return Promise.resolve(this.launchMessage);
   }
   onMessage(listener: Listener<PushMessage>) {
-    return this.subscribe('onMessage', this.messageListeners, listener);
+    const end = this.subscribe('onMessage', this.messageListeners, listener);
+    this.followMailbox();
+    return end;
+  }
+
+  /**
+   * Delivers the messages that the local service's push mailbox holds for this token while the page is open: the web
+   * side of push delivery. `address` gives the service's base address once it is known.
+   */
+  setMailbox(address: () => string | undefined): void {
+    this.mailbox = address;
+    if (this.messageListeners.size > 0) this.followMailbox();
+  }
+
+  private followMailbox(): void {
+    const base = this.mailbox?.();
+    const token = this.token;
+    if (this.following || !base || !token) return;
+    this.following = true;
+    const root = base.replace(/\/+$/, '');
+    followLocalService<{ last: number; messages: PushMessage[] }>({
+      port: 'push',
+      // The first poll only learns where the box stands: a page gets what arrives while it is open.
+      address: (after) =>
+        `${root}/__push/messages?token=${encodeURIComponent(token)}${after === undefined ? '&waitMs=0' : `&after=${after}`}`,
+      deliver: (data, first) => {
+        if (!first) for (const m of data.messages) this.emitMessage({ ...m, data: m.data ?? {} });
+        return data.last;
+      },
+    });
   }
   onMessageOpenedApp(listener: Listener<PushMessage>) {
     return this.subscribe('onMessageOpenedApp', this.openedListeners, listener);
@@ -59,6 +91,10 @@ export class RecordingPushMessaging implements PushMessaging {
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
     this.record('setBackgroundMessageHandler');
     this.backgroundHandler = handler;
+  }
+  subscribeToTopic(topic: string): Promise<void> {
+    this.record('subscribeToTopic', [topic]);
+    return Promise.resolve();
   }
   getNotificationSettings() {
     this.record('getNotificationSettings');

@@ -6,7 +6,9 @@ import type {
   RemoteConfigSubscription,
   RemoteConfigUpdate,
 } from './RemoteConfig.ts';
+import { debugPrint } from 'quorvex_core';
 import { callJournal } from '../standIn/CallJournal.ts';
+import { followLocalService } from '../standIn/followLocalService.ts';
 import { boolOf, numberOf, textOfDefault } from './remoteConfigValues.ts';
 
 interface Subscriber {
@@ -29,6 +31,9 @@ export class RecordingRemoteConfig implements RemoteConfig {
   private active: Record<string, string> = {};
   private fetched: Record<string, string> | undefined;
   private readonly subscribers = new Set<Subscriber>();
+  private server: (() => string | undefined) | undefined;
+  private following = false;
+  private fetchedOnce = false;
 
   private record(method: keyof RemoteConfig, args: unknown[]): void {
     this.calls.push(callJournal.record('remoteConfig', method, args));
@@ -69,11 +74,33 @@ export class RecordingRemoteConfig implements RemoteConfig {
     return Promise.resolve();
   }
 
-  fetchAndActivate(): Promise<boolean> {
+  /**
+   * Makes the local service at `address` (its base address) the configuration server: fetches read its values and
+   * its published changes arrive as live updates. The address is read at the first fetch, once start-up knows it.
+   */
+  setServer(address: () => string | undefined): void {
+    this.server = address;
+  }
+
+  async fetchAndActivate(): Promise<boolean> {
     this.record('fetchAndActivate', []);
     const error = this.fetchErrors.shift();
-    if (error) return Promise.reject(error);
-    return Promise.resolve(this.activateFetched());
+    if (error) throw error;
+    const root = this.serverRoot();
+    if (root) {
+      try {
+        const res = await fetch(`${root}/__remote-config`);
+        if (res.ok) {
+          const body = (await res.json()) as { data?: { values?: Record<string, string> } };
+          if (body.data?.values) this.fetched = { ...body.data.values };
+        }
+      } catch (e) {
+        debugPrint(`remoteConfig: the local service did not answer: ${String(e)}`);
+      }
+    }
+    this.fetchedOnce = true;
+    this.followServer();
+    return this.activateFetched();
   }
 
   activate(): Promise<boolean> {
@@ -85,6 +112,7 @@ export class RecordingRemoteConfig implements RemoteConfig {
     this.record('onConfigUpdated', []);
     const subscriber: Subscriber = { listener, onError };
     this.subscribers.add(subscriber);
+    if (this.fetchedOnce) this.followServer();
     return {
       cancel: () => {
         this.subscribers.delete(subscriber);
@@ -112,6 +140,27 @@ export class RecordingRemoteConfig implements RemoteConfig {
   private valueOf(key: string): string | undefined {
     if (Object.hasOwn(this.active, key)) return this.active[key];
     return Object.hasOwn(this.defaults, key) ? this.defaults[key] : undefined;
+  }
+
+  private serverRoot(): string | undefined {
+    return this.server?.()?.replace(/\/+$/, '') || undefined;
+  }
+
+  private followServer(): void {
+    const root = this.serverRoot();
+    if (this.following || !root || this.subscribers.size === 0) return;
+    this.following = true;
+    followLocalService<{ version: number; values: Record<string, string>; updatedKeys: string[] }>({
+      port: 'remoteConfig',
+      address: (after) => `${root}/__remote-config${after === undefined ? '' : `?after=${after}`}`,
+      deliver: (data, first) => {
+        if (!first && data.updatedKeys.length > 0) {
+          this.fetched = { ...data.values };
+          this.emitUpdate({ updatedKeys: data.updatedKeys });
+        }
+        return data.version;
+      },
+    });
   }
 
   private activateFetched(): boolean {

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { RemoteConfig } from './RemoteConfig.ts';
+import { RecordingRemoteConfig } from './RecordingRemoteConfig.ts';
 import { selectRemoteConfig } from './selectRemoteConfig.ts';
 
 let current: RemoteConfig | undefined;
@@ -15,4 +16,13 @@ export function remoteConfig(): RemoteConfig {
 
 export function setRemoteConfig(impl: RemoteConfig): void {
   current = impl;
+}
+
+/**
+ * Where no remote-configuration SDK runs, the local service at `address` (the service's base address) serves the
+ * values and their live updates; a binding of the SDK ignores it.
+ */
+export function followRemoteConfigServer(address: () => string | undefined): void {
+  const config = remoteConfig();
+  if (config instanceof RecordingRemoteConfig) config.setServer(address);
 }

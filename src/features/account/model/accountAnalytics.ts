@@ -13,4 +13,6 @@ export const accountAnalytics = {
   channelSignUpClick: (channel: string) => log('channel_signup_click', { channel }),
   /** "signup_click": a step of the e-mail sign-up page. */
   signUpClick: (elementId: string) => log('signup_click', { element_id: elementId }),
+  /** "start_click": the start guide's button. */
+  startClick: () => log('start_click', { element_id: 'start_get_started' }),
 };

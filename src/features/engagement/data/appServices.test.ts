@@ -53,6 +53,26 @@ describe('push token registration', () => {
     ]);
   });
 
+  it('sends a token once: it subscribes the topic, registers, and is stored; a failed registration stores nothing', async () => {
+    const topics: string[] = [];
+    const registrar = appPushTokenRegistrar({
+      source: new AppRemoteSource(DioUtil.instance),
+      locale: () => new Locale('en', 'US'),
+      stores: () => ({ app: appDb }),
+      subscribeToTopic: (topic) => Promise.resolve(void topics.push(topic)),
+    });
+    const tokens = () => service.control<{ tokens: unknown[] }>('GET', '/__local/push').then((p) => p.tokens);
+    await registrar('fcm-token-2');
+    await registrar('fcm-token-2');
+    expect(await tokens()).toHaveLength(1);
+    expect(topics).toEqual(['PUSH_RC']);
+    expect(await appDb.getFirebasePushToken()).toBe('fcm-token-2');
+
+    await service.control('POST', '/__local/faults', { path: '/users/me/notifications/tokens', status: 500 });
+    await expect(registrar('fcm-token-3')).rejects.toThrow();
+    expect(await appDb.getFirebasePushToken()).toBe('fcm-token-2');
+  });
+
   it('writes time-zone offsets as sign, hours and minutes', () => {
     expect(timeZoneOffsetText({ getTimezoneOffset: () => -330 } as Date)).toBe('+05:30');
     expect(timeZoneOffsetText({ getTimezoneOffset: () => 480 } as Date)).toBe('-08:00');

@@ -117,3 +117,52 @@ describe('VersionUpgradeViewModel.checkOnBackground', () => {
     expect(opened).toBe(expectOpened);
   });
 });
+
+describe('VersionUpgradeViewModel.checkOnForeground', () => {
+  function manual(answer: () => Promise<VersionUpgradeInfo | undefined>, closed?: UpgradeDialogCloseInfo) {
+    const toasts: string[] = [];
+    const shown: VersionUpgradeInfo[] = [];
+    const intervals: (number | undefined)[] = [];
+    const loading: string[] = [];
+    const vm = new VersionUpgradeViewModel({
+      repository: {
+        getNewVersion: (options) => (intervals.push(options?.minimumFetchInterval), Result.guardFuture(answer)),
+        getUpgradeDialogCloseInfo: () => Promise.resolve(closed),
+        setUpgradeDialogCloseInfo: () => Result.guardFuture(() => Promise.resolve()),
+      },
+      showDialog: (info) => shown.push(info),
+      underLoading: async (action) => {
+        loading.push('shown');
+        try {
+          return await action();
+        } finally {
+          loading.push('closed');
+        }
+      },
+      toast: (m) => toasts.push(m),
+      latestVersionText: () => 'This is the latest version',
+    });
+    return { vm, toasts, shown, intervals, loading };
+  }
+
+  it('asks the service at once and shows the dialog even right after a close', async () => {
+    const closed = new UpgradeDialogCloseInfo({ versionName: '2.0.0', buildNumber: 20, closedTimes: [Date.now()] });
+    const w = manual(() => Promise.resolve(newer), closed);
+    await w.vm.checkOnForeground();
+    expect(w.intervals).toEqual([0]);
+    expect(w.shown).toEqual([newer]);
+    expect(w.vm.info).toBe(newer);
+    expect(w.loading).toEqual(['shown', 'closed']);
+  });
+
+  it.each([
+    ['no newer build', () => Promise.resolve(undefined), 'This is the latest version'],
+    ['a failure', () => Promise.reject(new Error('offline')), 'offline'],
+  ] as const)('%s: a toast says so', async (_name, answer, text) => {
+    const w = manual(answer);
+    await w.vm.checkOnForeground();
+    expect(w.shown).toEqual([]);
+    expect(w.toasts).toHaveLength(1);
+    expect(w.toasts[0]).toContain(text);
+  });
+});

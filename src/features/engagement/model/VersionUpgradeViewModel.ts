@@ -12,7 +12,7 @@ export const CLOSE_WAIT_HOURS = [1, 3, 7] as const;
 
 /** What the prompt needs of the app repository. */
 export interface VersionUpgradeRepository {
-  getNewVersion(): Promise<Result<VersionUpgradeInfo | undefined>>;
+  getNewVersion(options?: { minimumFetchInterval?: number }): Promise<Result<VersionUpgradeInfo | undefined>>;
   getUpgradeDialogCloseInfo(): Promise<UpgradeDialogCloseInfo | undefined>;
   setUpgradeDialogCloseInfo(info: UpgradeDialogCloseInfo): Promise<Result<void>>;
 }
@@ -27,6 +27,11 @@ export interface VersionUpgradeViewModelDeps {
   now?: () => number;
   /** Runs the callback after the current frame. */
   schedule?: (callback: () => void) => void;
+  /** Runs the manual check under the loading layer. */
+  underLoading?: <T>(action: () => Promise<T>) => Promise<T>;
+  /** A short message (the failure's, or "This is the latest version"). */
+  toast?: (message: string) => void;
+  latestVersionText?: () => string;
 }
 
 /** Whether the quiet check holds the dialog back for this build after the recorded closes. */
@@ -73,6 +78,28 @@ export class VersionUpgradeViewModel extends StateNotifier<VersionUpgradeInfo | 
     } catch (e) {
       Log.e(TAG, `version check failed: ${String(e)}`);
     }
+  }
+
+  /** The settings page's check: always asks the service, and says what it found. */
+  async checkOnForeground(): Promise<void> {
+    const run = this.deps.underLoading ?? ((action) => action());
+    const { result, closed } = await run(async () => {
+      const result = await this.deps.repository.getNewVersion({ minimumFetchInterval: 0 });
+      if (result.isFailure) return { result, closed: undefined };
+      if (this.mounted) this.state = result.dataOrThrow;
+      const closed = result.dataOrThrow === undefined ? undefined : await this.deps.repository.getUpgradeDialogCloseInfo();
+      return { result, closed };
+    });
+    if (result.isFailure) {
+      this.deps.toast?.(result.message ?? '');
+      return;
+    }
+    const info = result.dataOrThrow;
+    if (info === undefined) {
+      this.deps.toast?.(this.deps.latestVersionText?.() ?? '');
+      return;
+    }
+    this.deps.showDialog(info, () => void this.recordClose(info, closed));
   }
 
   /** Counts closes per offered build; another build starts a new record. */

@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRemoteConfig } from '../data/AppRemoteConfig.ts';
 import { RecordingRemoteConfig } from '../../../platform/remoteConfig/RecordingRemoteConfig.ts';
 import { appRemoteConfigProvider, remoteConfigSelect } from './appRemoteConfigProvider.ts';
+import { callJournal } from '../../../platform/standIn/CallJournal.ts';
+import { startLocalServiceOverSocket } from '../../../../test-support/localServiceOverSocket.ts';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -30,5 +32,39 @@ describe('appRemoteConfigProvider', () => {
     config.emitUpdate({ updatedKeys: ['enable_real_girl_looks_like'] });
     await vi.waitFor(() => expect(seen).toEqual([false, true]));
     expect(container.read(appRemoteConfigProvider)).toBe(app);
+  });
+});
+
+describe('remote configuration from the local service', () => {
+  it('a value published while the app runs reaches a watcher without a new fetch', async () => {
+    const service = await startLocalServiceOverSocket();
+    try {
+      const publish = (values: object) =>
+        service.app.inject({ method: 'PUT', url: '/__local/remote-config', payload: { values } });
+      await publish({ enable_real_girl_looks_like: true });
+      const config = new RecordingRemoteConfig();
+      config.setServer(() => `${service.url}/`);
+      const app = new AppRemoteConfig(config);
+      AppRemoteConfig.setInstanceForTesting(app);
+      await app.init();
+      vi.spyOn(Log, 'i').mockImplementation(() => {});
+      const container = new ProviderContainer();
+      const looksLike = remoteConfigSelect((c) => c.enableRealGirlLooksLike);
+      const seen: boolean[] = [];
+      container.listen(looksLike, (_previous, next) => seen.push(next), { fireImmediately: true });
+
+      await app.fetch();
+      expect(app.enableRealGirlLooksLike).toBe(true);
+      await vi.waitFor(() => expect(seen).toEqual([false, true]));
+      const followed = () => callJournal.names().includes('remoteConfig.followLocalService');
+      await vi.waitFor(() => expect(followed()).toBe(true));
+
+      await publish({ enable_real_girl_looks_like: false, enable_cloudflare_image_opt: false });
+      await vi.waitFor(() => expect(seen).toEqual([false, true, false]));
+      expect(app.enableCloudflareImageOpt).toBe(false);
+      expect(config.calls.filter((c) => c.method === 'fetchAndActivate')).toHaveLength(1);
+    } finally {
+      await service.close();
+    }
   });
 });

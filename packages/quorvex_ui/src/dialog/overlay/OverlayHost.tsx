@@ -27,7 +27,7 @@ interface IonBackButtonDetail {
 
 /**
  * The app's one overlay host: renders `children` (the router) and, in a portal above them, the
- * dialogs, sheets, loading layer and toast of `overlayService`. Wires Ionic's hardware back button
+ * dialogs, sheets, loading layer, toast and banners of `overlayService`. Wires Ionic's hardware back button
  * and the browser's back to the top route.
  */
 export function OverlayHost({ children }: { children?: ReactNode }) {
@@ -65,6 +65,13 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
           {snapshot.toast && (
             <div className={styles.toastLayer} key={snapshot.toast.id} data-qv-toast="">
               <Built builder={snapshot.toast.builder} />
+            </div>
+          )}
+          {snapshot.banners.length > 0 && (
+            <div className={styles.bannerLayer} data-qv-banners="">
+              {snapshot.banners.map((b) => (
+                <Built key={b.id} builder={b.builder} />
+              ))}
             </div>
           )}
         </div>,

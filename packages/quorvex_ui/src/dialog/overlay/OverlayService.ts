@@ -38,10 +38,23 @@ export interface LoadingEntry {
   readonly builder?: WidgetBuilder;
 }
 
+export interface BannerEntry {
+  readonly id: number;
+  readonly builder: WidgetBuilder;
+}
+
+/** A banner in place: `remove` takes it off the screen (once; later calls do nothing). */
+export interface BannerHandle {
+  readonly id: number;
+  remove(): void;
+}
+
 export interface OverlaySnapshot {
   readonly routes: readonly OverlayRoute[];
   readonly toast: ToastEntry | null;
   readonly loading: LoadingEntry | null;
+  /** Banners at the top of the screen, above everything else; they take no input outside themselves. */
+  readonly banners: readonly BannerEntry[];
 }
 
 /** Display time of a plain toast. */
@@ -56,7 +69,8 @@ export class OverlayService {
   private routes: RouteRecord[] = [];
   private toast: ToastEntry | null = null;
   private loading: LoadingEntry | null = null;
-  private snapshot: OverlaySnapshot = { routes: [], toast: null, loading: null };
+  private banners: BannerEntry[] = [];
+  private snapshot: OverlaySnapshot = { routes: [], toast: null, loading: null, banners: [] };
   private listeners = new Set<() => void>();
   private nextId = 1;
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
@@ -132,6 +146,25 @@ export class OverlayService {
     this.emit();
   }
 
+  /**
+   * Puts a banner above the page and every dialog; null while no host is mounted (before the first screen), since
+   * nothing would show it. The banner stays until its handle removes it.
+   */
+  insertBanner(builder: WidgetBuilder): BannerHandle | null {
+    if (this.hosts === 0) return null;
+    const entry: BannerEntry = { id: this.nextId++, builder };
+    this.banners = [...this.banners, entry];
+    this.emit();
+    return {
+      id: entry.id,
+      remove: () => {
+        if (!this.banners.includes(entry)) return;
+        this.banners = this.banners.filter((b) => b !== entry);
+        this.emit();
+      },
+    };
+  }
+
   /** Shows the loading layer; while it shows, another show replaces its content and keeps one layer. */
   showLoading(builder?: WidgetBuilder): void {
     this.loading = { id: this.loading?.id ?? this.nextId++, builder };
@@ -175,7 +208,7 @@ export class OverlayService {
         this.history = null;
         // Keep swallowing our own pending traversals after the host is gone.
         void bridge?.settled().then(() => bridge.uninstall());
-        this.rendered({ routes: [], toast: null, loading: null });
+        this.rendered({ routes: [], toast: null, loading: null, banners: [] });
       }
     };
   }
@@ -200,6 +233,7 @@ export class OverlayService {
     clearTimeout(this.toastTimer);
     this.toast = null;
     this.loading = null;
+    this.banners = [];
     this.emit();
   }
 
@@ -217,7 +251,7 @@ export class OverlayService {
 
   private emit(): void {
     this.history?.setDepth(this.routes.length);
-    this.snapshot = { routes: this.routes, toast: this.toast, loading: this.loading };
+    this.snapshot = { routes: this.routes, toast: this.toast, loading: this.loading, banners: this.banners };
     this.listeners.forEach((l) => l());
   }
 }
