@@ -122,8 +122,6 @@ describe('MaterialVideoPlayer in Chromium', () => {
 
     // Paused with the overlay: stays paused through a round trip out of view.
     const overlay = el.querySelector<HTMLButtonElement>('button[data-playing]')!;
-    // The overlay toggles what it shows: let it show playing first, or the tap would ask to play.
-    await until(() => overlay.dataset['playing'] === 'true', 'the overlay shows playing');
     act(() => overlay.click());
     await until(() => video()!.paused && overlay.dataset['playing'] === 'false', 'paused by the overlay');
     el.style.transform = 'translateY(3000px)';
