@@ -26,7 +26,7 @@ const service = spawn(process.execPath, ['--import', require.resolve('tsx'), 'lo
 try {
   const base = await new Promise<string>((resolve, reject) => {
     service.once('exit', (code) => reject(new Error(`the local service ended with ${code}`)));
-    const lines = createInterface({ input: service.stdout! });
+    const lines = createInterface({ input: service.stdout });
     lines.on('line', (line) => {
       const m = /listening on (\S+)/.exec(line);
       if (m) resolve(m[1]!);
