@@ -12,6 +12,7 @@ import type { UserDb } from '../../shared/data/local/UserDb.ts';
 import { httpClientProvider } from '../../shared/data/remote/httpClientProvider.ts';
 import { faceRepoProvider } from '../../features/faces/data/faceRepoProvider.ts';
 import { faceswapTaskSourceProvider } from '../../features/faceswap/data/FaceSwapTaskRemoteSource.ts';
+import { materialDevHooks, type MaterialDevHooks } from '../../features/faceswap/model/materialDevHooks.ts';
 import { startOfRunChecksAnswered } from '../home/startOfRunChecks.ts';
 
 /** The outcome of one resumable material upload attempt, as a test reads it. */
@@ -52,6 +53,8 @@ export interface DevHooks {
   overlaysSettled(): Promise<void>;
   /** Puts what the local database holds on disk (before a reload). */
   flushStores(): Promise<void>;
+  /** The face-swap materials view model. */
+  materials: MaterialDevHooks;
 }
 
 declare global {
@@ -166,5 +169,6 @@ export function installDevHooks(): void {
       await framesLater();
     },
     flushStores: () => app().read(localDbRepositoryProvider).flush(),
+    materials: materialDevHooks(app),
   };
 }

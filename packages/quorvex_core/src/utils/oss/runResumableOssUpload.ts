@@ -1,6 +1,7 @@
 import { fileSystem } from 'quorvex_utils';
 import { UploadStatus } from '../upload/UploadStatus.ts';
 import { AliyunOssClient, type AliyunOssClientOptions } from './AliyunOssClient.ts';
+import { AliyunOssPartInfo } from './AliyunOssPartInfo.ts';
 import type { AliyunOssResult } from './AliyunOssResult.ts';
 import type { MultipartOssSignResponse } from './MultipartOssSignResponse.ts';
 import type { PartInfoStore } from './PartInfoStore.ts';
@@ -61,10 +62,16 @@ export async function runResumableOssUpload(options: ResumableOssUploadOptions):
 
   const client = new AliyunOssClient(sign, options.platform ? { platform: options.platform } : {});
   const used = sign;
+  // Part states are saved one after another as parts are acknowledged; the end waits for the last save.
+  let saved = Promise.resolve();
   const final = new Promise<AliyunOssResult>((resolve) => {
     const stop = client.eventStream.listen((event) => {
       if (event.status === UploadStatus.uploading) {
-        const { count, total } = event;
+        const { count, total, partInfo: state } = event;
+        if (state) {
+          const snapshot = AliyunOssPartInfo.fromJson(state.toJson());
+          saved = saved.then(() => partInfoStore.save(snapshot));
+        }
         options.onProgress?.(count !== undefined && total !== undefined && total > 0 ? Math.trunc((count / total) * 100) : 0);
         return;
       }
@@ -75,6 +82,7 @@ export async function runResumableOssUpload(options: ResumableOssUploadOptions):
   if (partInfo) await client.uploadPartInfo(id, partInfo);
   else await client.uploadMultipart(filePath, id);
   const result = await final;
+  await saved;
 
   if (result.status === UploadStatus.networkError) {
     if (result.partInfo) await partInfoStore.save(result.partInfo);
