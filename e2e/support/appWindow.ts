@@ -31,6 +31,28 @@ export interface DevHooks {
   putTestRecords(prefix: string, count: number): Promise<void>;
   countTestRecords(prefix: string, count: number): Promise<number>;
   diagnostics(): Promise<{ logs: string; database: string; network: string }>;
+  materials: MaterialDevHooks;
+}
+
+export interface MaterialDevState {
+  id: string;
+  serviceId: string | null;
+  status: string;
+  uploadStatus: string | null;
+  progress: number;
+}
+
+/** The face-swap materials view model (src/features/faceswap/model/materialDevHooks.ts). */
+export interface MaterialDevHooks {
+  prepare(sizeBytes: number, seed: number): Promise<string>;
+  init(): Promise<void>;
+  upload(id: string): Promise<void>;
+  retry(id: string): Promise<void>;
+  delete(id: string): Promise<boolean>;
+  list(): MaterialDevState[];
+  pending(): string[];
+  polling(): boolean;
+  folderExists(name: string): Promise<boolean>;
 }
 
 export interface MaterialUploadAttempt {

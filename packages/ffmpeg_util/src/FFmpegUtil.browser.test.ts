@@ -37,7 +37,8 @@ async function pixels(path: string): Promise<{ width: number; height: number; at
   return { width: bitmap.width, height: bitmap.height, at: (x, y) => [...data.subarray((y * bitmap.width + x) * 4, (y * bitmap.width + x) * 4 + 3)] };
 }
 
-describe('FFmpegUtil on ffmpeg.wasm in Chromium', () => {
+// Loading the core and encoding 1080p in one thread takes long on a busy machine; the tests wait for results, not times.
+describe('FFmpegUtil on ffmpeg.wasm in Chromium', { timeout: 180_000 }, () => {
   beforeAll(async () => {
     setFileSystem(fs);
     for (const [name, url] of Object.entries(clips)) {

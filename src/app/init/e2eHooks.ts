@@ -14,6 +14,7 @@ import type { UserDb } from '../../shared/data/local/UserDb.ts';
 import { httpClientProvider } from '../../shared/data/remote/httpClientProvider.ts';
 import { faceRepoProvider } from '../../features/faces/data/faceRepoProvider.ts';
 import { faceswapTaskSourceProvider } from '../../features/faceswap/data/FaceSwapTaskRemoteSource.ts';
+import { materialDevHooks, type MaterialDevHooks } from '../../features/faceswap/model/materialDevHooks.ts';
 import { startOfRunChecksAnswered } from '../home/startOfRunChecks.ts';
 
 /** The outcome of one resumable material upload attempt, as a test reads it. */
@@ -63,6 +64,8 @@ export interface DevHooks {
    * the network inspector's exchanges, for the check that nothing secret is kept in the clear.
    */
   diagnostics(): Promise<{ logs: string; database: string; network: string }>;
+  /** The face-swap materials view model. */
+  materials: MaterialDevHooks;
 }
 
 declare global {
@@ -205,5 +208,6 @@ export function installDevHooks(inspector?: { exchanges: readonly unknown[] }): 
       return values.filter((v) => v !== undefined).length;
     },
     diagnostics: () => diagnostics(inspector),
+    materials: materialDevHooks(app),
   };
 }

@@ -21,14 +21,14 @@ export class UploadMaterialImagePreviewRoute extends defineRoute({
   name: 'UploadMaterialImagePreviewRoute',
   path: '/task/faceswap/upload-image-preview',
   args: { assetEntity: arg.required<AssetEntity>() },
-  page: placeholderPage('UploadMaterialImagePreviewPage'),
+  page: () => import('./ui/UploadMaterialImagePreviewPage.tsx'),
 }) {}
 
 export class UploadMaterialVideoPreviewRoute extends defineRoute({
   name: 'UploadMaterialVideoPreviewRoute',
   path: '/task/faceswap/upload-video-preview',
   args: { assetEntity: arg.required<AssetEntity>() },
-  page: placeholderPage('UploadMaterialVideoPreviewPage'),
+  page: () => import('./ui/UploadMaterialVideoPreviewPage.tsx'),
 }) {}
 
 /** The root routes; UploadMaterialsRoute is a tab, in the create feature's container. */

@@ -18,7 +18,7 @@ export function PlayPauseOverlay({ controller, onTap }: PlayPauseOverlayProps) {
     onTap?.();
   };
   return (
-    <button type="button" className={styles.overlay} onClick={tap} aria-label={hidden ? 'Pause' : 'Play'} data-playing={String(!hidden)}>
+    <button type="button" className={styles.overlay} onClick={tap} aria-label={hidden ? 'Pause' : 'Play'} data-veil={hidden ? 'hidden' : 'shown'}>
       <span className={`${styles.veil} ${hidden ? '' : styles.veilShown}`}>
         <img className={styles.playIcon} src={Assets.images.iconPlay} alt="" />
       </span>

@@ -71,6 +71,8 @@ export class HtmlVideoPlayerController implements VideoPlayerController {
   ];
   private source: ResolvedVideoSource | undefined;
   private disposed = false;
+  /** Counts pauses, so a late refusal of an earlier play does not start the video again. */
+  private pauses = 0;
 
   constructor(
     readonly element: HTMLVideoElement,
@@ -156,15 +158,18 @@ export class HtmlVideoPlayerController implements VideoPlayerController {
   }
 
   async play(): Promise<void> {
-    // Autoplay with sound may be refused by the browser until the person has touched the page: play muted then.
+    const epoch = this.pauses;
+    // Autoplay with sound may be refused by the browser until the person has touched the page: play muted then,
+    // unless a pause came in the meantime (the refusal arrives later than the call).
     await this.element.play().catch(async (e: unknown) => {
-      if (e instanceof DOMException && e.name === 'NotAllowedError' && !this.element.muted) {
+      if (e instanceof DOMException && e.name === 'NotAllowedError' && !this.element.muted && epoch === this.pauses) {
         this.element.muted = true;
         await this.element.play().catch(() => undefined);
       }
     });
   }
   pause(): Promise<void> {
+    this.pauses++;
     this.element.pause();
     return Promise.resolve();
   }

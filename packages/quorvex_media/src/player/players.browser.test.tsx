@@ -33,8 +33,8 @@ async function until<T>(read: () => T | undefined | null | false, what: string):
  * Resolves once an observer of ours sees the element fully shown or fully hidden. Observers are told in the
  * order they were made, so the player's own detector has heard of the change by then.
  */
-function visibility(el: Element, want: 'shown' | 'hidden'): Promise<void> {
-  return new Promise((resolve) => {
+async function visibility(el: Element, want: 'shown' | 'hidden'): Promise<void> {
+  await new Promise<void>((resolve) => {
     const io = new IntersectionObserver(
       (entries) => {
         const r = entries[entries.length - 1]!;
@@ -48,6 +48,8 @@ function visibility(el: Element, want: 'shown' | 'hidden'): Promise<void> {
     );
     io.observe(el);
   });
+  // Observer callbacks are tasks queued in a frame's rendering step: two frames later every observer has heard.
+  for (let i = 0; i < 2; i++) await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 }
 
 let root: Root | undefined;
@@ -121,16 +123,17 @@ describe('MaterialVideoPlayer in Chromium', () => {
     await until(() => !video()!.paused, 'plays again in view');
 
     // Paused with the overlay: stays paused through a round trip out of view.
-    const overlay = el.querySelector<HTMLButtonElement>('button[data-playing]')!;
+    const overlay = el.querySelector<HTMLButtonElement>('button[data-veil]')!;
     act(() => overlay.click());
-    await until(() => video()!.paused && overlay.dataset['playing'] === 'false', 'paused by the overlay');
+    await until(() => video()!.paused && overlay.dataset['veil'] === 'shown', 'paused by the overlay');
     el.style.transform = 'translateY(3000px)';
     await visibility(detector, 'hidden');
     el.style.transform = '';
     await visibility(detector, 'shown');
     expect(video()!.paused).toBe(true);
+    expect(overlay.dataset['veil']).toBe('shown');
     act(() => overlay.click());
-    await until(() => !video()!.paused, 'played by the overlay');
+    await until(() => !video()!.paused && overlay.dataset['veil'] === 'hidden', 'played by the overlay');
   });
 
   it('mutes and unmutes with the volume switch', async () => {
@@ -233,7 +236,7 @@ describe('PreviewViewPlayer in Chromium', () => {
     expect(el.querySelector('[role="progressbar"]')).not.toBeNull();
     await c.initialize();
     await c.play();
-    await until(() => el.querySelector('video') && el.querySelector('button[data-playing]'), 'the video with its overlay');
+    await until(() => el.querySelector('video') && el.querySelector('button[data-veil]'), 'the video with its overlay');
     el.style.transform = 'translateY(3000px)';
     await until(() => c.element.paused, 'paused when covered');
     el.style.transform = '';

@@ -27,7 +27,8 @@ export class NodeFileSystem implements FileSystem {
     const fh = await fsp.open(this.real(path), 'r');
     try {
       const size = (await fh.stat()).size;
-      const out = new Uint8Array(Math.max(0, Math.min(length, size - offset)));
+      // A Buffer (a Uint8Array to callers): HTTP clients send it as it is, where a plain array is copied first.
+      const out = Buffer.allocUnsafe(Math.max(0, Math.min(length, size - offset)));
       let done = 0;
       while (done < out.length) {
         const { bytesRead } = await fh.read(out, done, out.length - done, offset + done);

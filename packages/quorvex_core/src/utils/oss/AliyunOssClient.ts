@@ -139,6 +139,8 @@ export class AliyunOssClient {
         }
         part.partETag = etag;
         partInfo.progress += part.partRangeLength;
+        // The state after each acknowledged part, so a resume file can follow it (a page closed mid-upload).
+        this.emit({ id, status: UploadStatus.uploading, count: partInfo.progress, total: partInfo.total, partInfo });
       } catch (e) {
         this.emit({ id, status: UploadStatus.networkError, msg: transformExceptionMessage(storeHttpError(e)), partInfo, ...storeCodeOf(e) });
         return;

@@ -2,7 +2,7 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { fileSystem } from 'quorvex_utils';
 import { UploadStatus } from '../upload/UploadStatus.ts';
 import { AliyunOssClient, type AliyunOssClientOptions } from './AliyunOssClient.ts';
-import type { AliyunOssPartInfo } from './AliyunOssPartInfo.ts';
+import { AliyunOssPartInfo } from './AliyunOssPartInfo.ts';
 import type { AliyunOssResult } from './AliyunOssResult.ts';
 import type { MultipartOssSignResponse } from './MultipartOssSignResponse.ts';
 import type { PartInfoStore } from './PartInfoStore.ts';
@@ -37,14 +37,18 @@ const LOST_UPLOAD_CODES = new Set(['NoSuchUpload', 'InvalidPart']);
 const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 
 /**
- * Whether the file still holds what the done parts were read from: the same modification time, and each
- * done part's bytes hashing to its ETag (the store's MD5 of the part) where the ETag is one.
+ * Whether the file still holds what the done parts were read from. Each done part's bytes must hash to its
+ * ETag (the store's MD5 of the part); only where an ETag is no MD5 does the modification time decide, since
+ * some file systems (the origin's private one) move it on when a file is merely opened for reading.
  */
 async function sameContent(partInfo: AliyunOssPartInfo, filePath: string, modifiedAt: number): Promise<boolean> {
-  if (partInfo.fileModifiedAt !== undefined && modifiedAt !== 0 && partInfo.fileModifiedAt !== modifiedAt) return false;
-  const done = partInfo.parts.filter((p) => p.partETag !== undefined && /^"?[0-9a-f]{32}"?$/i.test(p.partETag));
+  if (partInfo.fileModifiedAt === undefined || modifiedAt === 0 || partInfo.fileModifiedAt === modifiedAt) return true;
+  // Touched since: resume only when every done part still hashes to its ETag.
+  const done = partInfo.parts.filter((p) => p.partETag !== undefined);
+  const digests = done.filter((p) => /^"?[0-9a-f]{32}"?$/i.test(p.partETag!));
+  if (digests.length < done.length) return false;
   try {
-    for (const p of done) {
+    for (const p of digests) {
       const bytes = await fileSystem().readRange(filePath, p.partRangeStart, p.partRangeLength);
       if (bytes.length !== p.partRangeLength || hex(md5(bytes)) !== p.partETag!.replace(/"/g, '').toLowerCase()) return false;
     }
@@ -91,13 +95,13 @@ export async function runResumableOssUpload(options: ResumableOssUploadOptions):
     await partInfoStore.remove();
   }
 
-  let outcome = await attemptOnce(options, sign, partInfo);
+  let outcome = await attemptOnce(options, sign, partInfo, modifiedAt);
   const { result } = outcome;
   if (result.status === UploadStatus.networkError && result.storeCode !== undefined && LOST_UPLOAD_CODES.has(result.storeCode)) {
     await Promise.all([signStore.remove(), partInfoStore.remove()]);
     sign = await options.requestSign();
     await signStore.save(sign);
-    outcome = await attemptOnce(options, sign, null);
+    outcome = await attemptOnce(options, sign, null, modifiedAt);
   }
 
   if (outcome.result.status === UploadStatus.networkError) {
@@ -113,12 +117,25 @@ export async function runResumableOssUpload(options: ResumableOssUploadOptions):
   return outcome;
 }
 
-async function attemptOnce(options: ResumableOssUploadOptions, sign: MultipartOssSignResponse, partInfo: AliyunOssPartInfo | null): Promise<ResumableOssOutcome> {
+async function attemptOnce(
+  options: ResumableOssUploadOptions,
+  sign: MultipartOssSignResponse,
+  partInfo: AliyunOssPartInfo | null,
+  modifiedAt: number,
+): Promise<ResumableOssOutcome> {
+  const { partInfoStore } = options;
   const client = new AliyunOssClient(sign, options.platform ? { platform: options.platform } : {});
+  // Part states are saved one after another as parts are acknowledged; the end waits for the last save.
+  let saved = Promise.resolve();
   const final = new Promise<AliyunOssResult>((resolve) => {
     const stop = client.eventStream.listen((event) => {
       if (event.status === UploadStatus.uploading) {
-        const { count, total } = event;
+        const { count, total, partInfo: state } = event;
+        if (state) {
+          const snapshot = AliyunOssPartInfo.fromJson(state.toJson());
+          snapshot.fileModifiedAt = modifiedAt;
+          saved = saved.then(() => partInfoStore.save(snapshot));
+        }
         options.onProgress?.(count !== undefined && total !== undefined && total > 0 ? Math.trunc((count / total) * 100) : 0);
         return;
       }
@@ -128,5 +145,7 @@ async function attemptOnce(options: ResumableOssUploadOptions, sign: MultipartOs
   });
   if (partInfo) await client.uploadPartInfo(options.id, partInfo);
   else await client.uploadMultipart(options.filePath, options.id);
-  return { result: await final, sign };
+  const result = await final;
+  await saved;
+  return { result, sign };
 }
