@@ -22,6 +22,7 @@ import { popupRoutes } from './routes/popupRoutes.ts';
 import { s3Routes } from './routes/s3Routes.ts';
 import { taskControlRoutes } from './routes/taskControlRoutes.ts';
 import { taskExtraRoutes } from './routes/taskExtraRoutes.ts';
+import { taskOutputControlRoutes } from './routes/taskOutputControlRoutes.ts';
 import { taskRoutes } from './routes/taskRoutes.ts';
 import { uploadSignRoutes } from './routes/uploadSignRoutes.ts';
 import { userRoutes } from './routes/userRoutes.ts';
@@ -42,6 +43,7 @@ const routeModules: RouteModule[] = [
   popupRoutes,
   clockRoutes,
   s3Routes, faceRoutes, taskRoutes, taskExtraRoutes, generatedPictureRoutes, taskControlRoutes,
+  taskOutputControlRoutes,
   ossRoutes, uploadSignRoutes, faceSwapRoutes,
   httpTestRoutes,
   editRoutes,
