@@ -67,4 +67,61 @@ export class LocalServiceClient {
   createUser(body: { email?: string; nickname?: string; lifetimeMs?: number } = {}): Promise<{ userId: string; token: string; expiresAt: number }> {
     return this.call('POST', '/__local/users', body);
   }
+
+  /** A finished task of the user with its results, made at once; its id. */
+  seedTask(body: SeedTask): Promise<number> {
+    return this.call('POST', '/__local/tasks/seed', body);
+  }
+
+  /** Changes the audit verdict, flags or result addresses of a task. */
+  setTaskAudit(id: number, body: Omit<SeedTask, 'userId'>): Promise<number> {
+    return this.call('POST', `/__local/tasks/${id}/audit`, body);
+  }
+
+  /** The service's record of a task (deleted ones too), with its outputs' ratings and the detail reads. */
+  task(id: number): Promise<TaskControlView> {
+    return this.call('GET', `/__local/tasks/${id}`);
+  }
+
+  /** Every task of every user. */
+  tasks(): Promise<TaskControlView[]> {
+    return this.call('GET', '/__local/tasks');
+  }
+}
+
+export interface SeedTask {
+  userId: string;
+  category?: number;
+  resultCount?: number;
+  width?: number;
+  height?: number;
+  text?: string;
+  fileType?: number;
+  targetFaceId?: number | null;
+  removeObject?: boolean;
+  allowDisplayNsfw?: boolean;
+  illegal?: boolean;
+  nsfw?: boolean | boolean[];
+  /** Result address tails ("/cdn/alias/<key>/<tail>"); null keeps the plain address. */
+  urlSuffixes?: (string | null)[];
+  materialId?: string | null;
+  modelVersionName?: string | null;
+}
+
+export interface TaskControlView {
+  id: number;
+  userId: string;
+  category: number;
+  status: number;
+  deleted: boolean;
+  detailReads: number;
+  allowDisplayNsfw: boolean;
+  outputs: {
+    outputId: number;
+    feedback: boolean;
+    good: boolean | null;
+    saves: number;
+    nsfw: boolean;
+    descriptions: { description: string | null; labelIds: number[] }[];
+  }[];
 }

@@ -27,6 +27,9 @@ export interface DevHooks {
   startOfRunChecks(): Promise<boolean>;
   overlaysSettled(): Promise<void>;
   flushStores(): Promise<void>;
+  navigate(path: string): Promise<boolean>;
+  updateRemoteConfig(values: Record<string, string | number | boolean>): Promise<void>;
+  setPermissionStatus(permission: 'camera' | 'photos' | 'videos' | 'storage', status: 'granted' | 'denied' | 'permanentlyDenied'): void;
 }
 
 export interface MaterialUploadAttempt {

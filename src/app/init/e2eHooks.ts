@@ -1,6 +1,18 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { MultipartOssSignResponse, OssSignResponse, PartInfoStore, runResumableOssUpload, SignStore, UploadStatus, UploadUtil } from 'quorvex_core';
+import {
+  MultipartOssSignResponse,
+  OssSignResponse,
+  PartInfoStore,
+  RecordingPermissions,
+  runResumableOssUpload,
+  setPermissions,
+  SignStore,
+  UploadStatus,
+  UploadUtil,
+  type Permission,
+  type PermissionStatus,
+} from 'quorvex_core';
 import { overlayService } from 'quorvex_ui';
 import { fileSystem, getIt, joinPath, ProviderContainer } from 'quorvex_utils';
 import { AuthInfo } from '../../domain/AuthInfo.ts';
@@ -13,6 +25,9 @@ import { httpClientProvider } from '../../shared/data/remote/httpClientProvider.
 import { faceRepoProvider } from '../../features/faces/data/faceRepoProvider.ts';
 import { faceswapTaskSourceProvider } from '../../features/faceswap/data/FaceSwapTaskRemoteSource.ts';
 import { startOfRunChecksAnswered } from '../home/startOfRunChecks.ts';
+import { appNavigation } from '../ports/navigation.ts';
+import { remoteConfig } from '../../platform/remoteConfig/RemoteConfigPort.ts';
+import { RecordingRemoteConfig } from '../../platform/remoteConfig/RecordingRemoteConfig.ts';
 
 /** The outcome of one resumable material upload attempt, as a test reads it. */
 export interface MaterialUploadAttempt {
@@ -52,6 +67,12 @@ export interface DevHooks {
   overlaysSettled(): Promise<void>;
   /** Puts what the local database holds on disk (before a reload). */
   flushStores(): Promise<void>;
+  /** Delivers remote-configuration values as a live update from the server (the stand-in only). */
+  updateRemoteConfig(values: Record<string, string | number | boolean>): Promise<void>;
+  /** Opens an in-app path as a link inside the running app would (no reload); false when no page is shown. */
+  navigate(path: string): Promise<boolean>;
+  /** What the platform answers for a runtime permission from now on, asked or not. */
+  setPermissionStatus(permission: Permission, status: PermissionStatus): void;
 }
 
 declare global {
@@ -166,5 +187,19 @@ export function installDevHooks(): void {
       await framesLater();
     },
     flushStores: () => app().read(localDbRepositoryProvider).flush(),
+    updateRemoteConfig: async (values) => {
+      const config = remoteConfig();
+      if (!(config instanceof RecordingRemoteConfig)) throw new Error('remote configuration is not the stand-in');
+      config.setRemoteValues(values);
+      config.emitUpdate({ updatedKeys: Object.keys(values) });
+      await framesLater();
+    },
+    navigate: (path) => appNavigation.navigate(path),
+    setPermissionStatus: (permission, status) => {
+      const answers = new RecordingPermissions('granted');
+      answers.statuses.set(permission, status);
+      answers.answers.set(permission, status);
+      setPermissions(answers);
+    },
   };
 }

@@ -212,7 +212,7 @@ function DetailContent({ data, source, viewMode, setViewMode, title }: ContentPr
   } else if (count === 0) {
     results = <div className={styles.state} style={{ bottom: BOTTOM_RESERVE }} />;
   } else if (count < 2) {
-    results = item(0, false);
+    results = <div className={styles.single} data-results-single>{item(0, false)}</div>;
   } else {
     results = <ResultPager count={count} item={(p) => item(p, true)} onPageChanged={(p) => setCurrent(resultIndex(p, count))} />;
   }

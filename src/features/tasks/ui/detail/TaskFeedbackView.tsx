@@ -35,11 +35,9 @@ export function TaskFeedbackView({ labels, getOutputId, onFeedback }: Props) {
   }, []);
 
   const removeGuide = () => {
-    setGuideY((y) => {
-      // Any way the bubble goes counts as seen.
-      if (y !== null) void preferenceStore().setBool(FEEDBACK_GUIDE_SHOWN_KEY, true);
-      return null;
-    });
+    // Any way the bubble goes counts as seen (the pill may go in the same tap, so not in a state update).
+    if (guideY !== null) void preferenceStore().setBool(FEEDBACK_GUIDE_SHOWN_KEY, true);
+    setGuideY(null);
   };
 
   const showGuide = () => {
