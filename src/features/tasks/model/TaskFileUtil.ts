@@ -68,6 +68,9 @@ export function extensionOfBytes(b: Uint8Array): string | null {
  * address can name a file elsewhere.
  */
 export class TaskFileUtil {
+  /** How the steps speak to the user; tests read it. */
+  static toast: (message: string) => void = (message) => showToast(message);
+
   /** The name without extension: the cache key, "_", the save type, and "_w" for the watermarked copy. */
   static baseName(fileUrl: CdnUrl, watermark: boolean): string {
     return `${CdnUrl.calcCacheKey(fileUrl.url)}_${TaskSaveType.original.name}${watermark ? '_w' : ''}`;
@@ -98,7 +101,7 @@ export class TaskFileUtil {
     await showShareSheet(file, ShareType.image, {
       title: S.current.shareCreation,
       thanks: SHARE_THANKS,
-      appName: Global.packageInfo.appName,
+      appName: (await CommonPlugin.getPackageInfo()).appName,
       assetBase: import.meta.env.BASE_URL,
     });
   }
@@ -114,10 +117,10 @@ export class TaskFileUtil {
         if ((await CommonPlugin.saveAlbum(file)) === null) throw new Error('the gallery gave no asset');
       } catch (e) {
         Log.e(TAG, `Save to album failed: ${fileUrl.toString()}, ${String(e)}`, e);
-        showToast(S.current.saveFailed(-1));
+        TaskFileUtil.toast(S.current.saveFailed(-1));
         return false;
       }
-      showToast(S.current.saved);
+      TaskFileUtil.toast(S.current.saved);
       return true;
     }).show();
     return saved === true;
@@ -139,7 +142,7 @@ export class TaskFileUtil {
         .recordError(e, e instanceof Error ? e.stack : undefined, { reason: 'Save task file failed!' })
         .catch(() => undefined);
       // A copy that cannot be named or written would otherwise fail without a word.
-      showToast(S.current.saveFailed(-1));
+      TaskFileUtil.toast(S.current.saveFailed(-1));
       return null;
     }
   }
@@ -186,12 +189,12 @@ export class TaskFileUtil {
     } catch (e) {
       const error = new AppError(HttpClientError.fromAxios(e));
       Log.e(TAG, `Download task file exception: ${String(e)}`);
-      showToast(error.message);
+      TaskFileUtil.toast(error.message);
       return null;
     }
     if (status !== 200 && status !== 201) {
       Log.e(TAG, `Download task file failed: ${status}`);
-      showToast(S.current.saveFailed(status));
+      TaskFileUtil.toast(S.current.saveFailed(status));
       return null;
     }
     const ext = addressExtension(fileUrl.url) ?? extensionOfType(contentType) ?? extensionOfBytes(data);
@@ -216,15 +219,16 @@ export class TaskFileUtil {
         await fs.writeFile(temp, new Uint8Array(await answer.arrayBuffer()));
         await fs.rename(temp, mark);
       }
-      const offset = Math.trunc(8 * UiUtil.devicePixelRatio);
+      // Plain Node (tools, tests) has no window: density 1 there.
+      const offset = Math.trunc(8 * (typeof window === 'undefined' ? 1 : UiUtil.devicePixelRatio));
       const code = await CommonPlugin.addImageWatermark(source, mark, WATERMARK_RATIO, 'topLeft', offset, target);
       if (code !== 0) {
-        showToast(`Add watermark failed: ${code}`);
+        TaskFileUtil.toast(`Add watermark failed: ${code}`);
         return null;
       }
       return target;
     } catch (e) {
-      showToast(`Add watermark failed: ${String(e)}`);
+      TaskFileUtil.toast(`Add watermark failed: ${String(e)}`);
       Log.e(TAG, `Add watermark failed: ${String(e)}`, e);
       return null;
     }
