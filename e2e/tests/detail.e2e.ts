@@ -24,6 +24,13 @@ test('the results swipe endlessly, the prompt is copied, and leaving logs the pa
   await detail.swipe(-1);
   await detail.expectCurrentIndex(1);
 
+  // A tap on the picture shows it alone (no bars, no panel); another tap brings them back.
+  await detail.shownImage.click();
+  await expect(detail.root.locator('header')).toHaveCSS('opacity', '0');
+  await expect(detail.root.locator('[data-extra]')).toHaveCount(0);
+  await detail.shownImage.click();
+  await expect(detail.root.locator('header')).toHaveCSS('opacity', '1');
+
   await expect(detail.root.getByText('A lighthouse at dawn').first()).toBeVisible();
   await detail.root.getByRole('button', { name: 'Copy' }).first().click();
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('A lighthouse at dawn');
