@@ -30,6 +30,7 @@ export interface DevHooks {
   navigate(path: string): Promise<boolean>;
   updateRemoteConfig(values: Record<string, string | number | boolean>): Promise<void>;
   setPermissionStatus(permission: 'camera' | 'photos' | 'videos' | 'storage', status: 'granted' | 'denied' | 'permanentlyDenied'): void;
+  tapsQuiet(): Promise<void>;
 }
 
 export interface MaterialUploadAttempt {

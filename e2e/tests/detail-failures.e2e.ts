@@ -68,19 +68,25 @@ test('hostile result addresses are saved under names of our own, and nothing is 
   const id = await service.seedTask({ userId: user.userId, resultCount: suffixes.length, urlSuffixes: suffixes });
   const urls = await detailUrls(service.url, user.token, id);
   const detail = new DetailPage(page, appUrl);
+  await detail.standIns();
   await detail.openTaskSignedIn(user, id);
   const names: string[] = [];
   for (let i = 0; i < suffixes.length; i++) {
     if (i > 0) await detail.swipe(-1);
     await detail.expectCurrentIndex(i);
     await expect(detail.shownImage).toBeVisible();
+    // Save is a debounced button: a tap within 600 ms of the last one is dropped, and a quick swipe can get here sooner.
+    await detail.tapsQuiet();
     const download = page.waitForEvent('download');
     await detail.button('Save').click();
+    // Each tap ran a save (a dropped tap shows here, not as a missing download).
+    await expect.poll(async () => (await detail.events()).filter((e) => e.name === 'save_click')).toHaveLength(i + 1);
     names.push((await download).suggestedFilename());
     await expect(detail.toast).toHaveText('Saved');
     await detail.nextFrames(2);
   }
   expect(names).toEqual(urls.map((u) => localName(u)));
+  await expect.poll(async () => (await service.task(id)).outputs.map((o) => o.saves)).toEqual(suffixes.map(() => 1));
   const files = await detail.storedFiles();
   const strays = files.filter((f) => !OWN_PLACES.some((re) => re.test(f)));
   expect(strays).toEqual([]);
@@ -114,21 +120,21 @@ test('a failed download, a copy that cannot be written and a refused permission 
     const works = await (await (await root.getDirectoryHandle('data', { create: true })).getDirectoryHandle('Download', { create: true })).getDirectoryHandle('works', { create: true });
     await works.getDirectoryHandle(name, { create: true });
   }, localName(first!));
-  await detail.nextFrames(40);
+  await detail.tapsQuiet();
   await detail.button('Save').click();
   await expect(detail.toast).toHaveText('Save failed(-1), please try again later.');
 
   await detail.swipe(-1);
   await detail.expectCurrentIndex(1);
   await expect(detail.currentResult.getByRole('button', { name: 'Reload' })).toBeVisible();
-  await detail.nextFrames(40);
+  await detail.tapsQuiet();
   await detail.button('Save').click();
   await expect(detail.toast).not.toHaveText('Saved');
   await expect(detail.toast).toBeVisible();
 
   await detail.swipe(-1);
   await detail.expectCurrentIndex(2);
-  await detail.nextFrames(40);
+  await detail.tapsQuiet();
   await detail.button('Save').click();
   await expect(detail.toast).toHaveText('Save failed(204), please try again later.');
 

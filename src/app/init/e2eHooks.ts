@@ -28,6 +28,7 @@ import { startOfRunChecksAnswered } from '../home/startOfRunChecks.ts';
 import { appNavigation } from '../ports/navigation.ts';
 import { remoteConfig } from '../../platform/remoteConfig/RemoteConfigPort.ts';
 import { RecordingRemoteConfig } from '../../platform/remoteConfig/RecordingRemoteConfig.ts';
+import { DebounceUtil } from '../../utils/DebounceUtil.ts';
 
 /** The outcome of one resumable material upload attempt, as a test reads it. */
 export interface MaterialUploadAttempt {
@@ -73,6 +74,8 @@ export interface DevHooks {
   navigate(path: string): Promise<boolean>;
   /** What the platform answers for a runtime permission from now on, asked or not. */
   setPermissionStatus(permission: Permission, status: PermissionStatus): void;
+  /** Settles once the tap debounce's quiet period is over: the next tap on a debounced button runs its action. */
+  tapsQuiet(): Promise<void>;
 }
 
 declare global {
@@ -201,5 +204,6 @@ export function installDevHooks(): void {
       answers.answers.set(permission, status);
       setPermissions(answers);
     },
+    tapsQuiet: () => DebounceUtil.whenQuiet(),
   };
 }
