@@ -134,6 +134,15 @@ export class AppPage {
     await this.page.evaluate(() => window.__mirevoDev!.overlaysSettled());
   }
 
+  /**
+   * Waits until the app's tap debounce is quiet again: a tap on a debounced button (Save, say) within 600 ms of
+   * the previous one is dropped, so a test that means a second tap waits for this rather than for a time.
+   */
+  async tapsQuiet(): Promise<void> {
+    await this.ready();
+    await this.page.evaluate(() => window.__mirevoDev!.tapsQuiet());
+  }
+
   /** Waits until the page has drawn `count` more frames (and run the tasks queued for each). */
   async nextFrames(count = 2): Promise<void> {
     await this.page.evaluate(async (n) => {

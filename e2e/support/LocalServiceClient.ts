@@ -78,11 +78,6 @@ export class LocalServiceClient {
     return this.call('GET', `/__local/tasks/requests${path === undefined ? '' : `?path=${encodeURIComponent(path)}`}`);
   }
 
-  /** A task as the service holds it (deleted ones too). */
-  task(id: number): Promise<{ id: number; status: number; deleted: boolean }> {
-    return this.call('GET', `/__local/tasks/${id}`);
-  }
-
   /** Finishes a running task with results now. */
   finishTask(id: number): Promise<unknown> {
     return this.call('POST', `/__local/tasks/${id}/finish`, {});
@@ -109,6 +104,26 @@ export class LocalServiceClient {
   remoteConfig(values: Record<string, string | number | boolean | null>): Promise<{ version: number }> {
     return this.call('PUT', '/__local/remote-config', { values });
   }
+
+  /** A finished task of the user with its results, made at once; its id. */
+  seedTask(body: SeedTask): Promise<number> {
+    return this.call('POST', '/__local/tasks/seed-finished', body);
+  }
+
+  /** Changes the audit verdict, flags or result addresses of a task. */
+  setTaskAudit(id: number, body: Omit<SeedTask, 'userId'>): Promise<number> {
+    return this.call('POST', `/__local/tasks/${id}/audit`, body);
+  }
+
+  /** The service's record of a task (deleted ones too), with its outputs' ratings and the detail reads. */
+  task(id: number): Promise<TaskControlView> {
+    return this.call('GET', `/__local/tasks/${id}`);
+  }
+
+  /** Every task of every user. */
+  tasks(): Promise<TaskControlView[]> {
+    return this.call('GET', '/__local/tasks');
+  }
 }
 
 export interface SeededTask {
@@ -123,4 +138,41 @@ export interface SeededTasks {
   userId: string;
   token: string;
   tasks: SeededTask[];
+}
+
+export interface SeedTask {
+  userId: string;
+  category?: number;
+  resultCount?: number;
+  width?: number;
+  height?: number;
+  text?: string;
+  fileType?: number;
+  targetFaceId?: number | null;
+  removeObject?: boolean;
+  allowDisplayNsfw?: boolean;
+  illegal?: boolean;
+  nsfw?: boolean | boolean[];
+  /** Result address tails ("/cdn/alias/<key>/<tail>"); null keeps the plain address. */
+  urlSuffixes?: (string | null)[];
+  materialId?: string | null;
+  modelVersionName?: string | null;
+}
+
+export interface TaskControlView {
+  id: number;
+  userId: string;
+  category: number;
+  status: number;
+  deleted: boolean;
+  detailReads: number;
+  allowDisplayNsfw: boolean;
+  outputs: {
+    outputId: number;
+    feedback: boolean;
+    good: boolean | null;
+    saves: number;
+    nsfw: boolean;
+    descriptions: { description: string | null; labelIds: number[] }[];
+  }[];
 }

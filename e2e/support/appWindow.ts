@@ -32,6 +32,10 @@ export interface DevHooks {
   countTestRecords(prefix: string, count: number): Promise<number>;
   diagnostics(): Promise<{ logs: string; database: string; network: string }>;
   materials: MaterialDevHooks;
+  navigate(path: string): Promise<boolean>;
+  updateRemoteConfig(values: Record<string, string | number | boolean>): Promise<void>;
+  setPermissionStatus(permission: 'camera' | 'photos' | 'videos' | 'storage', status: 'granted' | 'denied' | 'permanentlyDenied'): void;
+  tapsQuiet(): Promise<void>;
 }
 
 export interface MaterialDevState {

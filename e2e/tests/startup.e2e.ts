@@ -62,11 +62,15 @@ test.describe('a launching push message', () => {
   test('with a redirect to a task detail path opens that page above the home page', async ({ home, page }) => {
     await home.standIns({ push: { launchMessage: { data: { redirect: '/task/detail/42?source=push' } } } });
     await home.open();
-    await expect(home.heading('TaskDetailPage')).toBeVisible();
-    await expect(page.getByTestId('route-args')).toContainText('id: 42');
+    await expect(home.heading('Creation')).toBeVisible();
+    await expect(page.locator('[data-task-detail="42"]')).toBeVisible();
     await home.expectPath('/task/detail/42?source=push');
     // No launch link is asked for when the message names the route.
     expect(await home.journalNames()).not.toContain('dynamicLinks.getInitialLink');
+    // Signed out, the page's request brings up the sign-in sheet: the back closes it first, then the page.
+    await expect(home.dialog.getByRole('heading', { name: 'Log in' })).toBeVisible();
+    await home.back();
+    await expect(home.dialog).toHaveCount(0);
     await home.back();
     await home.expectShown();
   });

@@ -24,6 +24,7 @@ import { remoteConfigRoutes } from './routes/remoteConfigRoutes.ts';
 import { s3Routes } from './routes/s3Routes.ts';
 import { taskControlRoutes } from './routes/taskControlRoutes.ts';
 import { taskExtraRoutes } from './routes/taskExtraRoutes.ts';
+import { taskOutputControlRoutes } from './routes/taskOutputControlRoutes.ts';
 import { taskRoutes } from './routes/taskRoutes.ts';
 import { taskSeedRoutes } from './routes/taskSeedRoutes.ts';
 import { uploadSignRoutes } from './routes/uploadSignRoutes.ts';
@@ -45,6 +46,7 @@ const routeModules: RouteModule[] = [
   popupRoutes,
   clockRoutes,
   s3Routes, faceRoutes, taskRoutes, taskExtraRoutes, generatedPictureRoutes, taskControlRoutes,
+  taskOutputControlRoutes,
   ossRoutes, uploadSignRoutes, faceSwapRoutes,
   httpTestRoutes,
   editRoutes,

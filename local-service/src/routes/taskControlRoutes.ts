@@ -32,11 +32,14 @@ export const taskControlRoutes: RouteModule = ({ app, store }) => {
       nsfw: t.nsfw === 1,
       illegal: t.illegal === 1,
       vanished: t.vanished === 1,
+      allowDisplayNsfw: t.allow_nsfw !== 0,
+      detailReads: t.detail_reads,
       outputs: tasks.outputs(t.id).map((o) => ({
         outputId: o.id,
         feedback: o.feedback === 1,
         good: o.good === null ? null : o.good === 1,
         saves: o.saves,
+        nsfw: o.nsfw === 1,
         descriptions: descriptions
           .filter((d) => d.outputId === o.id)
           .map((d) => ({ description: d.description, labelIds: JSON.parse(d.labelIds) as number[] })),

@@ -74,10 +74,11 @@ export const taskExtraRoutes: RouteModule = ({ app, auth, store }) => {
   });
 
   app.get('/feedback-labels', async (req) => {
-    auth.requireUser(req);
+    const user = auth.requireUser(req);
     const query = asFields(req.query);
     feedbackType(query);
-    requireInt(query, 'bizId', 1);
+    // Another user's task answers as an unknown one.
+    if (!tasks.get(user.id, requireInt(query, 'bizId', 1))) throw new ServiceError(ErrorCodes.notFound, 'Task not found');
     return ok(FEEDBACK_LABELS);
   });
 };

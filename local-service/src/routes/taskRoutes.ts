@@ -148,6 +148,7 @@ export const taskRoutes: RouteModule = ({ app, auth, store, options }) => {
     const user = auth.requireUser(req);
     const task = tasks.get(user.id, parseDecimal(req.params.taskId, 'taskId', 1));
     if (!task) throw notFound();
+    tasks.countDetailRead(task.id);
     const face = task.target_face_id === null ? undefined : faces.find(user.id, task.target_face_id, true);
     return ok(taskDetailJson(task, task.status === TaskStatuses.succeed ? tasks.outputs(task.id) : [], face, publicBaseUrl(req, options)));
   });

@@ -5,12 +5,13 @@ import { TaskCategories, TaskStatuses, type OutputRow, type TaskRow } from './Ta
 const NSFW_TIPS = 'This picture may contain sensitive content.';
 
 export function outputUrl(baseUrl: string, output: OutputRow): string {
+  if (output.url_suffix !== null && output.url_suffix !== undefined) return `${baseUrl}/cdn/alias/${output.file_key}/${output.url_suffix}`;
   return `${baseUrl}/cdn/outputs/${output.file_key}.png`;
 }
 
 /** A smaller rendition of an output, for lists. */
 export function coverUrl(baseUrl: string, output: OutputRow): string {
-  return `${outputUrl(baseUrl, output)}?w=360`;
+  return `${baseUrl}/cdn/outputs/${output.file_key}.png?w=360`;
 }
 
 function progressOf(task: TaskRow, now: number) {
@@ -76,11 +77,11 @@ export function taskDetailJson(task: TaskRow, outputs: OutputRow[], face: FaceRo
       outputId: String(o.id),
     })),
     fileType: task.file_type,
-    contentAudit: { allowDisplayNsfw: true, tips: task.nsfw === 1 ? NSFW_TIPS : null },
-    materialId: null,
+    contentAudit: { allowDisplayNsfw: task.allow_nsfw !== 0, tips: task.nsfw === 1 ? NSFW_TIPS : null },
+    materialId: task.material_id ?? null,
     duration: null,
     modelVersion: null,
-    modelVersionName: null,
+    modelVersionName: task.model_version_name ?? null,
     resultCount: task.result_count,
     text: task.text,
     removeObject: task.category === TaskCategories.editImage ? task.remove_object === 1 : null,

@@ -42,6 +42,13 @@ export interface TaskRow {
   finished_at: number | null;
   expired_at: number | null;
   deleted_at: number | null;
+  /** The audit lets sensitive results be shown (after the user confirms). */
+  allow_nsfw: number;
+  /** Detail requests answered for this task (test controls count them). */
+  detail_reads: number;
+  /** Face-swap inputs the detail names. */
+  material_id: string | null;
+  model_version_name: string | null;
 }
 
 export interface OutputRow {
@@ -53,6 +60,8 @@ export interface OutputRow {
   feedback: number;
   good: number | null;
   saves: number;
+  /** Replaces the picture's address tail ("/cdn/alias/<key>/<tail>"): addresses of any shape for tests. */
+  url_suffix: string | null;
 }
 
 export interface NewTask {
@@ -168,9 +177,15 @@ export class TaskStore {
     `);
     // A data folder from before these columns: add them.
     const columns = new Set((db.prepare('PRAGMA table_info(tasks)').all() as { name: string }[]).map((c) => c.name));
-    for (const column of ['illegal', 'vanished']) {
+    for (const column of ['illegal', 'vanished', 'detail_reads']) {
       if (!columns.has(column)) db.exec(`ALTER TABLE tasks ADD COLUMN ${column} INTEGER NOT NULL DEFAULT 0`);
     }
+    if (!columns.has('allow_nsfw')) db.exec('ALTER TABLE tasks ADD COLUMN allow_nsfw INTEGER NOT NULL DEFAULT 1');
+    for (const column of ['material_id', 'model_version_name']) {
+      if (!columns.has(column)) db.exec(`ALTER TABLE tasks ADD COLUMN ${column} TEXT`);
+    }
+    const outputColumns = new Set((db.prepare('PRAGMA table_info(task_outputs)').all() as { name: string }[]).map((c) => c.name));
+    if (!outputColumns.has('url_suffix')) db.exec('ALTER TABLE task_outputs ADD COLUMN url_suffix TEXT');
   }
 
   /** Changes what happens to a processing task when its time is up (or at once, for `vanish`). */
@@ -353,6 +368,40 @@ export class TaskStore {
 
   countSave(outputId: number): void {
     this.db.prepare('UPDATE task_outputs SET saves = saves + 1 WHERE id = ?').run(outputId);
+  }
+
+  countDetailRead(id: number): void {
+    this.db.prepare('UPDATE tasks SET detail_reads = detail_reads + 1 WHERE id = ?').run(id);
+  }
+
+  /** Test controls: the audit's verdict and per-output flags of a finished task. */
+  setAudit(
+    id: number,
+    audit: { allowDisplayNsfw?: boolean; illegal?: boolean; materialId?: string | null; modelVersionName?: string | null },
+    outputs: { nsfw?: (boolean | undefined)[]; urlSuffix?: (string | null | undefined)[] } = {},
+  ): TaskRow {
+    const row = this.row(id)!;
+    this.db
+      .prepare('UPDATE tasks SET allow_nsfw = ?, illegal = ?, material_id = ?, model_version_name = ? WHERE id = ?')
+      .run(
+        audit.allowDisplayNsfw === undefined ? row.allow_nsfw : audit.allowDisplayNsfw ? 1 : 0,
+        audit.illegal === undefined ? row.illegal : audit.illegal ? 1 : 0,
+        audit.materialId === undefined ? row.material_id : audit.materialId,
+        audit.modelVersionName === undefined ? row.model_version_name : audit.modelVersionName,
+        id,
+      );
+    const list = this.outputs(id);
+    const setNsfw = this.db.prepare('UPDATE task_outputs SET nsfw = ? WHERE id = ?');
+    const setSuffix = this.db.prepare('UPDATE task_outputs SET url_suffix = ? WHERE id = ?');
+    list.forEach((o, i) => {
+      const nsfw = outputs.nsfw?.[i];
+      if (nsfw !== undefined) setNsfw.run(nsfw ? 1 : 0, o.id);
+      const suffix = outputs.urlSuffix?.[i];
+      if (suffix !== undefined) setSuffix.run(suffix, o.id);
+    });
+    const anyNsfw = this.outputs(id).some((o) => o.nsfw === 1);
+    this.db.prepare('UPDATE tasks SET nsfw = ? WHERE id = ?').run(anyNsfw ? 1 : 0, id);
+    return this.row(id)!;
   }
 
   all(): TaskRow[] {

@@ -1,6 +1,19 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { MultipartOssSignResponse, OssSignResponse, PartInfoStore, PathManager, runResumableOssUpload, SignStore, UploadStatus, UploadUtil } from 'quorvex_core';
+import {
+  MultipartOssSignResponse,
+  OssSignResponse,
+  PartInfoStore,
+  PathManager,
+  RecordingPermissions,
+  runResumableOssUpload,
+  setPermissions,
+  SignStore,
+  UploadStatus,
+  UploadUtil,
+  type Permission,
+  type PermissionStatus,
+} from 'quorvex_core';
 import { overlayService } from 'quorvex_ui';
 import { DEFAULT_LOG_IV, DEFAULT_LOG_KEY, Log, readXlog } from 'quorvex_log';
 import { BuildConfig } from '../../config/BuildConfig.ts';
@@ -16,6 +29,10 @@ import { faceRepoProvider } from '../../features/faces/data/faceRepoProvider.ts'
 import { faceswapTaskSourceProvider } from '../../features/faceswap/data/FaceSwapTaskRemoteSource.ts';
 import { materialDevHooks, type MaterialDevHooks } from '../../features/faceswap/model/materialDevHooks.ts';
 import { startOfRunChecksAnswered } from '../home/startOfRunChecks.ts';
+import { appNavigation } from '../ports/navigation.ts';
+import { remoteConfig } from '../../platform/remoteConfig/RemoteConfigPort.ts';
+import { RecordingRemoteConfig } from '../../platform/remoteConfig/RecordingRemoteConfig.ts';
+import { DebounceUtil } from '../../utils/DebounceUtil.ts';
 
 /** The outcome of one resumable material upload attempt, as a test reads it. */
 export interface MaterialUploadAttempt {
@@ -66,6 +83,14 @@ export interface DevHooks {
   diagnostics(): Promise<{ logs: string; database: string; network: string }>;
   /** The face-swap materials view model. */
   materials: MaterialDevHooks;
+  /** Delivers remote-configuration values as a live update from the server (the stand-in only). */
+  updateRemoteConfig(values: Record<string, string | number | boolean>): Promise<void>;
+  /** Opens an in-app path as a link inside the running app would (no reload); false when no page is shown. */
+  navigate(path: string): Promise<boolean>;
+  /** What the platform answers for a runtime permission from now on, asked or not. */
+  setPermissionStatus(permission: Permission, status: PermissionStatus): void;
+  /** Settles once the tap debounce's quiet period is over: the next tap on a debounced button runs its action. */
+  tapsQuiet(): Promise<void>;
 }
 
 declare global {
@@ -209,5 +234,20 @@ export function installDevHooks(inspector?: { exchanges: readonly unknown[] }): 
     },
     diagnostics: () => diagnostics(inspector),
     materials: materialDevHooks(app),
+    updateRemoteConfig: async (values) => {
+      const config = remoteConfig();
+      if (!(config instanceof RecordingRemoteConfig)) throw new Error('remote configuration is not the stand-in');
+      config.setRemoteValues(values);
+      config.emitUpdate({ updatedKeys: Object.keys(values) });
+      await framesLater();
+    },
+    navigate: (path) => appNavigation.navigate(path),
+    setPermissionStatus: (permission, status) => {
+      const answers = new RecordingPermissions('granted');
+      answers.statuses.set(permission, status);
+      answers.answers.set(permission, status);
+      setPermissions(answers);
+    },
+    tapsQuiet: () => DebounceUtil.whenQuiet(),
   };
 }

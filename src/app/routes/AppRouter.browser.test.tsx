@@ -61,9 +61,23 @@ function WebViewProbe({ args }: { args: unknown }) {
   );
 }
 
+/** The detail page's stand-in: it would load the task from the service. */
+function TaskDetailProbe({ args }: { args: unknown }) {
+  return (
+    <IonPage>
+      <IonContent>
+        <h1>TaskDetailPage</h1>
+        <p data-testid="route-args">{textOf(args)}</p>
+      </IonContent>
+    </IonPage>
+  );
+}
+
 const table: RouteDef[] = appRouteTable.map((d) =>
   d.name === WebViewRoute.routeName
     ? { ...d, page: (data) => <WebViewProbe args={data.args} /> }
+    : d.name === TaskDetailRoute.routeName
+    ? { ...d, page: (data) => <TaskDetailProbe args={data.args} /> }
     : d.name === FaceConfirmRoute.routeName
     ? { ...d, page: () => <FacePicker /> }
     : d.name === SettingsRoute.routeName

@@ -8,3 +8,4 @@ export {
 } from './routes.ts';
 export { MaterialViewModel } from './model/MaterialViewModel.ts';
 export { faceswapTaskRepoProvider } from './data/FaceSwapTaskRepository.ts';
+export { faceswapTaskSourceProvider } from './data/FaceSwapTaskRemoteSource.ts';

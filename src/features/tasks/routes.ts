@@ -16,7 +16,7 @@ export class TaskDetailRoute extends defineRoute({
   name: 'TaskDetailRoute',
   path: '/task/detail/:id',
   args: { id: arg.pathInt(), source: arg.query() },
-  page: placeholderPage('TaskDetailPage'),
+  page: () => import('./ui/TaskDetailPage.tsx'),
 }) {}
 
 export const tasksRoutes = [ProfileRoute, TaskProcessingRoute, TaskDetailRoute] as const;

@@ -32,6 +32,11 @@ export interface Ref {
   read<T>(provider: ProviderBase<T>): T;
   /** Runs when this instance is disposed or built again. */
   onDispose(callback: () => void): void;
+  /**
+   * Holds an auto-dispose instance alive without a watcher until the returned link is closed; a link of an
+   * instance that was built again holds nothing.
+   */
+  keepAlive(): () => void;
 }
 
 /** The ref a provider build sees, with what the built-in kinds need beyond the public one. */

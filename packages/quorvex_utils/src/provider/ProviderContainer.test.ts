@@ -196,6 +196,42 @@ describe('autoDispose', () => {
     expect(log).toEqual(['create 1', 'dispose 1', 'create 2']);
   });
 
+  it('a keep-alive link holds an unwatched instance until it is closed; a link of a replaced build holds nothing', async () => {
+    const container = new ProviderContainer();
+    const log: string[] = [];
+    const links: (() => void)[] = [];
+    let made = 0;
+    const kept = provider(
+      (ref) => {
+        const id = ++made;
+        ref.onDispose(() => log.push(`dispose ${id}`));
+        links.push(ref.keepAlive());
+        return id;
+      },
+      { autoDispose: true },
+    );
+    container.listen(kept, () => {})();
+    await microtasks();
+    expect(log).toEqual([]);
+    links[0]!();
+    links[0]!();
+    await microtasks();
+    expect(log).toEqual(['dispose 1']);
+
+    const stop = container.listen(kept, () => {});
+    container.invalidate(kept);
+    expect(container.read(kept)).toBe(3);
+    expect(log).toEqual(['dispose 1', 'dispose 2']);
+    links[1]!();
+    stop();
+    await microtasks();
+    // The new build's own link still holds it.
+    expect(log).toEqual(['dispose 1', 'dispose 2']);
+    links[2]!();
+    await microtasks();
+    expect(log).toEqual(['dispose 1', 'dispose 2', 'dispose 3']);
+  });
+
   it('an unsubscribe followed at once by a subscribe (StrictMode) keeps the instance', async () => {
     const container = new ProviderContainer();
     const { log, counter } = tracked();

@@ -22,6 +22,8 @@ class Build {
   readonly disposers: (() => void)[] = [];
   /** Elements this build holds (see `track`); each counts it as a dependent while the build lives. */
   readonly watched = new Set<Element>();
+  /** Open keep-alive links of this build. */
+  keepAlive = 0;
 }
 
 /** A provider's life in one container. */
@@ -168,6 +170,16 @@ export class ProviderContainer implements ProviderRuntime {
       onDispose: (callback) => {
         build.disposers.push(callback);
       },
+      keepAlive: () => {
+        build.keepAlive++;
+        let open = true;
+        return () => {
+          if (!open) return;
+          open = false;
+          build.keepAlive--;
+          if (element.build === build) this.queueCheck(element);
+        };
+      },
     };
     let built: Built<unknown>;
     try {
@@ -249,7 +261,7 @@ export class ProviderContainer implements ProviderRuntime {
     element.checkQueued = true;
     queueMicrotask(() => {
       element.checkQueued = false;
-      if (this.disposed || !element.build || element.mounts > 0 || element.dependents > 0) return;
+      if (this.disposed || !element.build || element.mounts > 0 || element.dependents > 0 || element.build.keepAlive > 0) return;
       this.disposeElement(element);
       this.bump(element.provider, 'generation');
     });

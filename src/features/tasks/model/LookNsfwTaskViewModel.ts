@@ -8,6 +8,7 @@ export interface LookNsfwTaskViewModelDeps {
   getLookedNsfwTasks: () => Promise<number[]>;
   addLookedNsfwTask?: (taskId: number) => Promise<void>;
   clearLookedNsfwTasks?: () => Promise<void>;
+  removeLookedNsfwTask?: (taskId: number) => Promise<void>;
 }
 
 /** The ids of tasks whose sensitive result the signed-in user chose to view. */
@@ -37,6 +38,12 @@ export class LookNsfwTaskViewModel extends StateNotifier<readonly number[]> {
   async clear(): Promise<void> {
     await this.deps.clearLookedNsfwTasks?.();
     if (this.mounted) this.state = [];
+  }
+
+  /** Forgets the choice for one task only (its audit no longer allows showing it); the other tasks keep theirs. */
+  async remove(taskId: number): Promise<void> {
+    await this.deps.removeLookedNsfwTask?.(taskId);
+    if (this.mounted) this.state = this.state.filter((id) => id !== taskId);
   }
 
   /** Sign-in fills the ids from the user's store; sign-out empties them. */

@@ -73,6 +73,11 @@ export class TaskLogic {
     });
   }
 
+  /** A result's face made anew from `face`; the new task opens its processing page. */
+  createModifyLooksTask(face: FaceBean, outputId: number, taskId: number): Promise<void> {
+    return this.guarded(() => this.createNewTask(() => this.host.taskViewModel().createModifyLooksTask(outputId, face.id, taskId), null));
+  }
+
   recreateTask(task: Task, source: string | null | undefined, { onSuccess }: { onSuccess?: OnSuccess } = {}): Promise<void> {
     return this.guarded(async () => {
       if (task.category === TaskPlayCategory.unknown) throw new UnknownCategoryError(S.current.unknownCategory);

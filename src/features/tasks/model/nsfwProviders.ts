@@ -11,6 +11,7 @@ export const lookNsfwTaskProvider = stateNotifierProvider(
       getLookedNsfwTasks: () => ref.read(userDbProvider).getLookedNsfwTasks(),
       addLookedNsfwTask: (id) => ref.read(userDbProvider).addLookedNsfwTask(id),
       clearLookedNsfwTasks: () => ref.read(userDbProvider).clearLookedNsfwTasks(),
+      removeLookedNsfwTask: (id) => ref.read(userDbProvider).removeLookedNsfwTask(id),
     });
     ref.onDispose(onSignInChanged(ref, (signedIn) => void vm.onSignInChanged(signedIn)));
     return vm;

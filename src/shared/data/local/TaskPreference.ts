@@ -98,6 +98,12 @@ export function TaskPreference<TBase extends PreferenceBase>(Base: TBase) {
       const store = this.storeRef;
       await this.repository.delete(LOOKED_NSFW_TASKS_KEY, { store });
     }
+
+    /** Drops every entry of the id, keeping the other tasks' entries. */
+    async removeLookedNsfwTask(taskId: number): Promise<void> {
+      const store = this.storeRef;
+      await this.repository.update(LOOKED_NSFW_TASKS_KEY, (current) => (readIntList(current) ?? []).filter((id) => id !== taskId), { store });
+    }
   }
   return TaskPreferenceMixin;
 }
