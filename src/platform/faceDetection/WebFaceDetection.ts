@@ -14,16 +14,37 @@ export async function decodePicture(path: string): Promise<ImageBitmap> {
   }
 }
 
-/** The picture brought down to at most `maxSide`, as pixels, and the factor back to the picture's own size. */
-export function downscaledPixels(image: ImageBitmap, maxSide: number): { pixels: ImageData; scale: number } {
-  const scale = Math.max(1, Math.max(image.width, image.height) / maxSide);
+/** The margin drawn round the picture, as a fraction of its longer side. */
+const MARGIN = 0.25;
+
+/**
+ * The picture brought down to at most `maxSide` on a grey margin, as pixels, with the factor back to the
+ * picture's own size and the picture's offset in the pixels. The tiny network misses a face that fills the
+ * frame (a close-up, a face crop); on a margin it sees it whole.
+ */
+export function detectorPixels(image: ImageBitmap, maxSide: number): { pixels: ImageData; scale: number; offset: number } {
+  const longer = Math.max(image.width, image.height);
+  const margin = Math.round(longer * MARGIN);
+  const scale = Math.max(1, (longer + 2 * margin) / maxSide);
   const width = Math.max(1, Math.round(image.width / scale));
   const height = Math.max(1, Math.round(image.height / scale));
-  const canvas = new OffscreenCanvas(width, height);
+  const offset = Math.round(margin / scale);
+  const canvas = new OffscreenCanvas(width + 2 * offset, height + 2 * offset);
   const ctx = canvas.getContext('2d', { willReadFrequently: true });
   if (!ctx) throw new Error('2D canvas is not available');
-  ctx.drawImage(image, 0, 0, width, height);
-  return { pixels: ctx.getImageData(0, 0, width, height), scale: image.width / width };
+  ctx.fillStyle = '#808080';
+  ctx.fillRect(0, 0, canvas.width, canvas.height);
+  ctx.drawImage(image, offset, offset, width, height);
+  return { pixels: ctx.getImageData(0, 0, canvas.width, canvas.height), scale: image.width / width, offset };
+}
+
+/** A box of the padded pixels in the picture's own pixels, cut at its edges. */
+function toPicture(b: FaceBox, scale: number, offset: number, image: ImageBitmap): FaceBox {
+  const left = Math.max(0, (b.left - offset) * scale);
+  const top = Math.max(0, (b.top - offset) * scale);
+  const right = Math.min(image.width, (b.left + b.width - offset) * scale);
+  const bottom = Math.min(image.height, (b.top + b.height - offset) * scale);
+  return { left, top, width: Math.max(0, right - left), height: Math.max(0, bottom - top) };
 }
 
 /**
@@ -36,12 +57,12 @@ export class WebFaceDetection implements FaceDetection {
       async processImage(path: string): Promise<DetectedFace[]> {
         const image = await decodePicture(path);
         try {
-          const { pixels, scale } = downscaledPixels(image, DETECT_MAX_SIDE);
+          const { pixels, scale, offset } = detectorPixels(image, DETECT_MAX_SIDE);
           const { detectTinyFaces } = await import('./tinyFaceDetector.ts');
           const boxes = await detectTinyFaces(pixels, options.performanceMode === 'fast' ? 416 : 608, 0.5);
           const minWidth = options.minFaceSize * image.width;
           return boxes
-            .map((b): FaceBox => ({ left: b.left * scale, top: b.top * scale, width: b.width * scale, height: b.height * scale }))
+            .map((b) => toPicture(b, scale, offset, image))
             .filter((b) => b.width >= minWidth)
             .map((boundingBox) => ({ boundingBox }));
         } finally {
