@@ -1,4 +1,5 @@
 import { defineRoute } from '../../shared/router/defineRoute.tsx';
+import { facesDevRoutes } from '../faces/index.ts';
 
 /**
  * The developer pages, outside the typed route table. Made on call: release builds never call it, so they leave the
@@ -7,5 +8,6 @@ import { defineRoute } from '../../shared/router/defineRoute.tsx';
 export function devtoolsRoutes() {
   return [
     defineRoute({ name: 'KitGalleryRoute', path: '/dev/kit', page: () => import('./ui/KitGalleryPage.tsx') }),
+    ...facesDevRoutes(),
   ] as const;
 }

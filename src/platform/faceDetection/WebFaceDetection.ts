@@ -1,3 +1,6 @@
+import manifestUrl from '@vladmandic/face-api/model/tiny_face_detector_model-weights_manifest.json?url';
+import weightsUrl from '@vladmandic/face-api/model/tiny_face_detector_model.bin?url';
+import type * as FaceApiModule from '@vladmandic/face-api';
 import { fileSystem } from 'quorvex_utils';
 import { ImageDecodeError, type DetectedFace, type FaceBox, type FaceDetection, type FaceDetector, type FaceDetectorOptions } from './FaceDetection.ts';
 
@@ -47,6 +50,48 @@ function toPicture(b: FaceBox, scale: number, offset: number, image: ImageBitmap
   return { left, top, width: Math.max(0, right - left), height: Math.max(0, bottom - top) };
 }
 
+type FaceApi = typeof FaceApiModule;
+
+// The package and its weights load with the first picture, never at start-up: they are the build's own assets.
+let loaded: Promise<FaceApi> | undefined;
+
+async function fetchOk(url: string): Promise<Response> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`face detector weights: HTTP ${response.status} for ${url}`);
+  return response;
+}
+
+async function load(): Promise<FaceApi> {
+  const faceapi = await import('@vladmandic/face-api');
+  const [manifest, weights] = await Promise.all([
+    fetchOk(manifestUrl).then((r) => r.json() as Promise<{ weights: Parameters<FaceApi['tf']['io']['decodeWeights']>[1] }[]>),
+    fetchOk(weightsUrl).then((r) => r.arrayBuffer()),
+  ]);
+  faceapi.nets.tinyFaceDetector.loadFromWeightMap(faceapi.tf.io.decodeWeights(weights, manifest.flatMap((group) => group.weights)));
+  return faceapi;
+}
+
+/** Loads the detector once; a failed load is tried again by the next call. */
+export function loadTinyFaceDetector(): Promise<FaceApi> {
+  loaded ??= load().catch((e: unknown) => {
+    loaded = undefined;
+    throw e;
+  });
+  return loaded;
+}
+
+/** Boxes in the pixels of `pixels`; `inputSize` is the network's square input (a multiple of 32). */
+export async function detectTinyFaces(pixels: ImageData, inputSize: number, scoreThreshold: number): Promise<FaceBox[]> {
+  const faceapi = await loadTinyFaceDetector();
+  const tensor = faceapi.tf.browser.fromPixels(pixels);
+  try {
+    const found = await faceapi.detectAllFaces(tensor, new faceapi.TinyFaceDetectorOptions({ inputSize, scoreThreshold }));
+    return found.map(({ box }) => ({ left: box.x, top: box.y, width: box.width, height: box.height }));
+  } finally {
+    tensor.dispose();
+  }
+}
+
 /**
  * The web side: the tiny face detector of the face-api package, loaded on the first picture. "fast" uses the
  * smaller network input; faces narrower than the minimum fraction of the picture's width are not reported.
@@ -58,7 +103,6 @@ export class WebFaceDetection implements FaceDetection {
         const image = await decodePicture(path);
         try {
           const { pixels, scale, offset } = detectorPixels(image, DETECT_MAX_SIDE);
-          const { detectTinyFaces } = await import('./tinyFaceDetector.ts');
           const boxes = await detectTinyFaces(pixels, options.performanceMode === 'fast' ? 416 : 608, 0.5);
           const minWidth = options.minFaceSize * image.width;
           return boxes

@@ -18,8 +18,9 @@ export const facesViewModelProvider = stateNotifierProvider(
 export const loadAllFacesProvider = futureProvider<readonly FaceBean[]>(
   async (ref) => {
     ref.watch(facesViewModelProvider);
+    // A failure raises its error: the provider shows it.
     const result = await ref.read(facesViewModelProvider.notifier).firstLoad();
-    if (result.isFailure) throw result.error;
+    if (!result.isSuccess) throw result.error;
     return ref.read(facesViewModelProvider);
   },
   { name: 'loadAllFacesProvider', autoDispose: true },
