@@ -67,4 +67,9 @@ export class LocalServiceClient {
   createUser(body: { email?: string; nickname?: string; lifetimeMs?: number } = {}): Promise<{ userId: string; token: string; expiresAt: number }> {
     return this.call('POST', '/__local/users', body);
   }
+
+  /** Gives the user a face without the upload road. */
+  seedFace(userId: string): Promise<{ id: string; type: number; url: string }> {
+    return this.call('POST', '/__local/faces', { userId });
+  }
 }

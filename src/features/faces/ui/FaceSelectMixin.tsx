@@ -42,6 +42,14 @@ export async function uploadFace(container: ProviderContainer, detectModel: Face
   }
 }
 
+/** Several usable faces of one photo, and the detection that found them (it holds the decoded picture). */
+class Several {
+  constructor(
+    readonly faces: FaceSnapshotBean[],
+    readonly model: FaceDetectViewModel,
+  ) {}
+}
+
 /**
  * The add-a-face flow every entry runs: camera or gallery, preparation, detection, then one face straight to
  * upload or several to the confirm page. Gives the new face, or nothing (the failing step has said why).
@@ -93,28 +101,51 @@ export class FaceSelectMixin {
   }
 
   private async selectFaceFromGalleryImage(): Promise<FaceBean | undefined> {
-    let face: FaceBean | undefined;
-    await PhotoPicker.pickSingleAsset(
-      [PhotoAssetType.image],
-      async (_cell, asset) => {
-        SmartLoadingDialog.show();
-        try {
-          const prepared = await this.getSupportedImageFromGallery(asset);
-          if (prepared !== null) {
+    // Pages open under the overlays, so the picker closes before the confirm page opens and opens again when
+    // that page is left without a face: to the user the picker stayed.
+    for (;;) {
+      let face: FaceBean | undefined;
+      let several: { file: string; detected: Several } | undefined;
+      await PhotoPicker.pickSingleAsset(
+        [PhotoAssetType.image],
+        async (_cell, asset) => {
+          SmartLoadingDialog.show();
+          try {
+            const prepared = await this.getSupportedImageFromGallery(asset);
+            if (prepared === null) return false;
+            let keep = false;
             try {
-              face = (await this.startDetection(prepared)) ?? face;
+              const outcome = await this.detect(prepared);
+              if (outcome instanceof Several) {
+                several = { file: prepared, detected: outcome };
+                keep = true;
+                return true;
+              }
+              face = outcome;
             } finally {
-              await Utils.safeDeleteFile(prepared);
+              if (!keep) await Utils.safeDeleteFile(prepared);
             }
+          } finally {
+            await SmartLoadingDialog.dismiss();
           }
-        } finally {
-          await SmartLoadingDialog.dismiss();
-        }
-        return face !== undefined;
-      },
-      defaultUploadFileSelectDialogOptions,
-    );
-    return face;
+          return face !== undefined;
+        },
+        defaultUploadFileSelectDialogOptions,
+      );
+      if (several === undefined) return face;
+      const chosen = await this.confirm(several.file, several.detected);
+      if (chosen !== undefined || !this.host.mounted) return chosen;
+    }
+  }
+
+  /** The confirm page over several faces; the prepared file and the detection go with it. */
+  private async confirm(file: string, several: Several): Promise<FaceBean | undefined> {
+    try {
+      return await this.host.router.push(new FaceConfirmRoute({ file, faces: several.faces, faceDetectModel: several.model }));
+    } finally {
+      several.model.dispose();
+      await Utils.safeDeleteFile(file);
+    }
   }
 
   /** A same-size copy at quality 90; a picture that does not decode or encode gives nothing (with its toast). */
@@ -155,36 +186,44 @@ export class FaceSelectMixin {
     }
   }
 
-  private async startDetection(file: string): Promise<FaceBean | undefined> {
+  /** Detection and, for one face, its upload; several faces come back for the confirm page. */
+  private async detect(file: string): Promise<FaceBean | Several | undefined> {
     SmartLoadingDialog.show();
     const model = new FaceDetectViewModel();
-    let dismissed = false;
-    const dismiss = async () => {
-      if (!dismissed) await SmartLoadingDialog.dismiss();
-      dismissed = true;
-    };
+    let handedOn = false;
     try {
       const detected = await model.startDetection(file);
       if (!detected.isSuccess) {
-        await dismiss();
+        await SmartLoadingDialog.dismiss();
         warn(detected.message ?? S.current.noFaceFound);
         return undefined;
       }
       const faces = detected.data;
-      if (faces.length === 1) {
-        const uploaded = await uploadFace(this.host.container, model, faces[0]!);
-        await dismiss();
-        if (!uploaded.isSuccess) {
-          warn(uploaded.message ?? '');
-          return undefined;
-        }
-        return uploaded.data;
+      if (faces.length > 1) {
+        handedOn = true;
+        return new Several(faces, model);
       }
-      await dismiss();
-      return await this.host.router.push(new FaceConfirmRoute({ file, faces, faceDetectModel: model }));
+      const uploaded = await uploadFace(this.host.container, model, faces[0]!);
+      await SmartLoadingDialog.dismiss();
+      if (!uploaded.isSuccess) {
+        warn(uploaded.message ?? '');
+        return undefined;
+      }
+      return uploaded.data;
     } finally {
-      await dismiss();
-      model.dispose();
+      await SmartLoadingDialog.dismiss();
+      if (!handedOn) model.dispose();
+    }
+  }
+
+  /** The camera's branch: the confirm page opens over the camera page. */
+  private async startDetection(file: string): Promise<FaceBean | undefined> {
+    const outcome = await this.detect(file);
+    if (!(outcome instanceof Several)) return outcome;
+    try {
+      return await this.host.router.push(new FaceConfirmRoute({ file, faces: outcome.faces, faceDetectModel: outcome.model }));
+    } finally {
+      outcome.model.dispose();
     }
   }
 }
