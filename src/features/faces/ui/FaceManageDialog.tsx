@@ -12,7 +12,7 @@ import {
   useOverlayRoute,
   ViewStateErrorWidget,
 } from 'quorvex_ui';
-import { argb, useContainer, useRead, useWatch } from 'quorvex_utils';
+import { argb, useContainer, useRead, useWatch, type Argb, type ProviderContainer } from 'quorvex_utils';
 import { Assets } from '../../../assets/Assets.ts';
 import type { FaceBean } from '../../../domain/FaceBean.ts';
 import type { AppRouter } from '../../../shared/router/AppRouter.ts';
@@ -21,7 +21,7 @@ import { useAppS } from '../../../shared/ui/useAppS.ts';
 import { facesViewModelProvider, loadAllFacesProvider } from '../model/facesProviders.ts';
 import { FaceListController, FaceListEditType, faceListEditTypeProvider, faceListSelectListProvider } from '../model/faceListEdit.ts';
 import { useFaceImage } from './FaceItemView.tsx';
-import { useFaceSelect } from './FaceSelectMixin.tsx';
+import { FaceSelectMixin } from './FaceSelectMixin.tsx';
 import { ImageSource } from './ImageSource.ts';
 import styles from './faces.module.css';
 
@@ -162,9 +162,7 @@ function FaceManageView({ onFacesDeleted, router }: { onFacesDeleted: (faces: re
   const container = useContainer();
   const editType = useWatch(faceListEditTypeProvider);
   const marks = useWatch(faceListSelectListProvider);
-  const flow = useFaceSelect(router);
   const [controller] = useState(() => new FaceListController());
-  const busy = useRef(false);
 
   useEffect(() => {
     controller.setFaceTapHandler((face) => route?.pop({ face, source: 'Unknown' } satisfies FaceManageResult));
@@ -176,16 +174,8 @@ function FaceManageView({ onFacesDeleted, router }: { onFacesDeleted: (faces: re
     if (!edit) container.read(faceListSelectListProvider).removeAll();
   };
 
-  const selectImageFile = async (source: ImageSource) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const face = await flow.selectFace(source);
-      if (face) route?.pop({ face, source } satisfies FaceManageResult);
-    } finally {
-      busy.current = false;
-    }
-  };
+  // The run's pages open under the overlays: the dialog steps aside for it (see FaceManageDialog.show).
+  const selectImageFile = (source: ImageSource) => route?.pop(new SelectionRun(source, container, router));
 
   const onDeleteTap = async () => {
     const deleted = await controller.deleteSelectedFaces();
@@ -231,6 +221,15 @@ function FaceManageView({ onFacesDeleted, router }: { onFacesDeleted: (faces: re
   );
 }
 
+/** What the dialog closes with to run the add flow: its pages must not open under the dialog. */
+class SelectionRun {
+  constructor(
+    readonly source: ImageSource,
+    readonly container: ProviderContainer,
+    readonly router: AppRouter,
+  ) {}
+}
+
 /**
  * "Choose a face": the user's faces with paging, adding from the camera or the gallery and deleting several.
  * `router` is the opener's: the add flow opens pages over it.
@@ -245,5 +244,18 @@ export class FaceManageDialog extends BottomDialogMixin<FaceManageResult> {
 
   build(): ReactNode {
     return <FaceManageView onFacesDeleted={this.onFacesDeleted} router={this.router} />;
+  }
+
+  /**
+   * Closes with the chosen face. "Camera" and "Photos" close the dialog while the add flow runs (one run at a time,
+   * since the buttons are gone with it) and open it again when the run gives no face.
+   */
+  override async show(backgroundColor?: Argb): Promise<FaceManageResult | undefined> {
+    for (;;) {
+      const result = (await super.show(backgroundColor)) as FaceManageResult | SelectionRun | undefined;
+      if (!(result instanceof SelectionRun)) return result;
+      const face = await new FaceSelectMixin({ container: result.container, router: result.router, mounted: true }).selectFace(result.source);
+      if (face) return { face, source: result.source };
+    }
   }
 }
