@@ -148,6 +148,18 @@ test('bad files are each refused with their message, nothing is uploaded and not
   await expect(faces.count).toHaveText('0 faces');
 });
 
+test('a guide closed without "Continue" gives no face; the next add skips the guide', async ({ page, appUrl, service }) => {
+  const { faces } = await openFaces(page, appUrl, service);
+  await page.getByRole('button', { name: 'Add a face' }).click();
+  const guide = page.getByRole('dialog', { name: 'How to make a quality creation' });
+  await guide.getByRole('button', { name: 'Close' }).click();
+  await expect(guide).toBeHidden();
+  await expect(faces.sheet).toBeHidden();
+  await page.getByRole('button', { name: 'Add a face' }).click();
+  await expect(faces.sheet).toBeVisible();
+  await expect(guide).toBeHidden();
+});
+
 test('deleting a face removes it from every list at once; the last used face survives a reload', async ({ page, appUrl, service }) => {
   const user = await service.createUser();
   const [a, b, c] = [await service.seedFace(user.userId), await service.seedFace(user.userId), await service.seedFace(user.userId)];
