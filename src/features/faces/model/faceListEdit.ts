@@ -7,7 +7,7 @@ export enum FaceListEditType {
 }
 
 /** Normal or marking faces for deletion; starts normal each time the dialog opens. */
-export const faceListEditTypeProvider = stateProvider(() => FaceListEditType.normal, { name: 'faceListEditTypeProvider', autoDispose: true });
+export const faceListEditTypeProvider = /* @__PURE__ */ stateProvider(() => FaceListEditType.normal, { name: 'faceListEditTypeProvider', autoDispose: true });
 
 /** The faces marked in edit mode, in the order they were marked. */
 export class FaceListSelectViewModel extends ChangeNotifier {
@@ -42,7 +42,7 @@ export class FaceListSelectViewModel extends ChangeNotifier {
   }
 }
 
-export const faceListSelectListProvider = changeNotifierProvider(() => new FaceListSelectViewModel(), {
+export const faceListSelectListProvider = /* @__PURE__ */ changeNotifierProvider(() => new FaceListSelectViewModel(), {
   name: 'faceListSelectListProvider',
   autoDispose: true,
 });

@@ -5,7 +5,7 @@ import { onSignInChanged } from '../../account/index.ts';
 import { FacesViewModel } from './FacesViewModel.ts';
 
 /** The user's faces while something watches them; every sign-in change empties the list. */
-export const facesViewModelProvider = stateNotifierProvider(
+export const facesViewModelProvider = /* @__PURE__ */ stateNotifierProvider(
   (ref) => {
     const vm = new FacesViewModel(ref);
     ref.onDispose(onSignInChanged(ref, () => vm.clear()));
@@ -15,7 +15,7 @@ export const facesViewModelProvider = stateNotifierProvider(
 );
 
 /** The face list once its first page is there; it yields again, without a request, whenever the list changes. */
-export const loadAllFacesProvider = futureProvider<readonly FaceBean[]>(
+export const loadAllFacesProvider = /* @__PURE__ */ futureProvider<readonly FaceBean[]>(
   async (ref) => {
     ref.watch(facesViewModelProvider);
     // A failure raises its error: the provider shows it.
@@ -27,7 +27,7 @@ export const loadAllFacesProvider = futureProvider<readonly FaceBean[]>(
 );
 
 /** The user's own faces other than the one of the task being modified. */
-export const loadFacesForModifyProvider = family(
+export const loadFacesForModifyProvider = /* @__PURE__ */ family(
   (faceId: number | undefined) =>
     futureProvider<readonly FaceBean[]>(
       async (ref) => {

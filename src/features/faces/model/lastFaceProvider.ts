@@ -4,7 +4,7 @@ import { userDbProvider } from '../../../shared/data/local/storeProviders.ts';
 import { LastFaceViewModel } from './LastFaceViewModel.ts';
 
 /** Kept for the process; a sign-out builds it again as none. */
-export const lastFaceProvider = stateNotifierProvider(
+export const lastFaceProvider = /* @__PURE__ */ stateNotifierProvider(
   (ref) => {
     const vm = new LastFaceViewModel(() => ref.read(userDbProvider), ref.read(loginProvider));
     ref.onDispose(

@@ -1,7 +1,8 @@
 import { act } from 'react';
+import { PathManager } from 'quorvex_core';
 import { OpfsFileSystem, setFileSystem } from 'quorvex_utils';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { userEvent } from 'vitest/browser';
 import { FaceBean } from '../../../domain/FaceBean.ts';
 import { FaceType } from '../../../domain/FaceType.ts';
 import { renderPage, unmountPages } from '../../../../test-support/renderPage.tsx';
@@ -11,7 +12,10 @@ import { FacePickListView } from './FacePickListView.tsx';
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 // The faces' pictures go through the image cache, which keeps its files there.
-beforeAll(() => setFileSystem(new OpfsFileSystem()));
+beforeAll(async () => {
+  setFileSystem(new OpfsFileSystem());
+  await PathManager.init();
+});
 afterEach(() => unmountPages());
 
 const face = (id: number) => new FaceBean({ id, type: FaceType.custom, url: `data:image/gif;base64,R0lGODlhAQABAAAAACw=#${id}` });
