@@ -64,6 +64,12 @@ test('a photo with two faces opens the confirm page with a round thumbnail each;
   await expect(page.getByText('Select face', { exact: true })).toBeVisible();
   const options = page.getByRole('option');
   await expect(options).toHaveCount(2);
+  // Left without a face, the confirm page gives the picker back.
+  await faces.back();
+  await expect(faces.sheet).toBeVisible();
+  await faces.pickFirstPicture();
+  await expect(page).toHaveURL(faces.url('/face-confirm'), { timeout: DETECTION_MS });
+  await expect(options).toHaveCount(2);
   const confirm = page.getByRole('button', { name: 'Confirm' });
   await expect(confirm).toBeDisabled();
   for (const canvas of await options.locator('canvas').all()) {
@@ -190,6 +196,14 @@ test('deleting a face removes it from every list at once; the last used face sur
   await expect(dialog.locator('[data-face-grid] [data-face-id]')).toHaveCount(2);
   await dialog.getByRole('button', { name: 'Edit' }).click();
   const remove = dialog.getByRole('button', { name: 'Delete' });
+  await expect(remove).toBeDisabled();
+  // "Cancel" leaves edit mode and forgets the marks.
+  await dialog.locator(`[data-face-id="${a.id}"]`).click();
+  await expect(dialog.locator(`[data-face-id="${a.id}"]`)).toHaveAttribute('data-state', 'editSelected');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog.getByRole('button', { name: 'Camera' })).toBeVisible();
+  await expect(dialog.locator(`[data-face-id="${a.id}"]`)).toHaveAttribute('data-state', 'normal');
+  await dialog.getByRole('button', { name: 'Edit' }).click();
   await expect(remove).toBeDisabled();
   await dialog.locator(`[data-face-id="${c.id}"]`).click();
   await expect(remove).toBeEnabled();
