@@ -63,6 +63,9 @@ test.describe('with the camera allowed', () => {
     await expect(faces.status).toHaveText(`Chose ${face.id} from camera`);
     await expect(faces.count).toHaveText('1 faces');
     await expect.poll(() => faces.tempFiles()).toEqual([]);
+    // Opened again, the dialog shows the new face first.
+    await page.getByRole('button', { name: 'Choose a face' }).click();
+    await expect(dialog.locator('[data-face-grid] [data-face-id]').first()).toHaveAttribute('data-face-id', face.id);
   });
 });
 
