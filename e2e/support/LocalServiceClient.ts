@@ -124,6 +124,11 @@ export class LocalServiceClient {
   tasks(): Promise<TaskControlView[]> {
     return this.call('GET', '/__local/tasks');
   }
+
+  /** Gives the user a face without the upload road. */
+  seedFace(userId: string): Promise<{ id: string; type: number; url: string }> {
+    return this.call('POST', '/__local/faces', { userId });
+  }
 }
 
 export interface SeededTask {

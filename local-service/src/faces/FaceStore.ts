@@ -48,6 +48,12 @@ export class FaceStore {
       .get(id, userId) as FaceRow | undefined;
   }
 
+  /** The user's face named by `idText` (decimal), or undefined when there is none: not a number, deleted or another user's. */
+  findOwn(userId: string, idText: string): FaceRow | undefined {
+    if (!/^[1-9]\d{0,15}$/.test(idText)) return undefined;
+    return this.find(userId, Number(idText));
+  }
+
   byFileId(userId: string, fileId: string): FaceRow | undefined {
     return this.db.prepare('SELECT * FROM faces WHERE file_id = ? AND user_id = ? AND deleted_at IS NULL').get(fileId, userId) as
       | FaceRow

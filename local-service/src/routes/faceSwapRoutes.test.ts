@@ -10,8 +10,9 @@ interface Env<T = unknown> {
 
 const svc = servicePerFile();
 let token: string;
+let userId: string;
 beforeEach(async () => {
-  token = (await signedInUser(svc.app)).token;
+  ({ token, userId } = await signedInUser(svc.app));
 });
 
 const FORM = 'application/x-www-form-urlencoded';
@@ -28,6 +29,8 @@ async function call<T>(method: 'GET' | 'POST' | 'DELETE', url: string, form?: [s
 }
 
 const control = (url: string, payload: object = {}) => svc.app.inject({ method: 'POST', url, payload });
+/** A face of the user (or of `owner`), as the face list names it. */
+const seededFace = async (owner = userId) => (await control('/__local/faces', { userId: owner })).json<Env<{ id: string }>>().data.id;
 const advance = (ms: number) => svc.app.inject({ method: 'PUT', url: '/__local/clock', payload: { advanceMs: ms } });
 
 /** Signs and uploads a file the app's single-request way; gives the file id. */
@@ -161,12 +164,13 @@ describe('face swap settings and tasks', () => {
   it('creates a task from the form the app sends and marks the material used', async () => {
     const m = await available(2);
     const [a, b] = m.faces!;
+    const [five, six] = [await seededFace(), await seededFace()];
     const res = await call<{ taskId: string }>('POST', '/users/me/models/face-swap/tasks', [
       ['materialId', m.id],
       ['faceReplacePairs[0].sourceId', a!.id],
-      ['faceReplacePairs[0].targetId', '5'],
+      ['faceReplacePairs[0].targetId', five],
       ['faceReplacePairs[1].sourceId', b!.id],
-      ['faceReplacePairs[1].targetId', '6'],
+      ['faceReplacePairs[1].targetId', six],
       ['modelVersion', '2'],
     ]);
     expect(res.data.taskId).toMatch(/^\d+$/);
@@ -180,23 +184,44 @@ describe('face swap settings and tasks', () => {
         taskId: res.data.taskId,
         materialId: m.id,
         modelVersion: 2,
-        pairs: [{ sourceId: a!.id, targetId: '5' }, { sourceId: b!.id, targetId: '6' }],
+        pairs: [{ sourceId: a!.id, targetId: five }, { sourceId: b!.id, targetId: six }],
       }),
     ]);
   });
 
   it.each([
-    ['a material still analyzing', false, (_f: string) => [['faceReplacePairs[0].sourceId', '1'], ['faceReplacePairs[0].targetId', '5']]],
+    ['a material still analyzing', false, (_f: string, t: string) => [['faceReplacePairs[0].sourceId', '1'], ['faceReplacePairs[0].targetId', t]]],
     ['no face pair', true, () => []],
-    ['a face not found in the material', true, () => [['faceReplacePairs[0].sourceId', '999'], ['faceReplacePairs[0].targetId', '5']]],
+    ['a face not found in the material', true, (_f: string, t: string) => [['faceReplacePairs[0].sourceId', '999'], ['faceReplacePairs[0].targetId', t]]],
     ['a pair without its target', true, (f: string) => [['faceReplacePairs[0].sourceId', f]]],
-    ['a gap in the pair indices', true, (f: string) => [['faceReplacePairs[1].sourceId', f], ['faceReplacePairs[1].targetId', '5']]],
-    ['an unknown model version', true, (f: string) => [['faceReplacePairs[0].sourceId', f], ['faceReplacePairs[0].targetId', '5'], ['modelVersion', '9']]],
+    ['a gap in the pair indices', true, (f: string, t: string) => [['faceReplacePairs[1].sourceId', f], ['faceReplacePairs[1].targetId', t]]],
+    ['an unknown model version', true, (f: string, t: string) => [['faceReplacePairs[0].sourceId', f], ['faceReplacePairs[0].targetId', t], ['modelVersion', '9']]],
   ])('refuses a task with %s', async (_what, ready, pairs) => {
+    // The target is a face of the user: each case fails for its own reason.
+    const target = await seededFace();
     const m = ready ? await available(1) : await material();
     const face = m.faces?.[0]?.id ?? '1';
-    const res = await call('POST', '/users/me/models/face-swap/tasks', [['materialId', m.id], ...(pairs(face) as [string, string][])]);
+    const res = await call('POST', '/users/me/models/face-swap/tasks', [['materialId', m.id], ...(pairs(face, target) as [string, string][])]);
     expect(res.errorCode).toBe(400);
+    expect((await call<MaterialJson>('GET', `${MATERIALS}/${m.id}`)).data.used).toBe(false);
+  });
+
+  it.each([
+    ['a face that does not exist', async () => '999999'],
+    ['a face of another user', async () => seededFace((await signedInUser(svc.app)).userId)],
+    ['a deleted face', async () => {
+      const id = await seededFace();
+      expect((await call('DELETE', `/v1/users/me/faces/${id}`)).errorCode).toBe(0);
+      return id;
+    }],
+  ])('refuses a swap onto %s and leaves the material unused', async (_what, target) => {
+    const m = await available(1);
+    const res = await call('POST', '/users/me/models/face-swap/tasks', [
+      ['materialId', m.id],
+      ['faceReplacePairs[0].sourceId', m.faces![0]!.id],
+      ['faceReplacePairs[0].targetId', await target()],
+    ]);
+    expect([res.errorCode, res.errorMsg]).toEqual([400, expect.stringMatching(/^Unknown face /)]);
     expect((await call<MaterialJson>('GET', `${MATERIALS}/${m.id}`)).data.used).toBe(false);
   });
 });

@@ -1,3 +1,4 @@
+import { FaceStore } from '../faces/FaceStore.ts';
 import { Clock } from '../Clock.ts';
 import { ErrorCodes, ok, ServiceError } from '../Envelope.ts';
 import { FAILED_MATERIAL_STATUSES, FaceSwapMaterials, MaterialStatus } from '../FaceSwapMaterials.ts';
@@ -80,6 +81,7 @@ export const faceSwapRoutes: RouteModule = ({ app, store, auth, options }) => {
   const s3Objects = new S3ObjectStore(store.db);
   const tasks = new TaskStore(store.db, store);
 
+  const faces = new FaceStore(store.db);
   const settings = () => store.getSetting<typeof DEFAULT_FACE_SWAP_SETTINGS>('faceSwapSettings', DEFAULT_FACE_SWAP_SETTINGS);
   const objectExists = (file: { provider: number; bucket: string; object_key: string }): boolean =>
     file.provider === UploadProvider.aliyun
@@ -171,7 +173,8 @@ export const faceSwapRoutes: RouteModule = ({ app, store, auth, options }) => {
         throw new ServiceError(ErrorCodes.badRequest, `Face ${p.sourceId} is not a face of this material`);
       }
       seen.add(p.sourceId);
-      if (!/^\d{1,18}$/.test(p.targetId)) throw new ServiceError(ErrorCodes.badRequest, `Unknown face ${p.targetId}`);
+      // The user's own face only: an unknown, deleted or foreign id is refused.
+      if (!faces.findOwn(user.id, p.targetId)) throw new ServiceError(ErrorCodes.badRequest, `Unknown face ${p.targetId}`);
     }
     if (modelVersion !== undefined && !settings().modelSettings.some((m) => m.modelVersion === modelVersion)) {
       throw new ServiceError(ErrorCodes.badRequest, `Unknown model version ${modelVersion}`);

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import '@ionic/react/css/structure.css';
 import { SettingsRoute } from '../../features/account/index.ts';
 import { WebViewRoute } from '../../features/engagement/index.ts';
-import { FaceConfirmRoute } from '../../features/faces/index.ts';
+import { FaceConfirmRoute, type FaceDetectViewModel } from '../../features/faces/index.ts';
 import { TaskDetailRoute } from '../../features/tasks/index.ts';
 import { AppRouter } from '../../shared/router/AppRouter.ts';
 import { AppRouterView } from '../../shared/router/AppRouterView.tsx';
@@ -144,7 +144,7 @@ describe('AppRouter on Ionic', () => {
     await expectShown('Mirevo');
     expect(router.canPop()).toBe(false);
 
-    const picked = router.push(new FaceConfirmRoute({ file: '/tmp/p.jpg', faces: [], faceDetectModel: {} }));
+    const picked = router.push(new FaceConfirmRoute({ file: '/tmp/p.jpg', faces: [], faceDetectModel: {} as FaceDetectViewModel }));
     await expectShown('Pick a face');
     // The page's own IonPage sits in the view's shell: nothing in between may stay transparent.
     const heading = [...document.querySelectorAll('h1')].find((h) => h.textContent === 'Pick a face')!;
@@ -161,7 +161,7 @@ describe('AppRouter on Ionic', () => {
 
     // The popped page is gone once it has left; opening it again builds a fresh one.
     await expect.poll(() => document.body.textContent).not.toContain('Pick a face');
-    const again = router.push(new FaceConfirmRoute({ file: '/tmp/q.jpg', faces: [], faceDetectModel: {} }));
+    const again = router.push(new FaceConfirmRoute({ file: '/tmp/q.jpg', faces: [], faceDetectModel: {} as FaceDetectViewModel }));
     await expectShown('Pick a face');
     router.pop();
     await expect(again).resolves.toBeUndefined();

@@ -211,9 +211,12 @@ describe('swap tasks', () => {
     const material = await availableMaterial(2);
     expect(material.status).toBe(MaterialStatus.available);
     const [first, second] = material.faces!;
+    // The service swaps onto the user's own faces only.
+    const own = async () => Number((await world.control<{ id: string }>('POST', '/__local/faces', { userId: world.userId })).id);
+    const [five, six] = [await own(), await own()];
     const faces = new Map([
-      [String(first!.id), face(5)],
-      [String(second!.id), face(6)],
+      [String(first!.id), face(five)],
+      [String(second!.id), face(six)],
     ]);
     const task = (await repo().createTask(material, 2, faces)).dataOrThrow;
 
@@ -221,15 +224,15 @@ describe('swap tasks', () => {
     expect(Object.entries(form)).toEqual([
       ['materialId', material.id],
       ['faceReplacePairs[0].sourceId', String(first!.id)],
-      ['faceReplacePairs[0].targetId', 5],
+      ['faceReplacePairs[0].targetId', five],
       ['faceReplacePairs[1].sourceId', String(second!.id)],
-      ['faceReplacePairs[1].targetId', 6],
+      ['faceReplacePairs[1].targetId', six],
       ['modelVersion', 2],
     ]);
     const [seen] = await world.control<{ taskId: string; modelVersion: number; pairs: unknown[] }[]>('GET', '/__local/faceswap/tasks');
     expect(seen).toMatchObject({ taskId: String(task.id), materialId: material.id, modelVersion: 2, pairs: [
-      { sourceId: String(first!.id), targetId: '5' },
-      { sourceId: String(second!.id), targetId: '6' },
+      { sourceId: String(first!.id), targetId: String(five) },
+      { sourceId: String(second!.id), targetId: String(six) },
     ] });
     expect(task).toMatchObject({
       category: TaskPlayCategory.faceswap,
