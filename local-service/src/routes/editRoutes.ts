@@ -23,6 +23,7 @@ const MAX_PROMPT = 2000;
 const ID = /^[A-Za-z0-9_-]{1,64}$/;
 const DEMO_COUNT = 2;
 const UNREADABLE = 'The picture could not be read';
+const EMPTY_MASK = 'The mask marks no area';
 
 const imageNotFound = () => new ServiceError(ErrorCodes.notFound, 'Image not found');
 const bad = (name: string) => new ServiceError(ErrorCodes.badRequest, `Invalid parameter: ${name}`);
@@ -204,12 +205,15 @@ export const editRoutes: RouteModule = ({ app, auth, store, options }) => {
     if (sign.fileType !== 'INPAINTING_IMAGE_MASK') throw new ServiceError(ErrorCodes.badRequest, 'The file is not a mask');
     const mask = objects.get(sign.bucket, sign.key);
     if (!mask) throw new ServiceError(ErrorCodes.notFound, 'The mask file has not been uploaded');
+    let bits: Uint8Array;
     try {
-      readMaskFile(mask.data, width, height);
+      bits = readMaskFile(mask.data, width, height);
     } catch (e) {
       if (e instanceof MaskFileError) throw new ServiceError(ErrorCodes.badRequest, e.message);
       throw e;
     }
+    // An edit of nothing would bill a task whose results equal the picture.
+    if (markedPixels(bits, width, height) === 0) throw new ServiceError(ErrorCodes.badRequest, EMPTY_MASK);
 
     const inputs: EditInputs = {
       imageId,
