@@ -279,6 +279,8 @@ describe('edit and object-removal tasks', () => {
       }
     }
     expect(changed).toEqual(expected);
+    const check = (await svc.app.inject({ method: 'GET', url: `/__local/edit/tasks/${taskId}/check` })).json<{ data: object }>().data;
+    expect(check).toMatchObject({ removeObject, sameSize: true, markedPixels: 18 * 10, unchangedInside: 0, changedOutside: 0, maskWidth: W, maskHeight: H });
 
     const [seen] = (await svc.app.inject({ method: 'GET', url: '/__local/edit/tasks' })).json<{ data: object[] }>().data;
     expect(seen).toMatchObject({ taskId, removeObject, imageId: segment.imageId, maskWidth: W, maskHeight: H, markedPixels: 18 * 10 });

@@ -9,3 +9,7 @@ export class EditImageRoute extends defineRoute({
 }) {}
 
 export const editRoutes = [EditImageRoute] as const;
+
+/** The create container's edit and object-removal tabs, loaded on first use. */
+export const createEditTabPage = () => import('./ui/CreateEditTab.tsx');
+export const createRemoveObjectTabPage = () => import('./ui/CreateRemoveObjectTab.tsx');
