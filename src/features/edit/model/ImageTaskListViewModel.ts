@@ -23,6 +23,10 @@ export class ImageTaskListViewModel extends StateNotifier<readonly TaskFile[]> {
     super([]);
   }
 
+  get files(): readonly TaskFile[] {
+    return this.state;
+  }
+
   private async getList(page: number): Promise<Result<readonly TaskFile[]>> {
     const result = await this.repo().getTaskImageList(page);
     if (result.isSuccess) {

@@ -9,6 +9,7 @@ import {
   ExpandTapWidget,
   PageLoadingIndicator,
   QvAppBar,
+  QvNetworkImageProvider,
   showBottomDialog,
   useOverlayRoute,
   ViewStateErrorWidget,
@@ -51,6 +52,7 @@ import styles from './editPages.module.css';
 const TAG = 'EditImageTask';
 const BACKGROUND: Argb = 0xff030423;
 const INDICATOR_MS = 800;
+const painterStyle = { background: argb(BACKGROUND) };
 
 export interface EditImagePageArgs {
   segment: ImageSegment;
@@ -175,6 +177,10 @@ function EditContent({
     [accountRepo, mounted],
   );
 
+  // One picture for the page's life: a new one would make the painter load and set up again.
+  const cacheKey = useMemo(() => CdnUrl.calcCacheKey(segment.url), [segment.url]);
+  const image = useMemo(() => new QvNetworkImageProvider(segment.url, { cacheKey }), [segment.url, cacheKey]);
+
   const resultCounts = setting.resultCounts;
   const chosen: ResultCount | undefined = resultCounts[numberIndex] ?? resultCounts[0];
 
@@ -247,12 +253,7 @@ function EditContent({
   return (
     <div className={styles.editColumn}>
       <div className={styles.painterStack}>
-        {ImagePainter.network(segment.url, {
-          maskUrl: segment.maskUrl,
-          cacheKey: CdnUrl.calcCacheKey(segment.url),
-          controller,
-          style: { background: argb(BACKGROUND) },
-        })}
+        <ImagePainter image={image} maskUrl={segment.maskUrl} cacheKey={cacheKey} controller={controller} style={painterStyle} />
         <div className={styles.indicatorCentre}>
           <BrushIndicator controller={controller} visible={showIndicator} />
         </div>
