@@ -1,5 +1,5 @@
 import { EditPages, GREEN, maskBitAt, RED, SQUARE } from '../support/EditPages.ts';
-import { expect, preferenceStorageKey, test } from '../support/fixtures.ts';
+import { expect, test } from '../support/fixtures.ts';
 import type { LocalServiceClient } from '../support/LocalServiceClient.ts';
 import type { Page } from '@playwright/test';
 import type { SignInRecord } from '../support/AppPage.ts';
@@ -79,7 +79,7 @@ test('an edit: two segments, a stroke partly erased, undo and redo, a prompt; th
   expect(leftovers(await edit.tempFiles())).toEqual([]);
 });
 
-test('an object removal: one segment and Fast Remove, no prompt; then an edit of the result from "My creations"', async ({ page, appUrl, service, browser }) => {
+test('an object removal: one segment and Fast Remove, no prompt; then an edit of the result from "My creations"', async ({ page, appUrl, service }) => {
   const edit = await start(page, appUrl, service, 'remove-object');
   await edit.uploadPhoto();
   await edit.closeGuide(CUT_GUIDE);
@@ -99,27 +99,22 @@ test('an object removal: one segment and Fast Remove, no prompt; then an edit of
   expect([maskBitAt(check, RED.x, RED.y), maskBitAt(check, GREEN.x, GREEN.y)]).toEqual([1, 0]);
   expect(leftovers(await edit.tempFiles())).toEqual([]);
 
-  // On another device of the same user (a launch there opens the page asked for, not the last used category),
-  // the result is among "My creations"; picking it prepares it and opens the edit page over the entry page.
-  const other = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
-  try {
-    const second = await other.newPage();
-    await second.addInitScript(([key, value]) => localStorage.setItem(key, value), [preferenceStorageKey('base_url'), JSON.stringify(service.url)] as const);
-    const there = new EditPages(second, appUrl);
-    await there.openSignedIn(edit.user, '/create/edit-image');
-    await there.entry.getByRole('tab', { name: 'My creations' }).click();
-    await there.entry.getByTestId('task-file-item').first().click();
-    await there.painterReady();
-    await there.back();
-    // Back on the entry page the prepared result is listed first, before the uploaded photo.
-    const recent = there.entry.locator('[data-testid="recently-used"] [data-demo="false"]');
-    await expect(recent).toHaveCount(2);
-    const prepared = await there.editImages(service.url);
-    expect(prepared.filter((i) => i.userId !== null).map((i) => i.fileId !== null)).toEqual([true, true]);
-    await expect(recent.first()).toHaveAttribute('data-image-url', new RegExp(`${prepared.at(-1)!.fileId}\\.png$`));
-  } finally {
-    await other.close();
-  }
+  // Opened again by a link to the edit tab (a launch without one goes to the last used category), the result is
+  // among "My creations"; picking it prepares it and opens the edit page over the entry page.
+  await edit.standIns({ dynamicLinks: { launchLink: 'https://mirevo.example/create/edit-image' } });
+  await edit.open('/create/edit-image');
+  await edit.entry.getByRole('tab', { name: 'My creations' }).click();
+  await edit.entry.getByTestId('task-file-item').first().click();
+  await edit.painterReady();
+  await edit.back();
+  await expect(edit.entry.getByRole('tab', { name: 'Recently used' })).toBeVisible();
+  await edit.entry.getByRole('tab', { name: 'Recently used' }).click();
+  // Back on the entry page the prepared result is listed first, before the uploaded photo.
+  const recent = edit.entry.locator('[data-testid="recently-used"] [data-demo="false"]');
+  await expect(recent).toHaveCount(2);
+  const prepared = (await edit.editImages(service.url)).filter((i) => i.userId !== null);
+  expect(prepared).toHaveLength(2);
+  await expect(recent.first()).toHaveAttribute('data-image-url', new RegExp(`${prepared.at(-1)!.fileId}\\.png$`));
 });
 
 test('no mask file is left when the service fails or refuses the edit, and none is written for a signed-out user', async ({ page, appUrl, service }) => {

@@ -87,6 +87,12 @@ function EntryFrame({ setting, isRemoveObject }: { setting: EditTaskSetting; isR
   const segmentList = useRead(editSegmentListProvider);
   const mounted = useMounted();
   const [tab, setTab] = useState<0 | 1>(0);
+  // A tab is built when first shown (a grid measures its room then) and kept, so switching does not reload it.
+  const [shown, setShown] = useState<readonly boolean[]>([true, false]);
+  const select = (i: 0 | 1) => {
+    setTab(i);
+    setShown((s) => (s[i] ? s : s.map((v, k) => v || k === i)));
+  };
 
   const fromResult = (file: TaskFile) =>
     void segmentFileToEdit({ router, repo, segmentList, mounted: () => mounted.current, isRemoveObject, fileId: file.fileId, popRoute: false });
@@ -104,17 +110,16 @@ function EntryFrame({ setting, isRemoveObject }: { setting: EditTaskSetting; isR
         <TopMedia banners={setting.banners} />
         <div className={styles.tabBar} role="tablist">
           {tabs.map((label, i) => (
-            <button key={label} type="button" role="tab" aria-selected={tab === i} className={styles.tab} onClick={() => setTab(i as 0 | 1)}>
+            <button key={label} type="button" role="tab" aria-selected={tab === i} className={styles.tab} onClick={() => select(i as 0 | 1)}>
               {label}
             </button>
           ))}
         </div>
-        {/* Both tabs stay built, so switching does not load them again. */}
         <div className={styles.tabPanel} role="tabpanel" hidden={tab !== 0} aria-label={tabs[0]}>
           <RecentlyUsed setting={setting} isRemoveObject={isRemoveObject} segmentList={segmentList} />
         </div>
         <div className={styles.tabPanel} role="tabpanel" hidden={tab !== 1} aria-label={tabs[1]}>
-          <ImageTaskListView onTap={fromResult} />
+          {shown[1] && <ImageTaskListView onTap={fromResult} />}
         </div>
       </div>
       <div className={styles.uploadBar}>
