@@ -164,7 +164,7 @@ export class EditPages extends AppPage {
     return this.page.getByRole('button', { name: 'Create', exact: true });
   }
 
-  /** Types the prompt in its sheet and closes the sheet. */
+  /** Types the prompt in its sheet and closes the sheet; the page keeps it trimmed. */
   async writePrompt(text: string): Promise<void> {
     await this.page.getByRole('textbox', { name: 'What you want to see in your image' }).click();
     const sheet = this.page.getByTestId('edit-prompt-sheet');
@@ -172,7 +172,7 @@ export class EditPages extends AppPage {
     await this.back();
     await expect(sheet).toBeHidden();
     await this.overlaysSettled();
-    await expect(this.page.getByRole('textbox', { name: 'What you want to see in your image' })).toHaveValue(text);
+    await expect(this.page.getByRole('textbox', { name: 'What you want to see in your image' })).toHaveValue(text.trim());
   }
 
   /** The names in the app's temporary directory (OPFS "tmp"), files only. */

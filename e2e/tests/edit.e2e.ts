@@ -153,3 +153,100 @@ test('no mask file is left when the service fails or refuses the edit, and none 
   await expect(page.getByRole('dialog')).toBeVisible();
   expect(leftovers(await signedOut.tempFiles())).toEqual([]);
 });
+
+test('a mask document that does not decode shows its error, is deleted, and a retry loads the picture', async ({ page, appUrl, service }) => {
+  const edit = new EditPages(page, appUrl);
+  const user = await service.createUser();
+  await edit.openSignedIn(user, '/create/edit-image');
+  const cases: [string, string, RegExp][] = [
+    ['not JSON', '{"size": [200, 300], "counts"', /not JSON/],
+    ['an empty list', '[]', /Mask list is empty!!!/],
+    ['a run past the grid', JSON.stringify([{ size: [2, 2], counts: [0, 5] }]), /RangeError \(index\)/],
+    ['a segment of another size', JSON.stringify([{ size: [2, 2], counts: [0, 4] }, { size: [4, 4], counts: [0, 16] }]), /RangeError \(index\)/],
+  ];
+  const [first] = cases;
+  await service.fault({ path: '/cdn/segments/', method: 'GET', times: 1, body: first![1], contentType: 'application/json' });
+  await edit.entry.locator('[data-demo="true"]').first().click();
+  await edit.closeGuide(CUT_GUIDE);
+  for (const [i, [name, , error]] of cases.entries()) {
+    await expect(edit.painter, name).toHaveAttribute('data-load-state', 'failed');
+    await expect(edit.painter, name).toContainText(error);
+    // The document that did not decode is gone, so the next attempt downloads it again.
+    expect((await edit.tempFiles()).filter((n) => n.startsWith('mask_') || n.endsWith('.tmp')), name).toEqual([]);
+    const next = cases[i + 1];
+    if (next) await service.fault({ path: '/cdn/segments/', method: 'GET', times: 1, body: next[1], contentType: 'application/json' });
+    await edit.painter.getByRole('button').click();
+  }
+  await edit.painterReady();
+  // The page is usable: a tap marks a segment and enables the removal tools' history.
+  await edit.tap(150, 100);
+  await expect(edit.historyButton('Undo')).toBeVisible();
+  expect((await edit.tempFiles()).filter((n) => /^mask_.*\.json$/.test(n))).toHaveLength(1);
+});
+
+test('what enables Create, the result count sheet, and guides shown once but always on help', async ({ page, appUrl, service }) => {
+  const edit = await start(page, appUrl, service, 'edit-image');
+  await edit.uploadPhoto();
+  await edit.closeGuide(CUT_GUIDE);
+
+  // A prompt of spaces counts as none; a prompt without marks does not enable Create either.
+  await edit.writePrompt('   ');
+  await expect(edit.createButton).toBeDisabled();
+  await edit.writePrompt('blue sky');
+  await expect(edit.createButton).toBeDisabled();
+  // Selecting and deselecting one segment leaves nothing marked.
+  await edit.tap(RED.x, RED.y);
+  await expect(edit.createButton).toBeEnabled();
+  await edit.tap(RED.x, RED.y);
+  await expect(edit.createButton).toBeDisabled();
+  // Marks made with the eraser alone never count.
+  await edit.historyButton('Clear').click();
+  await edit.tool('Erase').click();
+  await edit.closeGuide(ERASE_GUIDE);
+  await edit.stroke([[150, 20], [150, 120]]);
+  await expect(edit.historyButton('Undo')).toBeVisible();
+  await expect(edit.createButton).toBeDisabled();
+  // Undoing every entry disables Create while the history buttons stay.
+  await edit.tool('Brush').click();
+  await edit.closeGuide(BRUSH_GUIDE);
+  await edit.stroke([[20, 20], [20, 120]]);
+  await expect(edit.createButton).toBeEnabled();
+  await edit.historyButton('Undo').click();
+  await edit.historyButton('Undo').click();
+  await expect(edit.createButton).toBeDisabled();
+  await expect(edit.historyButton('Redo')).toBeVisible();
+  await edit.historyButton('Redo').click();
+  await edit.historyButton('Redo').click();
+  await expect(edit.createButton).toBeEnabled();
+
+  // The guides came once each; switching tools again shows none, help shows the current tool's.
+  await edit.tool('Erase').click();
+  await edit.tool('Brush').click();
+  await edit.nextFrames(3);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Help' }).click();
+  await edit.closeGuide(BRUSH_GUIDE);
+
+  // The sheet's choice counts only through Confirm.
+  const badge = page.getByTestId('result-count-badge');
+  await expect(badge).toHaveText('x 1');
+  await page.getByRole('button', { name: 'Number of Images' }).click();
+  let sheet = page.getByRole('dialog', { name: 'Number of Images' });
+  await sheet.getByText('2', { exact: true }).click();
+  await edit.back();
+  await expect(sheet).toBeHidden();
+  await edit.overlaysSettled();
+  await expect(badge).toHaveText('x 1');
+  await page.getByRole('button', { name: 'Number of Images' }).click();
+  sheet = page.getByRole('dialog', { name: 'Number of Images' });
+  await sheet.getByText('4', { exact: true }).click();
+  await sheet.getByRole('button', { name: 'Confirm' }).click();
+  await expect(badge).toHaveText('x 4');
+  await edit.overlaysSettled();
+
+  await edit.createButton.click();
+  await expect(page).toHaveURL(/\/task\/processing/);
+  const [made] = await edit.editTasks(service.url);
+  expect(made).toMatchObject({ text: 'blue sky', removeObject: false });
+  expect((made as unknown as { resultCount: number }).resultCount).toBe(4);
+});
