@@ -226,10 +226,11 @@ describe('AppRouter on Ionic', () => {
       document
         .querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-tab]:not([hidden]) :is([data-testid=edit-entry], [data-testid=remove-object-entry])')
         ?.getAttribute('data-testid');
-    await expect.poll(tab).toBe('edit-entry');
+    // The tab's page loads on first use: allow a busy machine its time.
+    await expect.poll(tab, { timeout: 15_000 }).toBe('edit-entry');
 
     (document.querySelector('button[aria-pressed=false]:nth-child(4)') as HTMLButtonElement).click();
-    await expect.poll(tab).toBe('remove-object-entry');
+    await expect.poll(tab, { timeout: 15_000 }).toBe('remove-object-entry');
     await expect.poll(() => location.pathname).toBe('/create/remove-object');
     expect(names()).toEqual(['HomeRoute', 'TaskCategoryContainerRoute']);
     expect(shownPages()).toEqual(['TaskCategoryContainerPage']);

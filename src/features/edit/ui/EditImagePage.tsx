@@ -1,7 +1,4 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { md5 } from '@noble/hashes/legacy.js';
-import { PathManager } from 'quorvex_core';
 import { Log } from 'quorvex_log';
 import {
   DialogCloseButton,
@@ -20,8 +17,6 @@ import {
   argb,
   changeNotifierProvider,
   fileSystem,
-  isSafeSegment,
-  joinPath,
   stateProvider,
   useContainer,
   useRead,
@@ -44,6 +39,7 @@ import { SelectableBox } from '../../../shared/ui/widgets/SelectableBox.tsx';
 import { accountRepoProvider } from '../../account/index.ts';
 import { TaskLogic, TaskProcessingRoute, taskCreateProvider } from '../../tasks/index.ts';
 import { editDialogProvider } from '../model/EditDialogViewModel.ts';
+import { maskFilePath } from '../model/maskFilePath.ts';
 import { editImageNumberIndexProvider, editTaskSettingProvider } from '../model/editTaskSettingProvider.ts';
 import { EditPromptInputDialog } from './EditPromptInputDialog.tsx';
 import { editGuides } from './EditUseGuideDialog.tsx';
@@ -66,15 +62,6 @@ const tools = [
 ] as const;
 
 const guideOf = (mode: PaintMode) => (mode === PaintMode.erase ? editGuides.erase() : mode === PaintMode.brush ? editGuides.brush() : editGuides.click());
-
-/**
- * "mask_<image id>_<ms>.png" in the temporary directory; an id that is no plain file name part is digested, so
- * the service's text never names another path.
- */
-export function maskFilePath(imageId: string, now: number): string {
-  const name = `mask_${imageId}_${now}.png`;
-  return joinPath(PathManager.tempDirPath, isSafeSegment(name) ? name : `mask_${bytesToHex(md5(utf8ToBytes(imageId)))}_${now}.png`);
-}
 
 /** The page where the area of a prepared picture is marked and the edit or object removal is created. */
 export default function EditImagePage({ args }: RoutePageProps<EditImagePageArgs>) {
