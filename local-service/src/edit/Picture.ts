@@ -1,3 +1,4 @@
+import { decode as decodeJpegData } from 'jpeg-js';
 import { generatedPixels } from '../png/GeneratedPicture.ts';
 import { decodePng, isPng, PngError, type RgbPicture } from '../png/PngDecoder.ts';
 
@@ -7,8 +8,9 @@ export const MAX_PICTURE_PIXELS = 25_000_000;
 export class PictureError extends Error {}
 
 /**
- * What the service can tell of an uploaded picture. PNG is decoded; a JPEG is only measured
- * (there is no JPEG decoder here), so its segmentation and edits work from its size alone.
+ * What the service can tell of an uploaded picture. PNG and JPEG are decoded; a JPEG whose frame
+ * header reads but whose scan does not decode is only measured, so its segmentation and edits work
+ * from its size alone (one segment, a drawn stand-in for its pixels).
  */
 export type PictureContent = { kind: 'pixels'; picture: RgbPicture } | { kind: 'measured'; width: number; height: number };
 
@@ -52,7 +54,25 @@ export function readPicture(data: Uint8Array): PictureContent {
   const size = jpegSize(data);
   if (!size || size.width < 1 || size.height < 1) throw new PictureError('not a PNG or JPEG picture');
   if (size.width * size.height > MAX_PICTURE_PIXELS) throw new PictureError('the picture is too large');
-  return { kind: 'measured', ...size };
+  const picture = decodeJpeg(data);
+  return picture ? { kind: 'pixels', picture } : { kind: 'measured', ...size };
+}
+
+/** RGB pixels of a JPEG, or undefined when its scan does not decode. Its size was checked against the limit. */
+function decodeJpeg(data: Uint8Array): RgbPicture | undefined {
+  let raw: { width: number; height: number; data: Uint8Array };
+  try {
+    raw = decodeJpegData(data, {
+      useTArray: true,
+      formatAsRGBA: false,
+      maxResolutionInMP: MAX_PICTURE_PIXELS / 1_000_000,
+      maxMemoryUsageInMB: 512,
+    });
+  } catch {
+    return undefined;
+  }
+  if (raw.width < 1 || raw.height < 1 || raw.data.length !== raw.width * raw.height * 3) return undefined;
+  return { width: raw.width, height: raw.height, rgb: raw.data };
 }
 
 /** The pixels to edit: the decoded picture, or for a measured one a stand-in of its size drawn from `seed`. */

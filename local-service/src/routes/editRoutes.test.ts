@@ -1,4 +1,5 @@
 import { deflateSync } from 'node:zlib';
+import { encode as encodeJpeg } from 'jpeg-js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { decodePng } from '../png/PngDecoder.ts';
 import { encodePng } from '../png/PngEncoder.ts';
@@ -29,6 +30,13 @@ const WHITE = [230, 230, 230];
 const regionAt = (x: number, y: number) =>
   x >= 4 && x < 8 && y >= 4 && y < 8 ? 'white' : x < 20 ? 'red' : y < 15 ? 'blue' : 'green';
 const COLOURS: Record<string, number[]> = { red: RED, blue: BLUE, green: GREEN, white: WHITE };
+
+/** The fixture's pixels as a JPEG (quality 95: its colours stay within their segmentation cells). */
+function jpegPicture(): Buffer {
+  const rgba = Buffer.alloc(W * H * 4, 255);
+  for (let y = 0; y < H; y++) for (let x = 0; x < W; x++) rgba.set(COLOURS[regionAt(x, y)]!, (y * W + x) * 4);
+  return encodeJpeg({ width: W, height: H, data: rgba }, 95).data;
+}
 
 function picture(): Buffer {
   const rgb = new Uint8Array(W * H * 3);
@@ -176,6 +184,18 @@ describe('segmentation', () => {
     expect((await api<SegmentInfo>('POST', `/users/me/files/${fileId}/segment-anything`)).data).toEqual(done);
   });
 
+  it('decodes a JPEG and gives masks of its regions', async () => {
+    const segment = await prepared(jpegPicture());
+    const doc = decodeMaskDocument((await get(segment.maskUrl)).body);
+    expect([doc.width, doc.height]).toEqual([W, H]);
+    // Compression blurs the edges a little; each region's core is its own segment.
+    expect(doc.masks.length).toBeGreaterThanOrEqual(4);
+    const at = (x: number, y: number) => doc.masks.findIndex((m) => m.rows[y]![x] === '1');
+    const cores = [at(6, 6), at(10, 25), at(30, 5), at(30, 25)];
+    expect(cores.every((i) => i >= 0)).toBe(true);
+    expect(new Set(cores).size).toBe(4);
+  });
+
   it('measures a JPEG it cannot decode and offers it as one segment', async () => {
     const sof = Buffer.from([0xff, 0xc0, 0, 11, 8, 0, 24, 0, 32, 1, 1, 0x11, 0]);
     const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0]), sof, Buffer.from([0xff, 0xd9])]);
@@ -259,6 +279,8 @@ describe('edit and object-removal tasks', () => {
       }
     }
     expect(changed).toEqual(expected);
+    const check = (await svc.app.inject({ method: 'GET', url: `/__local/edit/tasks/${taskId}/check` })).json<{ data: object }>().data;
+    expect(check).toMatchObject({ removeObject, sameSize: true, markedPixels: 18 * 10, unchangedInside: 0, changedOutside: 0, maskWidth: W, maskHeight: H });
 
     const [seen] = (await svc.app.inject({ method: 'GET', url: '/__local/edit/tasks' })).json<{ data: object[] }>().data;
     expect(seen).toMatchObject({ taskId, removeObject, imageId: segment.imageId, maskWidth: W, maskHeight: H, markedPixels: 18 * 10 });
@@ -267,6 +289,30 @@ describe('edit and object-removal tasks', () => {
     const again = await api<SegmentInfo>('POST', `/users/me/files/${detail.data!.fileInfos[0]!.fileId}/segment-anything`);
     expect(again.data!.status).toBe(2);
     expect(decodePng((await get(again.data!.url!)).rawPayload).rgb).toEqual(result.rgb);
+  });
+
+  it('tells an object removal from an edit: the removed area takes its surroundings, an edit the prompt\'s colour', async () => {
+    const segment = await prepared();
+    const square = (x: number, y: number) => x >= 4 && x < 8 && y >= 4 && y < 8;
+    const results: Record<string, { rgb: Uint8Array }> = {};
+    for (const [name, fields] of [
+      ['removal', { removeObject: 'true', text: '' }],
+      ['edit', { removeObject: 'false', text: 'a golden cat' }],
+    ] as const) {
+      const made = await editTask(segment, maskFile(W, H, square), fields);
+      await svc.app.inject({ method: 'POST', url: `/__local/tasks/${made.data!.taskId}/finish`, payload: {} });
+      const detail = await api<{ fileInfos: { fileUrl: string }[] }>('GET', `/users/me/tasks/${made.data!.taskId}`);
+      results[name] = decodePng((await get(detail.data!.fileInfos[0]!.fileUrl)).rawPayload);
+    }
+    const px = (pic: { rgb: Uint8Array }, x: number, y: number) => Array.from(pic.rgb.slice((y * W + x) * 3, (y * W + x) * 3 + 3));
+    for (let y = 4; y < 8; y++) {
+      for (let x = 4; x < 8; x++) {
+        // The white square is gone into the red around it.
+        expect(px(results.removal!, x, y)).toEqual(RED);
+        expect(px(results.edit!, x, y)).not.toEqual(RED);
+        expect(px(results.edit!, x, y)).not.toEqual(WHITE);
+      }
+    }
   });
 
   it('lets every user edit a demo image', async () => {
@@ -313,6 +359,7 @@ describe('edit and object-removal tasks', () => {
       ['a mask file too long', () => editTask(segment, maskFile(W, H, painted, 1)), 400, 'The mask does not match the size'],
       ['a mask file too short', () => editTask(segment, maskFile(W, H - 1, painted)), 400, 'The mask does not match the size'],
       ['a mask that is no zlib stream', () => editTask(segment, picture()), 400, 'The mask file is not a zlib stream'],
+      ['a mask that marks nothing', () => editTask(segment, maskFile(W, H, () => false)), 400, 'The mask marks no area'],
       ['no removeObject', () => editTask(segment, maskFile(W, H, painted), { removeObject: '' }), 400, 'Invalid parameter: removeObject'],
       ['an edit without a prompt', () => editTask(segment, maskFile(W, H, painted), { text: ' ' }), 400, 'Invalid parameter: text'],
       ['an unoffered result count', () => editTask(segment, maskFile(W, H, painted), { resultCount: 3 }), 400, 'Invalid parameter: resultCount'],

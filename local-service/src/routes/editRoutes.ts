@@ -4,8 +4,9 @@ import { EditImages, expiresAt, segmentStatus, SegmentStatus, type EditConfig, t
 import type { EditInputs } from '../edit/EditInputs.ts';
 import { parseEditInputs } from '../edit/EditInputs.ts';
 import { editTaskSetting, predictSeconds, type ImageSegmentJson } from '../edit/EditTaskSettings.ts';
-import { markedPixels, MaskFileError, readMaskFile } from '../edit/MaskFile.ts';
-import { PictureError, readPicture, type PictureContent } from '../edit/Picture.ts';
+import { maskBit, markedPixels, MaskFileError, readMaskFile } from '../edit/MaskFile.ts';
+import { pixelsOf, PictureError, readPicture, type PictureContent } from '../edit/Picture.ts';
+import { decodePng } from '../png/PngDecoder.ts';
 import { segmentPicture } from '../edit/Segmentation.ts';
 import { ErrorCodes, fail, ok, ServiceError } from '../Envelope.ts';
 import { asFields, optionalInt, optionalText, requireInt, requireText } from '../FormFields.ts';
@@ -23,6 +24,7 @@ const MAX_PROMPT = 2000;
 const ID = /^[A-Za-z0-9_-]{1,64}$/;
 const DEMO_COUNT = 2;
 const UNREADABLE = 'The picture could not be read';
+const EMPTY_MASK = 'The mask marks no area';
 
 const imageNotFound = () => new ServiceError(ErrorCodes.notFound, 'Image not found');
 const bad = (name: string) => new ServiceError(ErrorCodes.badRequest, `Invalid parameter: ${name}`);
@@ -204,12 +206,15 @@ export const editRoutes: RouteModule = ({ app, auth, store, options }) => {
     if (sign.fileType !== 'INPAINTING_IMAGE_MASK') throw new ServiceError(ErrorCodes.badRequest, 'The file is not a mask');
     const mask = objects.get(sign.bucket, sign.key);
     if (!mask) throw new ServiceError(ErrorCodes.notFound, 'The mask file has not been uploaded');
+    let bits: Uint8Array;
     try {
-      readMaskFile(mask.data, width, height);
+      bits = readMaskFile(mask.data, width, height);
     } catch (e) {
       if (e instanceof MaskFileError) throw new ServiceError(ErrorCodes.badRequest, e.message);
       throw e;
     }
+    // An edit of nothing would bill a task whose results equal the picture.
+    if (markedPixels(bits, width, height) === 0) throw new ServiceError(ErrorCodes.badRequest, EMPTY_MASK);
 
     const inputs: EditInputs = {
       imageId,
@@ -269,6 +274,53 @@ export const editRoutes: RouteModule = ({ app, auth, store, options }) => {
       })),
     ),
   );
+
+  /**
+   * A finished edit's first result against its source and mask, pixel by pixel at the source's size: how many
+   * marked pixels kept their colour and how many unmarked ones changed (both 0 for a faithful edit), with the
+   * mask itself (row-major bits, base64) for the caller's own checks.
+   */
+  app.get<{ Params: { taskId: string } }>('/__local/edit/tasks/:taskId/check', async (req) => {
+    const task = tasks.any(Number(req.params.taskId));
+    const inputs = task && task.category === TaskCategories.editImage ? parseEditInputs(task.inputs) : undefined;
+    const source = inputs && objects.get(inputs.source.bucket, inputs.source.key);
+    const maskObject = inputs && objects.get(inputs.mask.bucket, inputs.mask.key);
+    const output = task && tasks.outputs(task.id)[0];
+    if (!task || !inputs || !source || !maskObject) throw new ServiceError(ErrorCodes.notFound, 'Edit task not found');
+    if (task.status !== TaskStatuses.succeed || !output) throw new ServiceError(ErrorCodes.badRequest, 'The task has not succeeded');
+    const png = pictures.render(task, output);
+    if (!png) throw new ServiceError(ErrorCodes.notFound, 'Edit task not found');
+    const result = decodePng(png);
+    const picture = pixelsOf(readPicture(source.data), `edit-source|${inputs.source.key}`);
+    const { maskWidth, maskHeight } = inputs;
+    const mask = readMaskFile(maskObject.data, maskWidth, maskHeight);
+    let unchangedInside = 0;
+    let changedOutside = 0;
+    let marked = 0;
+    for (let y = 0; y < picture.height; y++) {
+      const row = Math.floor((y * maskHeight) / picture.height) * maskWidth;
+      for (let x = 0; x < picture.width; x++) {
+        const inside = maskBit(mask, row + Math.floor((x * maskWidth) / picture.width)) === 1;
+        const o = (y * picture.width + x) * 3;
+        const changed = [0, 1, 2].some((k) => result.rgb[o + k] !== picture.rgb[o + k]);
+        if (inside) marked++;
+        if (inside && !changed) unchangedInside++;
+        if (!inside && changed) changedOutside++;
+      }
+    }
+    return ok({
+      removeObject: task.remove_object === 1,
+      width: picture.width,
+      height: picture.height,
+      sameSize: result.width === picture.width && result.height === picture.height,
+      markedPixels: marked,
+      unchangedInside,
+      changedOutside,
+      maskWidth,
+      maskHeight,
+      mask: Buffer.from(mask).toString('base64'),
+    });
+  });
 
   /** The edit tasks created so far, oldest first, as the service understood the forms. */
   app.get('/__local/edit/tasks', async () =>

@@ -235,12 +235,16 @@ describe('AppRouter on Ionic', () => {
     await router.navigateNamedTo('/create/edit-image');
     await expectShown('TaskCategoryContainerPage');
     // The home page below has a tab router of its own.
+    // The edit tabs are the edit entry page, in edit and in removal mode.
     const tab = () =>
-      document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-tab]:not([hidden]) [data-testid=route-tab]')?.textContent;
-    expect(tab()).toBe('CreateEditPageCreateEditRouteArgs{key: null, isRemoveObject: false}');
+      document
+        .querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-tab]:not([hidden]) :is([data-testid=edit-entry], [data-testid=remove-object-entry])')
+        ?.getAttribute('data-testid');
+    // The tab's page loads on first use: allow a busy machine its time.
+    await expect.poll(tab, { timeout: 15_000 }).toBe('edit-entry');
 
     (document.querySelector('button[aria-pressed=false]:nth-child(4)') as HTMLButtonElement).click();
-    await expect.poll(tab).toBe('CreateRemoveObjectPage');
+    await expect.poll(tab, { timeout: 15_000 }).toBe('remove-object-entry');
     await expect.poll(() => location.pathname).toBe('/create/remove-object');
     expect(names()).toEqual(['HomeRoute', 'TaskCategoryContainerRoute']);
     expect(shownPages()).toEqual(['TaskCategoryContainerPage']);

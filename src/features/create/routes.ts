@@ -1,6 +1,7 @@
 import type { WrapperCreateTaskParams } from '../../domain/WrapperCreateTaskParams.ts';
 import { arg, defineRoute } from '../../shared/router/defineRoute.tsx';
 import { tabPlaceholder, tabsPlaceholder } from '../../shared/router/placeholderPages.tsx';
+import { createEditTabPage, createRemoveObjectTabPage } from '../edit/index.ts';
 import { UploadMaterialsRoute } from '../faceswap/index.ts';
 
 /** The home page's create tab (the route is the app shell's: src/app/ports/shellRoutes.ts). */
@@ -24,13 +25,13 @@ export class CreateEditRoute extends defineRoute({
   name: 'CreateEditRoute',
   path: 'edit-image',
   args: { isRemoveObject: arg.orDefault(false) },
-  page: tabPlaceholder('CreateEditPage'),
+  page: createEditTabPage,
 }) {}
 
 export class CreateRemoveObjectRoute extends defineRoute({
   name: 'CreateRemoveObjectRoute',
   path: 'remove-object',
-  page: tabPlaceholder('CreateRemoveObjectPage'),
+  page: createRemoveObjectTabPage,
 }) {}
 
 const categoryTabs = () => [

@@ -1,3 +1,3 @@
 // What other features and the app use of the edit feature.
-export { EditImageRoute, editRoutes } from './routes.ts';
+export { createEditTabPage, createRemoveObjectTabPage, EditImageRoute, editRoutes } from './routes.ts';
 export { editTaskRepoProvider } from './data/EditTaskRepository.ts';

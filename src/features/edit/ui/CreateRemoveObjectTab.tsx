@@ -1,0 +1,6 @@
+import { CreateRemoveObjectPage } from './CreateEditPage.tsx';
+
+/** The create container's object-removal tab ("/create/remove-object"). */
+export default function CreateRemoveObjectTab() {
+  return <CreateRemoveObjectPage />;
+}
