@@ -12,6 +12,7 @@ export interface StandInControls {
   push?: { token?: string | null; launchMessage?: { data?: Record<string, unknown> }; authorizationStatus?: string };
   dynamicLinks?: { launchLink?: string; launchDelayMs?: number; laterLinks?: { link: string; afterMs: number }[] };
   firebase?: { failInit?: string };
+  remoteConfig?: { values?: Record<string, string | number | boolean> };
   journal?: readonly JournalEntry[];
 }
 

@@ -28,7 +28,7 @@ describe('prompts at task creation', () => {
       expect(res.errorMsg).toMatch(/inappropriate/);
     }
     const tasks = await svc.app.inject({ method: 'GET', url: '/__local/tasks' });
-    expect((tasks.json() as { data: unknown[] }).data).toEqual([]);
+    expect(tasks.json<{ data: unknown[] }>().data).toEqual([]);
     expect((await recent(1)).data).toEqual([]);
   });
 

@@ -13,3 +13,5 @@ export { taskProgressProvider } from './model/taskProgressProvider.ts';
 export { PromptsHistoryViewModel } from './model/PromptsHistoryViewModel.ts';
 export { promptsHistoryProvider } from './model/promptsHistoryProvider.ts';
 export { lookNsfwProvider, lookNsfwTaskProvider, showNsfwContentProvider } from './model/nsfwProviders.ts';
+export { taskRepoProvider } from './data/taskRepoProvider.ts';
+export { useForegroundPage } from './ui/useForegroundPage.ts';

@@ -8,7 +8,7 @@ export class TaskProcessingRoute extends defineRoute({
   name: 'TaskProcessingRoute',
   path: '/task/processing',
   args: { task: arg.required<Task>() },
-  page: placeholderPage('TaskProcessingPage'),
+  page: () => import('./ui/TaskProcessingPage.tsx'),
 }) {}
 
 /** Opened from push messages and links too: its arguments live in the path and query. */

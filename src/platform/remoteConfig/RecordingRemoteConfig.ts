@@ -7,6 +7,7 @@ import type {
   RemoteConfigUpdate,
 } from './RemoteConfig.ts';
 import { callJournal } from '../standIn/CallJournal.ts';
+import { standInControls } from '../standIn/StandInControls.ts';
 import { boolOf, numberOf, textOfDefault } from './remoteConfigValues.ts';
 
 interface Subscriber {
@@ -29,6 +30,11 @@ export class RecordingRemoteConfig implements RemoteConfig {
   private active: Record<string, string> = {};
   private fetched: Record<string, string> | undefined;
   private readonly subscribers = new Set<Subscriber>();
+
+  /** `values`: active from the start (an end-to-end test's `remoteConfig.values` by default). */
+  constructor(values: Record<string, RemoteConfigDefault> = standInControls().remoteConfig?.values ?? {}) {
+    this.setValues(values);
+  }
 
   private record(method: keyof RemoteConfig, args: unknown[]): void {
     this.calls.push(callJournal.record('remoteConfig', method, args));
