@@ -72,7 +72,7 @@ function CategoryCard({ card, paused, onTap }: { card: PlayCategoryUiConfig; pau
   const icon = PlayCategoryUiConfigExt.icon(card);
   const title = PlayCategoryUiConfigExt.titleText(card, s);
   return (
-    <button type="button" className={styles.card} onClick={onTap} aria-label={title}>
+    <button type="button" className={styles.card} onClick={onTap} aria-label={title} data-testid="category-card">
       <CategoryCardMedia url={card.fileUrl} type={Utils.getFileTypeFromUrl(card.fileUrl)} paused={paused} />
       <span className={styles.icon}>
         {'url' in icon ? <QvImage url={icon.url} width={32} height={32} fit="contain" placeholder={<ImagePlaceHolderView width={32} height={32} />} /> : icon.asset.image({ width: 32, height: 32 })}
