@@ -12,6 +12,16 @@ export function CategoryCardMedia({ url, type, paused }: { url: string; type: Fi
   const [failure, setFailure] = useState<unknown>(undefined);
   const [attempt, setAttempt] = useState(0);
 
+  // A failure may come before React listens to the element; the element keeps it in `error`.
+  useEffect(() => {
+    const v = video.current;
+    if (!v) return;
+    const onError = () => setFailure(null);
+    if (v.error !== null) onError();
+    v.addEventListener('error', onError);
+    return () => v.removeEventListener('error', onError);
+  }, [attempt]);
+
   useEffect(() => {
     const v = video.current;
     if (!v) return;
@@ -22,7 +32,13 @@ export function CategoryCardMedia({ url, type, paused }: { url: string; type: Fi
 
   if (failure !== undefined) {
     return (
-      <div className={styles.media}>
+      // The reload is for the media, not a tap on the card.
+      <div
+        className={styles.media}
+        onClick={(e) => {
+          if (e.target instanceof Element && e.target.closest('button')) e.stopPropagation();
+        }}
+      >
         <ImageLoadFailedView
           error={failure}
           onReload={() => {
@@ -46,7 +62,6 @@ export function CategoryCardMedia({ url, type, paused }: { url: string; type: Fi
         autoPlay={!paused}
         preload="auto"
         data-testid="card-video"
-        onError={() => setFailure(null)}
       />
     );
   }

@@ -72,7 +72,20 @@ function CategoryCard({ card, paused, onTap }: { card: PlayCategoryUiConfig; pau
   const icon = PlayCategoryUiConfigExt.icon(card);
   const title = PlayCategoryUiConfigExt.titleText(card, s);
   return (
-    <button type="button" className={styles.card} onClick={onTap} aria-label={title} data-testid="category-card">
+    // Not a <button>: the failed media view inside has a button of its own.
+    <div
+      role="button"
+      tabIndex={0}
+      className={styles.card}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        onTap();
+      }}
+      aria-label={title}
+      data-testid="category-card"
+    >
       <CategoryCardMedia url={card.fileUrl} type={Utils.getFileTypeFromUrl(card.fileUrl)} paused={paused} />
       <span className={styles.icon}>
         {'url' in icon ? <QvImage url={icon.url} width={32} height={32} fit="contain" placeholder={<ImagePlaceHolderView width={32} height={32} />} /> : icon.asset.image({ width: 32, height: 32 })}
@@ -87,7 +100,7 @@ function CategoryCard({ card, paused, onTap }: { card: PlayCategoryUiConfig; pau
         </FitText>
       </span>
       {card.showBetaIcon === true && <span className={styles.beta}>{s.beta}</span>}
-    </button>
+    </div>
   );
 }
 
