@@ -6,7 +6,7 @@ describe('cleanPrompt', () => {
     ['plain text', 'plain text'],
     ['two\r\nlines\rhere', 'two\nlines\nhere'],
     ['tab\tand\nbreak', 'tab\tand\nbreak'],
-    ['bell\u0007 nul\u0000 esc\u001b[31m', 'bell nul [31m'],
+    ['bell\u0007 nul\u0000 esc\u001b[31m', 'bell nul esc[31m'],
     ['del\u007f c1\u0085\u009b', 'del c1'],
     ['emoji 👩‍👩‍👧 stays', 'emoji 👩‍👩‍👧 stays'],
   ])('%j becomes %j', (input, expected) => {

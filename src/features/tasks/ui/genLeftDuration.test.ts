@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { S } from '../../../l10n/S.ts';
 import { genLeftDuration } from './genLeftDuration.ts';
 
 describe('genLeftDuration', () => {
@@ -14,6 +15,6 @@ describe('genLeftDuration', () => {
     [7199, 'It will take about 1 hour...'],
     [7200, 'It will take about 2 hours...'],
   ])('%i s: %s', (seconds, text) => {
-    expect(genLeftDuration(seconds)).toBe(text);
+    expect(genLeftDuration(seconds, new S())).toBe(text);
   });
 });
