@@ -10,7 +10,7 @@ import { useAppRouter } from '../../../shared/router/routerHooks.ts';
 import { useAppS } from '../../../shared/ui/useAppS.ts';
 import { loginProvider } from '../../account/index.ts';
 import { remoteConfigSelect } from '../../engagement/index.ts';
-import { TaskLogic, taskCreateProvider, TaskProcessingRoute } from '../../tasks/index.ts';
+import { loadTaskProcessingPage, TaskLogic, taskCreateProvider, TaskProcessingRoute } from '../../tasks/index.ts';
 import { cleanPrompt, hasPrompt } from '../model/cleanPrompt.ts';
 import type { PortraitOptions } from '../model/portraitSettingsProviders.ts';
 import { ImageNumberListView } from './ImageNumberListView.tsx';
@@ -87,6 +87,10 @@ function PortraitContent({ options, params, realistic, settings, controller }: P
     return () => {
       mounted.current = false;
     };
+  }, []);
+
+  useEffect(() => {
+    loadTaskProcessingPage().catch((e: unknown) => Log.w(TAG, `processing page not loaded ahead: ${String(e)}`));
   }, []);
 
   // Pasted or given text loses its control characters and what is past the limit.
