@@ -4,8 +4,21 @@ import { placeholderPage } from '../../shared/router/placeholderPages.tsx';
 
 export class ProfileRoute extends defineRoute({ name: 'ProfileRoute', path: '/profile', page: placeholderPage('ProfilePage') }) {}
 
+type ProcessingModule = typeof import('./ui/TaskProcessingPage.tsx');
+let processingModule: ProcessingModule | undefined;
+
+/** Calls back at once: React.lazy then renders a module already here without suspending (and its 300 ms reveal). */
+function settled(module: ProcessingModule): PromiseLike<ProcessingModule> {
+  return {
+    then<R1 = ProcessingModule, R2 = never>(onFulfilled?: ((m: ProcessingModule) => R1 | PromiseLike<R1>) | null): PromiseLike<R1 | R2> {
+      return Promise.resolve(onFulfilled ? onFulfilled(module) : (module as unknown as R1));
+    },
+  };
+}
+
 /** The processing page's module; a create page loads it ahead, so pressing Create does not wait for it. */
-export const loadTaskProcessingPage = () => import('./ui/TaskProcessingPage.tsx');
+export const loadTaskProcessingPage = (): PromiseLike<ProcessingModule> =>
+  processingModule ? settled(processingModule) : import('./ui/TaskProcessingPage.tsx').then((m) => (processingModule = m));
 
 export class TaskProcessingRoute extends defineRoute({
   name: 'TaskProcessingRoute',

@@ -90,7 +90,7 @@ function PortraitContent({ options, params, realistic, settings, controller }: P
   }, []);
 
   useEffect(() => {
-    loadTaskProcessingPage().catch((e: unknown) => Log.w(TAG, `processing page not loaded ahead: ${String(e)}`));
+    loadTaskProcessingPage().then(undefined, (e: unknown) => Log.w(TAG, `processing page not loaded ahead: ${String(e)}`));
   }, []);
 
   // Pasted or given text loses its control characters and what is past the limit.
