@@ -118,3 +118,19 @@ test('in the background the processing page stops polling the service, and back 
   await expect.poll(hits, { timeout: 20_000 }).toBeGreaterThan(settled);
   await create.expectPath(`/task/detail/${task.id}?source=task_processing_page`);
 });
+
+test('"Create Next" leaves the processing page for the create page of the task\'s category; the task runs on', async ({ page, appUrl, service }) => {
+  const create = new CreatePages(page, appUrl);
+  await CreatePages.slowTasks(service);
+  await create.withCards([...realGirlCards(service.url), { categoryId: 'animeGirl', fileUrl: `${service.url}/demo-media/anime_girl.mp4` }]);
+  await create.openSignedIn(await service.createUser(), '/create/anime-girl');
+  await create.prompt.fill('a girl with a paper lantern');
+  await create.createButton.click();
+  const task = await CreatePages.taskCreated(service);
+  await create.expectPath('/task/processing');
+  await create.button('Create Next').click();
+  await create.expectPath('/create/anime-girl');
+  await expect(create.prompt).toHaveValue('');
+  await expect(create.progress).toHaveCount(0);
+  expect((await CreatePages.tasks(service)).map((t) => [t.id, t.status])).toEqual([[task.id, 0]]);
+});

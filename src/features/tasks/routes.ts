@@ -1,10 +1,13 @@
 import type { Task } from '../../domain/Task.ts';
-import { arg, defineRoute } from '../../shared/router/defineRoute.tsx';
+import { arg, defineRoute, type RoutePage } from '../../shared/router/defineRoute.tsx';
 import { placeholderPage } from '../../shared/router/placeholderPages.tsx';
 
 export class ProfileRoute extends defineRoute({ name: 'ProfileRoute', path: '/profile', page: placeholderPage('ProfilePage') }) {}
 
-type ProcessingModule = typeof import('./ui/TaskProcessingPage.tsx');
+/** What the page's module gives its route. */
+interface ProcessingModule {
+  readonly default: RoutePage<{ readonly task: Task }>;
+}
 let processingModule: ProcessingModule | undefined;
 
 /** Calls back at once: React.lazy then renders a module already here without suspending (and its 300 ms reveal). */
