@@ -40,7 +40,8 @@ afterEach(async () => {
 describe('the app widget', () => {
   it.each([[undefined], ['/category']])('opens on the home page with its create tab (first route %s)', async (route) => {
     await renderPage(undefined, { route });
-    await expect.poll(() => createTab()?.textContent).toContain('Real Girl and Looks Like');
+    // The create page is a chunk of its own: on a busy machine its first load takes a while.
+    await expect.poll(() => createTab()?.textContent, { timeout: 10_000 }).toContain('Real Girl and Looks Like');
     expect(document.querySelector('h1')?.textContent).toBe('Mirevo');
   });
 

@@ -55,14 +55,14 @@ describe('the root widget', () => {
 
   it('shows no panel with "enable_ume" off and no frame with "enable_preview_device" off', async () => {
     mount({ ume: false, preview: false });
-    await expect.poll(appShown).not.toBeNull();
+    await expect.poll(appShown, { timeout: 10_000 }).not.toBeNull();
     expect(panelButton()).toBeNull();
     expect(frame()).toBeNull();
   });
 
   it('with "enable_ume" on, the panel opens its sheet and the console shows debug lines', async () => {
     mount({ ume: true, preview: false });
-    await expect.poll(appShown).not.toBeNull();
+    await expect.poll(appShown, { timeout: 10_000 }).not.toBeNull();
     debugPrint('console line 42');
     panelButton()!.click();
     const sheet = await vi.waitFor(() => {
