@@ -33,7 +33,7 @@ function options(): PortraitOptions {
 
 const params = (p: { prompt: string; resultCount: number; width: number; height: number }) =>
   WrapperCreateTaskParams.params(
-    new CreateTaskParams({ ...p, category: null, generatePersonTypeName: null, style: null, scale: null, seed: null, targetFace: null } as never),
+    new CreateTaskParams({ ...p, category: null, generatePersonTypeName: null, style: null, scale: null, seed: null, targetFace: null }),
   );
 
 const prompt = () => document.querySelector('textarea')!;
