@@ -9,6 +9,7 @@ import type {
 import { debugPrint } from 'quorvex_core';
 import { callJournal } from '../standIn/CallJournal.ts';
 import { followLocalService } from '../standIn/followLocalService.ts';
+import { standInControls } from '../standIn/StandInControls.ts';
 import { boolOf, numberOf, textOfDefault } from './remoteConfigValues.ts';
 
 interface Subscriber {
@@ -34,6 +35,11 @@ export class RecordingRemoteConfig implements RemoteConfig {
   private server: (() => string | undefined) | undefined;
   private following = false;
   private fetchedOnce = false;
+
+  /** `values`: active from the start (an end-to-end test's `remoteConfig.values` by default). */
+  constructor(values: Record<string, RemoteConfigDefault> = standInControls().remoteConfig?.values ?? {}) {
+    this.setValues(values);
+  }
 
   private record(method: keyof RemoteConfig, args: unknown[]): void {
     this.calls.push(callJournal.record('remoteConfig', method, args));
