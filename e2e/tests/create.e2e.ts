@@ -34,7 +34,7 @@ for (const road of [
 
     await CreatePages.finish(service, task.id);
     await create.expectPath(`/task/detail/${task.id}?source=task_processing_page`);
-    await expect(create.heading('TaskDetailPage')).toBeVisible();
+    await expect(create.heading('Creation')).toBeVisible();
     // The processing page was replaced, not left below.
     await expect(create.progress).toHaveCount(0);
     const urls = await CreatePages.resultUrls(service, user.token, task.id);
@@ -44,6 +44,13 @@ for (const road of [
       expect(res.status(), url).toBe(200);
       expect(res.headers()['content-type']).toBe('image/png');
     }
+    // The detail page shows the task's own results, loaded.
+    const shown = page.locator('.ion-page:not(.ion-page-hidden) [data-task-detail] img[data-result-image]');
+    await expect(shown.first()).toBeVisible();
+    // The pictures are cached copies (blob addresses) and the pager may hold one twice: count the distinct ones, all loaded.
+    await expect.poll(() => shown.evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0))).toBe(true);
+    const shownSrcs = await shown.evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => i.currentSrc));
+    expect(new Set(shownSrcs).size).toBe(urls.length);
     // Back from the detail page is the create page, with the prompt emptied for the next task.
     await create.back();
     await create.expectPath(road.path);
