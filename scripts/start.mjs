@@ -46,6 +46,11 @@ service.stdout.on('data', (d) => {
   console.log(`Local service: ${m[1]}`);
   const vite = run(['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', appPort, '--strictPort'], {
     VITE_BASE_URL: m[1],
+    // The built-in cards play the local service's demo clips.
+    VITE_INTRO_VIDEO_EDIT_IMAGE: `${m[1]}/demo-media/edit_image.mp4`,
+    VITE_INTRO_VIDEO_REAL_GIRL: `${m[1]}/demo-media/real_girl.mp4`,
+    VITE_INTRO_VIDEO_FACE_SWAP: `${m[1]}/demo-media/face_swap.mp4`,
+    VITE_INTRO_VIDEO_ANIME_GIRL: `${m[1]}/demo-media/anime_girl.mp4`,
   });
   vite.stdout.on('data', (v) => {
     const text = String(v);

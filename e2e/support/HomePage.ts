@@ -4,7 +4,7 @@ import { AppPage } from './AppPage.ts';
 /** The root page: the create tab and the checks each run of the app makes there. */
 export class HomePage extends AppPage {
   get createTab(): Locator {
-    return this.page.getByTestId('route-tab').filter({ hasText: 'CreatePage' });
+    return this.page.getByTestId('create-page');
   }
 
   async expectShown(): Promise<void> {

@@ -13,6 +13,7 @@ export interface StandInControls {
   dynamicLinks?: { launchLink?: string; launchDelayMs?: number; laterLinks?: { link: string; afterMs: number }[] };
   firebase?: { failInit?: string };
   auth?: { googleAccount?: { uid: string; email?: string | null } | null };
+  remoteConfig?: { values?: Record<string, string | number | boolean> };
   journal?: readonly JournalEntry[];
 }
 

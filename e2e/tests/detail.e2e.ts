@@ -161,8 +161,10 @@ test('re-create opens the create page filled from the task, and the looks sheet 
 
   await detail.button('Re-create').click();
   await expect(page).toHaveURL(/\/create\/girl$/);
-  await expect(page.getByTestId('route-tab').filter({ visible: true })).toContainText('A fox in the snow');
-  await expect(page.getByTestId('route-tab').filter({ visible: true })).toContainText('width: 512');
+  // The realistic page takes the task's prompt and its one result; it offers no size, so the 2:3 task keeps its default.
+  const prompt = page.getByPlaceholder('Enter description of your dream girl').filter({ visible: true });
+  await expect(prompt).toHaveValue('A fox in the snow');
+  await expect(page.getByRole('button', { name: '1', exact: true }).filter({ visible: true })).toHaveAttribute('aria-pressed', 'true');
 });
 
 test('delete asks, removes the task at the service and from the lists, and closes the page', async ({ page, appUrl, service }) => {

@@ -11,6 +11,14 @@ const ERASE_GUIDE = 'How to use the erase tool';
 /** Signed in, the photo in the web gallery, the entry tab open. */
 async function start(page: Page, appUrl: string, service: LocalServiceClient, tab: 'edit-image' | 'remove-object'): Promise<EditPages & { user: SignInRecord }> {
   const edit = new EditPages(page, appUrl);
+  // The create container has a tab only for the configured cards; the built-in ones have no object removal.
+  if (tab === 'remove-object') {
+    const cards = [
+      { categoryId: 'editImage', fileUrl: `${service.url}/demo-media/edit_image.mp4` },
+      { categoryId: 'removeObject', fileUrl: `${service.url}/demo-media/remove_object.png` },
+    ];
+    await edit.standIns({ remoteConfig: { values: { play_category_ui_configs: JSON.stringify(cards) } } });
+  }
   await edit.editConfig(service.url, { embeddingAnswers: 1 });
   const user = await service.createUser();
   await edit.openSignedIn(user, '/dev/kit');

@@ -32,5 +32,5 @@ test('opened by a link, the app bar back button goes to the home page below', as
   await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(`${appUrl}/`);
   await expect(page.getByRole('heading', { name: 'Kit gallery' })).toBeHidden();
-  await expect(page.getByTestId('route-tab').filter({ hasText: 'CreatePage' })).toBeVisible();
+  await expect(page.getByTestId('create-page')).toBeVisible();
 });

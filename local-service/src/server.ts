@@ -10,6 +10,7 @@ import { CALLBACK_HEADER } from './oss/OssCallback.ts';
 import { accountRoutes } from './routes/accountRoutes.ts';
 import { appRoutes } from './routes/appRoutes.ts';
 import { clockRoutes } from './routes/clockRoutes.ts';
+import { demoMediaRoutes } from './routes/demoMediaRoutes.ts';
 import { editRoutes } from './routes/editRoutes.ts';
 import { faceRoutes } from './routes/faceRoutes.ts';
 import { generatedPictureRoutes } from './routes/generatedPictureRoutes.ts';
@@ -54,6 +55,7 @@ const routeModules: RouteModule[] = [
   taskSeedRoutes,
   pushMailboxRoutes,
   remoteConfigRoutes,
+  demoMediaRoutes,
 ];
 
 export interface LocalService {

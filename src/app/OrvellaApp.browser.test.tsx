@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installStandIns, restoreStandIns } from '../../test-support/installStandIns.ts';
 import { renderPage, unmountPages } from '../../test-support/renderPage.tsx';
 import { AccountDialog, AccountDialogType, userProfileProvider } from '../features/account/index.ts';
+import { AppRemoteConfig } from '../features/engagement/index.ts';
 import type { RecordingCrashReporting } from '../platform/crash/RecordingCrashReporting.ts';
 import { clampTextScale, TextScaleClamp } from '../shared/ui/TextScale.tsx';
 import { Unfocus } from '../shared/ui/Unfocus.tsx';
@@ -19,10 +20,12 @@ function render(node: React.ReactNode) {
   root.render(node);
 }
 
-const createTab = () => document.querySelector('[data-tab="CreateTab"] [data-testid="route-tab"]');
+const createTab = () => document.querySelector('[data-tab="CreateTab"] [data-testid="create-page"]');
 
 beforeEach(() => {
   ({ crash } = installStandIns());
+  // The create page watches it, and each test's container disposes it with the rest.
+  AppRemoteConfig.setInstanceForTesting(undefined);
 });
 
 afterEach(async () => {
@@ -37,7 +40,8 @@ afterEach(async () => {
 describe('the app widget', () => {
   it.each([[undefined], ['/category']])('opens on the home page with its create tab (first route %s)', async (route) => {
     await renderPage(undefined, { route });
-    await expect.poll(() => createTab()?.textContent).toContain('CreatePage');
+    // The create page is a chunk of its own: on a busy machine its first load takes a while.
+    await expect.poll(() => createTab()?.textContent, { timeout: 10_000 }).toContain('Real Girl and Looks Like');
     expect(document.querySelector('h1')?.textContent).toBe('Mirevo');
   });
 

@@ -3,6 +3,8 @@ import { ErrorCodes, ok, ServiceError } from '../Envelope.ts';
 import { FaceStore } from '../faces/FaceStore.ts';
 import { asFields, intList, optionalInt, parseDecimal, requireInt, requireText, type Fields } from '../FormFields.ts';
 import { publicBaseUrl } from '../PublicUrl.ts';
+import { PromptHistory } from '../PromptHistory.ts';
+import { INAPPROPRIATE_PROMPT_CODE, INAPPROPRIATE_PROMPT_MESSAGE, isRefusedPrompt } from '../prompts/PromptPolicy.ts';
 import type { RouteModule } from '../ServiceContext.ts';
 import { personTaskSetting, predictSeconds, type PersonTaskSettingJson } from '../tasks/PersonTaskSettings.ts';
 import { taskDetailJson, taskFileJson, taskJson } from '../tasks/TaskJson.ts';
@@ -22,6 +24,14 @@ function samePathAndForm(form: Fields, name: string, pathId: number): void {
 export const taskRoutes: RouteModule = ({ app, auth, store, options }) => {
   const tasks = new TaskStore(store.db, store);
   const faces = new FaceStore(store.db);
+  const prompts = new PromptHistory(store);
+
+  /** A refused prompt creates nothing. */
+  function acceptablePrompt(form: Fields): string {
+    const text = requireText(form, 'text', MAX_PROMPT);
+    if (isRefusedPrompt(text)) throw new ServiceError(INAPPROPRIATE_PROMPT_CODE, INAPPROPRIATE_PROMPT_MESSAGE);
+    return text;
+  }
 
   const created = (task: TaskRow) => ok({ taskId: String(task.id) });
 
@@ -47,22 +57,27 @@ export const taskRoutes: RouteModule = ({ app, auth, store, options }) => {
   app.post('/v1/users/me/tasks', async (req) => {
     const user = auth.requireUser(req);
     const form = asFields(req.body);
-    const text = requireText(form, 'text', MAX_PROMPT);
+    const text = acceptablePrompt(form);
     const category = requireInt(form, 'categoryId');
     if (category !== TaskCategories.realGirl && category !== TaskCategories.animeGirl) {
       throw new ServiceError(ErrorCodes.badRequest, 'Invalid parameter: categoryId');
     }
     const shape = checkShape(personTaskSetting(store), form, [String(category)]);
-    return created(tasks.create({ userId: user.id, category, text, ...shape }));
+    const task = tasks.create({ userId: user.id, category, text, ...shape });
+    prompts.record(user.id, category, text);
+    return created(task);
   });
 
   app.post('/users/me/models/looks-like/tasks', async (req) => {
     const user = auth.requireUser(req);
     const form = asFields(req.body);
-    const text = requireText(form, 'text', MAX_PROMPT);
+    const text = acceptablePrompt(form);
     const shape = checkShape(personTaskSetting(store), form, [String(TaskCategories.realGirl), String(TaskCategories.animeGirl)]);
     const face = activeFace(user.id, form);
-    return created(tasks.create({ userId: user.id, category: TaskCategories.createLooksLike, text, targetFaceId: face.id, ...shape }));
+    const task = tasks.create({ userId: user.id, category: TaskCategories.createLooksLike, text, targetFaceId: face.id, ...shape });
+    // Looks-alike prompts are typed on the realistic page, whose history they join.
+    prompts.record(user.id, TaskCategories.realGirl, text);
+    return created(task);
   });
 
   app.post<{ Params: { taskId: string; outputId: string } }>('/users/me/tasks/:taskId/outputs/:outputId/modify-looks', async (req) => {

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCrashReporting } from '../../platform/crash/CrashReportingPort.ts';
 import { RecordingCrashReporting } from '../../platform/crash/RecordingCrashReporting.ts';
 import { DeviceInfoPlugin, DevPanel, NetworkInspector } from '../../features/devtools/index.ts';
+import { AppRemoteConfig } from '../../features/engagement/index.ts';
 import { buildRootWidget, DebugConfigPlugin } from './buildRootWidget.tsx';
 
 let root: Root;
@@ -22,10 +23,12 @@ function mount(switches: { ume: boolean; preview: boolean }, inspector = new Net
 
 const panelButton = () => document.querySelector<HTMLButtonElement>('button[aria-label="Developer panel"]');
 const frame = () => document.querySelector('[data-testid="device-preview-frame"]');
-const appShown = () => document.querySelector('[data-tab="CreateTab"] [data-testid="route-tab"]');
+const appShown = () => document.querySelector('[data-tab="CreateTab"] [data-testid="create-page"]');
 
 beforeEach(() => {
   history.replaceState(null, '', '/');
+  // The create page watches it, and each test's container disposes it with the rest.
+  AppRemoteConfig.setInstanceForTesting(undefined);
   getIt.registerSingleton(ProviderContainer, new ProviderContainer());
   setCrashReporting(new RecordingCrashReporting());
   DevPanel.resetForTesting();
@@ -52,14 +55,14 @@ describe('the root widget', () => {
 
   it('shows no panel with "enable_ume" off and no frame with "enable_preview_device" off', async () => {
     mount({ ume: false, preview: false });
-    await expect.poll(appShown).not.toBeNull();
+    await expect.poll(appShown, { timeout: 10_000 }).not.toBeNull();
     expect(panelButton()).toBeNull();
     expect(frame()).toBeNull();
   });
 
   it('with "enable_ume" on, the panel opens its sheet and the console shows debug lines', async () => {
     mount({ ume: true, preview: false });
-    await expect.poll(appShown).not.toBeNull();
+    await expect.poll(appShown, { timeout: 10_000 }).not.toBeNull();
     debugPrint('console line 42');
     panelButton()!.click();
     const sheet = await vi.waitFor(() => {

@@ -1,6 +1,8 @@
 import { provideAccountDialogs } from '../../features/account/index.ts';
+import { provideCreateDialogs } from '../../features/create/index.ts';
 import { provideEngagementDialogs } from '../../features/engagement/index.ts';
 import { appNavigation } from '../ports/navigation.ts';
+import { appRouter } from '../routes/appRouterInstance.ts';
 import { resolveAppPath } from '../routes/resolveAppPath.ts';
 
 /** Fills the ports the features use: their dialogs and the route check of paths from outside. */
@@ -8,4 +10,5 @@ export function installAppPorts(): void {
   appNavigation.setOutsidePathCheck(resolveAppPath);
   provideEngagementDialogs();
   provideAccountDialogs();
+  provideCreateDialogs((route) => appRouter().push(route));
 }

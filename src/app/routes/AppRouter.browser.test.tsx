@@ -152,7 +152,7 @@ describe('AppRouter on Ionic', () => {
     expect(location.pathname).toBe('/face-confirm');
     expect(router.canPop()).toBe(true);
 
-    (document.querySelector('button') as HTMLButtonElement).click();
+    (document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) button') as HTMLButtonElement).click();
     await expect(picked).resolves.toBe(face);
     await expectShown('Mirevo');
     expect(location.pathname).toBe('/');
@@ -233,22 +233,21 @@ describe('AppRouter on Ionic', () => {
     mount();
     await expectShown('Mirevo');
     await router.navigateNamedTo('/create/edit-image');
-    await expectShown('TaskCategoryContainerPage');
+    // The container's title is the active category's (the built-in cards: edit, realistic, face swap, anime).
+    await expectShown('Edit Image');
     // The home page below has a tab router of its own.
-    // The edit tabs are the edit entry page, in edit and in removal mode.
-    const tab = () =>
-      document
-        .querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-tab]:not([hidden]) :is([data-testid=edit-entry], [data-testid=remove-object-entry])')
-        ?.getAttribute('data-testid');
-    // The tab's page loads on first use: allow a busy machine its time.
-    await expect.poll(tab, { timeout: 15_000 }).toBe('edit-entry');
+    const tab = () => document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-tab]:not([hidden])')?.getAttribute('data-tab');
+    expect(tab()).toBe('CreateEditRoute');
+    // The edit tab is the edit entry page; it loads on first use: allow a busy machine its time.
+    const entry = () => document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-tab]:not([hidden]) [data-testid=edit-entry]');
+    await expect.poll(entry, { timeout: 15_000 }).not.toBeNull();
 
-    (document.querySelector('button[aria-pressed=false]:nth-child(4)') as HTMLButtonElement).click();
-    await expect.poll(tab, { timeout: 15_000 }).toBe('remove-object-entry');
-    await expect.poll(() => location.pathname).toBe('/create/remove-object');
+    await router.navigateNamedTo('/create/anime-girl');
+    await expect.poll(tab).toBe('CreateAnimeGirlRoute');
+    await expect.poll(() => location.pathname).toBe('/create/anime-girl');
     expect(names()).toEqual(['HomeRoute', 'TaskCategoryContainerRoute']);
-    expect(shownPages()).toEqual(['TaskCategoryContainerPage']);
-    expect(events.at(-1)).toBe('tab CreateEditRoute -> CreateRemoveObjectRoute');
+    expect(shownPages()).toEqual(['Anime Girl']);
+    expect(events.at(-1)).toBe('tab CreateEditRoute -> CreateAnimeGirlRoute');
 
     router.pop();
     await expectShown('Mirevo');

@@ -9,3 +9,4 @@ export {
   TaskCategoryContainerRoute,
 } from './routes.ts';
 export { DisplayTaskCategoryExt } from './model/DisplayTaskCategoryExt.ts';
+export { provideCreateDialogs } from './ui/provideCreateDialogs.ts';

@@ -1,24 +1,23 @@
 import type { WrapperCreateTaskParams } from '../../domain/WrapperCreateTaskParams.ts';
 import { arg, defineRoute } from '../../shared/router/defineRoute.tsx';
-import { tabPlaceholder, tabsPlaceholder } from '../../shared/router/placeholderPages.tsx';
 import { createEditTabPage, createRemoveObjectTabPage } from '../edit/index.ts';
 import { UploadMaterialsRoute } from '../faceswap/index.ts';
 
 /** The home page's create tab (the route is the app shell's: src/app/ports/shellRoutes.ts). */
-export const createTabPage = tabPlaceholder('CreatePage');
+export const createTabPage = () => import('./ui/CreatePage.tsx');
 
 export class CreateRealGirlRoute extends defineRoute({
   name: 'CreateRealGirlRoute',
   path: 'girl',
   args: { params: arg.optional<WrapperCreateTaskParams>() },
-  page: tabPlaceholder('CreateRealGirlPage'),
+  page: () => import('./ui/CreateRealGirlPage.tsx'),
 }) {}
 
 export class CreateAnimeGirlRoute extends defineRoute({
   name: 'CreateAnimeGirlRoute',
   path: 'anime-girl',
   args: { params: arg.optional<WrapperCreateTaskParams>() },
-  page: tabPlaceholder('CreateAnimeGirlPage'),
+  page: () => import('./ui/CreateAnimeGirlPage.tsx'),
 }) {}
 
 export class CreateEditRoute extends defineRoute({
@@ -34,21 +33,13 @@ export class CreateRemoveObjectRoute extends defineRoute({
   page: createRemoveObjectTabPage,
 }) {}
 
-const categoryTabs = () => [
-  new CreateRealGirlRoute(),
-  new CreateAnimeGirlRoute(),
-  new CreateEditRoute(),
-  new CreateRemoveObjectRoute(),
-  new UploadMaterialsRoute(),
-];
-
 /** The category pages as tabs of one page; the address follows the tab ("/create/girl"). */
 export class TaskCategoryContainerRoute extends defineRoute({
   name: 'TaskCategoryContainerRoute',
   path: '/create',
   children: [CreateRealGirlRoute, CreateAnimeGirlRoute, CreateEditRoute, CreateRemoveObjectRoute, UploadMaterialsRoute],
   tabsInAddress: true,
-  page: tabsPlaceholder('TaskCategoryContainerPage', categoryTabs),
+  page: () => import('./ui/TaskCategoryContainerPage.tsx'),
 }) {}
 
 export const createRoutes = [TaskCategoryContainerRoute] as const;

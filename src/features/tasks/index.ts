@@ -1,5 +1,5 @@
 // What other features and the app use of the tasks feature.
-export { ProfileRoute, TaskDetailRoute, TaskProcessingRoute, tasksRoutes } from './routes.ts';
+export { loadTaskProcessingPage, ProfileRoute, TaskDetailRoute, TaskProcessingRoute, tasksRoutes } from './routes.ts';
 export { TaskListType } from './data/TaskListType.ts';
 export { TaskViewModel } from './model/TaskViewModel.ts';
 export { TaskListViewModel } from './model/TaskListViewModel.ts';
@@ -15,3 +15,6 @@ export { promptsHistoryProvider } from './model/promptsHistoryProvider.ts';
 export { lookNsfwProvider, lookNsfwTaskProvider, showNsfwContentProvider } from './model/nsfwProviders.ts';
 export { taskRepoProvider } from './data/taskRepoProvider.ts';
 export { ImageTaskGridItem } from './ui/ImageTaskGridItem.tsx';
+export { useForegroundPage } from './ui/useForegroundPage.ts';
+export { ExpiredView } from './ui/ExpiredView.tsx';
+export { StateBackground } from './ui/StateBackground.tsx';

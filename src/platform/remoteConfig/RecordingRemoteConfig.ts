@@ -9,6 +9,7 @@ import type {
 import { debugPrint } from 'quorvex_core';
 import { callJournal } from '../standIn/CallJournal.ts';
 import { followLocalService } from '../standIn/followLocalService.ts';
+import { standInControls } from '../standIn/StandInControls.ts';
 import { boolOf, numberOf, textOfDefault } from './remoteConfigValues.ts';
 
 interface Subscriber {
@@ -34,6 +35,14 @@ export class RecordingRemoteConfig implements RemoteConfig {
   private server: (() => string | undefined) | undefined;
   private following = false;
   private fetchedOnce = false;
+  /** The start values; what the local service publishes lies over them, so a fetch does not drop a test's values. */
+  private readonly base: Record<string, string> = {};
+
+  /** `values`: active from the start (an end-to-end test's `remoteConfig.values` by default). */
+  constructor(values: Record<string, RemoteConfigDefault> = standInControls().remoteConfig?.values ?? {}) {
+    this.setValues(values);
+    Object.assign(this.base, this.active);
+  }
 
   private record(method: keyof RemoteConfig, args: unknown[]): void {
     this.calls.push(callJournal.record('remoteConfig', method, args));
@@ -92,7 +101,7 @@ export class RecordingRemoteConfig implements RemoteConfig {
         const res = await fetch(`${root}/__remote-config`);
         if (res.ok) {
           const body = (await res.json()) as { data?: { values?: Record<string, string> } };
-          if (body.data?.values) this.fetched = { ...body.data.values };
+          if (body.data?.values) this.fetched = { ...this.base, ...body.data.values };
         }
       } catch (e) {
         debugPrint(`remoteConfig: the local service did not answer: ${String(e)}`);
@@ -155,7 +164,7 @@ export class RecordingRemoteConfig implements RemoteConfig {
       address: (after) => `${root}/__remote-config${after === undefined ? '' : `?after=${after}`}`,
       deliver: (data, first) => {
         if (!first && data.updatedKeys.length > 0) {
-          this.fetched = { ...data.values };
+          this.fetched = { ...this.base, ...data.values };
           this.emitUpdate({ updatedKeys: data.updatedKeys });
         }
         return data.version;

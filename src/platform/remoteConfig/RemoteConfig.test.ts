@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import type { FirebaseRemoteConfigPlugin } from '@capacitor-firebase/remote-config';
 import { capacitorRemoteConfig } from './CapacitorRemoteConfig.ts';
 import { RecordingRemoteConfig } from './RecordingRemoteConfig.ts';
@@ -37,6 +38,21 @@ describe('recording remote configuration', () => {
     expect(await config.fetchAndActivate()).toBe(false);
     config.setRemoteValues({ flag: false });
     expect(await config.activate()).toBe(false);
+  });
+
+  it('keeps its start values under what the local service publishes', async () => {
+    const served = { cards: 'served', flag: 'true' };
+    const fetchMock = vi.fn(() => Promise.resolve(new Response(JSON.stringify({ data: { values: served } }), { status: 200 })));
+    vi.stubGlobal('fetch', fetchMock);
+    try {
+      const config = new RecordingRemoteConfig({ cards: 'start', own: 'kept' });
+      config.setServer(() => 'http://service.test/');
+      await config.fetchAndActivate();
+      expect(fetchMock).toHaveBeenCalledWith('http://service.test/__remote-config');
+      expect([config.getString('cards'), config.getString('own'), config.getBool('flag')]).toEqual(['served', 'kept', true]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('fails the next fetches with the queued errors', async () => {

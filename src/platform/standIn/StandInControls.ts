@@ -28,6 +28,10 @@ export interface StandInControls {
     /** The Google account the account picker answers with; null: the user closes the picker. */
     googleAccount?: { uid: string; email?: string | null } | null;
   };
+  remoteConfig?: {
+    /** Values active from the start, as if fetched and activated before the app ran. */
+    values?: Record<string, string | number | boolean>;
+  };
   /** Filled by the app: the stand-ins' call journal, for the test to read. */
   journal?: readonly RecordedCall[];
 }

@@ -4,6 +4,14 @@ import { DisplayTaskCategory } from '../../../domain/DisplayTaskCategory.ts';
 import { UploadMaterialsRoute } from '../../faceswap/index.ts';
 import { CreateAnimeGirlRoute, CreateEditRoute, CreateRealGirlRoute, CreateRemoveObjectRoute } from '../routes.ts';
 
+const PATHS: ReadonlyMap<DisplayTaskCategory, string> = new Map([
+  [DisplayTaskCategory.realGirl, '/create/girl'],
+  [DisplayTaskCategory.animeGirl, '/create/anime-girl'],
+  [DisplayTaskCategory.editImage, '/create/edit-image'],
+  [DisplayTaskCategory.removeObject, '/create/remove-object'],
+  [DisplayTaskCategory.faceSwap, '/create/face-swap'],
+]);
+
 /** What a create-page card of each category opens. */
 export const DisplayTaskCategoryExt = {
   page(category: DisplayTaskCategory): PageRouteInfo<unknown> {
@@ -21,5 +29,10 @@ export const DisplayTaskCategoryExt = {
       default:
         return new HomeRoute();
     }
+  },
+
+  /** The path the create page navigates to by name; "/" (the page itself) for `unknown`. */
+  path(category: DisplayTaskCategory): string {
+    return PATHS.get(category) ?? '/';
   },
 };

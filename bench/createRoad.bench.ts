@@ -1,0 +1,161 @@
+// The create road in Chromium against the local service: from pressing Create to the processing page's first frame,
+// and from the service marking the task done to the detail page on screen, each against a bare Ionic app that only
+// calls the service and pushes the same pages (bench/create/), in the same run, both release builds. The service is told to finish right after a status poll has
+// answered, so both sides wait the same part of the 2-second polling period.
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { startLocalService } from 'local-service';
+import { chromium, type Page } from 'playwright';
+import { build } from 'vite';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import { ionicComponentsSideEffectFree } from '../scripts/ionicSideEffects.ts';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = 7;
+
+const service = await startLocalService({ controls: true });
+const control = (method: string, path: string, body: unknown = {}) =>
+  fetch(service.url + path, method === 'GET' ? {} : { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then(
+    (r) => r.json() as Promise<{ data: unknown }>,
+  );
+
+const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg', '.wasm': 'application/wasm' };
+
+/** Serves a build folder as it is, the index for any path without a file. */
+function serve(dir: string): Promise<Server> {
+  const server = createServer((req, res) => {
+    void (async () => {
+      const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+      let file = join(dir, path);
+      if (!(await stat(file).then((st) => st.isFile(), () => false))) file = join(dir, 'index.html');
+      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+      res.end(await readFile(file));
+    })();
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+const urlOf = (server: Server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+// Both as builds with the app's bundling rules; the app's end-to-end mode carries the hooks a test signs in with.
+const out = await mkdtemp(join(tmpdir(), 'bench-create-'));
+process.env.VITE_BASE_URL = service.url;
+await build({ root, mode: 'e2e', logLevel: 'warn', build: { outDir: join(out, 'app'), emptyOutDir: true, sourcemap: false } });
+await build({ logLevel: 'warn', configFile: false, plugins: [react(), ionicComponentsSideEffectFree()], root: join(root, 'bench/create'), build: { outDir: join(out, 'bare'), emptyOutDir: true } });
+const appServer = await serve(join(out, 'app'));
+const bareServer = await serve(join(out, 'bare'));
+const appUrl = urlOf(appServer);
+const bareUrl = urlOf(bareServer);
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(), headless: true });
+
+/** Milliseconds from the click to the first frame that shows `selector`. */
+function clickToFrame(page: Page, click: string, selector: string): Promise<number> {
+  return page.evaluate(
+    ([c, s]) =>
+      new Promise<number>((resolve) => {
+        const t0 = performance.now();
+        (document.querySelector(c) as HTMLElement).click();
+        const check = () => {
+          const el = document.querySelector(s);
+          if (el && (el as HTMLElement).offsetParent !== null) requestAnimationFrame(() => resolve(performance.now() - t0));
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    [click, selector] as const,
+  );
+}
+
+/** Waits for the next status poll to be answered, marks the task done, and times until `shown` holds on a frame. */
+async function doneToShown(page: Page, pollDone: () => Promise<void>, taskId: number, shown: string): Promise<number> {
+  await pollDone();
+  return page.evaluate(
+    async ([url, check]) => {
+      const t0 = performance.now();
+      await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the condition comes from this script
+      const holds = new Function(`return (${check})`) as () => boolean;
+      return new Promise<number>((resolve) => {
+        const frame = () => (holds() ? resolve(performance.now() - t0) : requestAnimationFrame(frame));
+        frame();
+      });
+    },
+    [`${service.url}/__local/tasks/${taskId}/finish`, shown] as const,
+  );
+}
+
+async function lastTaskId(): Promise<number> {
+  const { data } = await control('GET', '/__local/tasks');
+  return (data as { id: number }[]).at(-1)!.id;
+}
+
+/** Resolves when the page's next status query has been answered. */
+function nextPoll(page: Page): () => Promise<void> {
+  return () =>
+    page
+      .waitForResponse((r) => r.url().includes('/users/me/processing/tasks'))
+      .then(() => undefined);
+}
+
+const figures = { app: { create: [] as number[], done: [] as number[] }, bare: { create: [] as number[], done: [] as number[] } };
+try {
+  await control('PUT', '/__local/tasks/config', { timeFactor: 0.0001 });
+  const user = (await control('POST', '/__local/users', {})).data as { userId: string; token: string };
+  for (let run = 0; run < RUNS; run++) {
+    // The app: the realistic page, signed in, the prompt typed.
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    // tsx keeps function names with a helper that the page does not have.
+    await page.addInitScript({ content: 'window.__name = (f) => f;' });
+    await page.addInitScript(
+      ([key, value]) => localStorage.setItem(key, value),
+      ['CapacitorStorage.base_url', JSON.stringify(service.url)] as const,
+    );
+    await page.addInitScript({
+      content: `window.__mirevoStandIns = { remoteConfig: { values: { play_category_ui_configs: ${JSON.stringify(JSON.stringify([{ categoryId: 'realGirl', fileUrl: `${service.url}/demo-media/real_girl.mp4` }]))} } } };`,
+    });
+    await page.goto(`${appUrl}/create/girl`);
+    await page.waitForFunction(() => window.__mirevoDev !== undefined);
+    await page.evaluate((u) => window.__mirevoDev!.storeSignIn({ userId: u.userId, token: u.token, expire: String(Date.now() + 3_600_000) }), user);
+    await page.reload();
+    const prompt = page.getByPlaceholder('Enter description of your dream girl').filter({ visible: true });
+    await prompt.fill('a girl by the sea');
+    await page.getByRole('button', { name: 'Create', exact: true }).filter({ visible: true }).waitFor();
+    await page.evaluate(() => {
+      const buttons = [...document.querySelectorAll('button')].filter((b) => b.textContent === 'Create' && b.offsetParent !== null);
+      buttons[0]!.setAttribute('data-bench', 'create');
+    });
+    figures.app.create.push(await clickToFrame(page, '[data-bench=create]', '[data-testid=task-progress]'));
+    figures.app.done.push(await doneToShown(page, nextPoll(page), await lastTaskId(), `location.pathname.startsWith('/task/detail/')`));
+    await context.close();
+
+    // The bare page.
+    const bareContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const bare = await bareContext.newPage();
+    await bare.addInitScript({ content: 'window.__name = (f) => f;' });
+    await bare.goto(`${bareUrl}/?service=${encodeURIComponent(service.url)}&token=${encodeURIComponent(user.token)}`);
+    await bare.locator('[data-testid=create]').waitFor();
+    figures.bare.create.push(await clickToFrame(bare, '[data-testid=create]', '[data-testid=task-progress]'));
+    figures.bare.done.push(
+      await doneToShown(bare, nextPoll(bare), await lastTaskId(), `location.pathname.startsWith('/detail/')`),
+    );
+    await bareContext.close();
+  }
+} finally {
+  await browser.close();
+  appServer.close();
+  bareServer.close();
+  await service.stop();
+  await rm(out, { recursive: true, force: true });
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const ms = (x: number) => `${x.toFixed(0)} ms`;
+console.log(`Create road, realistic page, 2 results, ${RUNS} runs each, medians (390 × 844, Chromium, local service on 127.0.0.1)`);
+console.log(`  Create → processing page first frame: app ${ms(median(figures.app.create))}, bare Ionic page ${ms(median(figures.bare.create))}, ratio ${(median(figures.app.create) / median(figures.bare.create)).toFixed(2)}× (goal ≤ 1.3×)`);
+console.log(`  task done → detail on screen:         app ${ms(median(figures.app.done))}, bare Ionic page ${ms(median(figures.bare.done))}, ratio ${(median(figures.app.done) / median(figures.bare.done)).toFixed(2)}× (goal ≤ 1.3×)`);
+console.log('  (the app runs the ring from its value to 100 % in about a second before it opens the detail page)');

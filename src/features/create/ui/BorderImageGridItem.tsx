@@ -1,0 +1,33 @@
+import { QvImage } from 'quorvex_ui';
+import type { ReactNode } from 'react';
+import { useAppS } from '../../../shared/ui/useAppS.ts';
+import styles from './createControls.module.css';
+
+/** A picture cell, cover-fitted with rounded corners; right button or a held touch runs `onLongPress`. */
+export function BorderImageGridItem({ imageUrl, onTap, onLongPress, children }: { imageUrl: string; onTap: () => void; onLongPress?: (() => void) | null; children?: ReactNode }) {
+  return (
+    <button
+      type="button"
+      className={styles.gridItem}
+      onClick={onTap}
+      onContextMenu={(e) => {
+        if (!onLongPress) return;
+        e.preventDefault();
+        onLongPress();
+      }}
+    >
+      <QvImage url={imageUrl} fit="cover" />
+      {children}
+    </button>
+  );
+}
+
+/** A recently used picture of the edit entry page; demo pictures carry a "Demo" label. */
+export function RecentlyUsedGridItem({ imageUrl, isDemo, onTap, onLongPress }: { imageUrl: string; isDemo: boolean; onTap: () => void; onLongPress?: (() => void) | null }) {
+  const s = useAppS();
+  return (
+    <BorderImageGridItem imageUrl={imageUrl} onTap={onTap} onLongPress={onLongPress}>
+      {isDemo && <span className={styles.demoLabel}>{s.editDemo}</span>}
+    </BorderImageGridItem>
+  );
+}

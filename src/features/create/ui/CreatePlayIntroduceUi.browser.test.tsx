@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installStandIns, restoreStandIns } from '../../../../test-support/installStandIns.ts';
+import { renderPage, unmountPages } from '../../../../test-support/renderPage.tsx';
+import { setAccountGuard } from '../../../app/ports/accountGuardPort.ts';
+import { CreatePlayIntroduceUi, type CreatePlayIntroduceOps } from './CreatePlayIntroduceUi.tsx';
+
+let signUps: number;
+let uploads: number;
+
+const ops: CreatePlayIntroduceOps = {
+  loadPage: (body) => body(),
+  buildTopMediaWidget: () => <p>Intro media</p>,
+  buildRecentlyUsedContent: () => <p>Recent pictures</p>,
+  buildImageTaskListContent: () => <p>My pictures</p>,
+  onUploadTap: () => void uploads++,
+};
+
+const button = (name: string) => [...document.querySelectorAll('button')].find((b) => b.textContent === name)!;
+const visible = (text: string) => [...document.querySelectorAll('p')].some((p) => p.textContent === text && p.offsetParent !== null);
+
+beforeEach(() => {
+  installStandIns();
+  signUps = 0;
+  uploads = 0;
+  setAccountGuard({ requestSignUp: () => void signUps++ });
+});
+
+afterEach(async () => {
+  await unmountPages();
+  setAccountGuard(undefined);
+  restoreStandIns();
+  vi.restoreAllMocks();
+});
+
+describe('CreatePlayIntroduceUi', () => {
+  it('shows the header over "Recently used", and "My creations" on its tab', async () => {
+    await renderPage(<CreatePlayIntroduceUi ops={ops} />);
+    await expect.poll(() => visible('Intro media')).toBe(true);
+    expect(visible('Recent pictures')).toBe(true);
+    expect(visible('My pictures')).toBe(false);
+    button('My creations').click();
+    await expect.poll(() => visible('My pictures')).toBe(true);
+    expect(visible('Recent pictures')).toBe(false);
+  });
+
+  it.each([
+    [false, 1, 0],
+    [true, 0, 1],
+  ])('signed in %s: "Upload photo" asks for an account %i times and starts picking %i times', async (signedIn, asked, picked) => {
+    await renderPage(<CreatePlayIntroduceUi ops={ops} />, { signedIn });
+    await expect.poll(() => button('Upload photo') !== undefined).toBe(true);
+    button('Upload photo').click();
+    expect(signUps).toBe(asked);
+    expect(uploads).toBe(picked);
+  });
+});

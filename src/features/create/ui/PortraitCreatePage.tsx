@@ -1,0 +1,189 @@
+import { Log } from 'quorvex_log';
+import { EdgeInsets, PageLoadingIndicator, TextEditingController, ViewStateEmptyWidget, ViewStateErrorWidget } from 'quorvex_ui';
+import { useContainer, useRead, useWatch, type FutureProvider } from 'quorvex_utils';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { guardAuth } from '../../../app/ports/accountGuardPort.ts';
+import type { PersonTaskSetting } from '../../../domain/PersonTaskSetting.ts';
+import type { Task } from '../../../domain/Task.ts';
+import type { WrapperCreateTaskParams } from '../../../domain/WrapperCreateTaskParams.ts';
+import { useAppRouter } from '../../../shared/router/routerHooks.ts';
+import { useAppS } from '../../../shared/ui/useAppS.ts';
+import { loginProvider } from '../../account/index.ts';
+import { remoteConfigSelect } from '../../engagement/index.ts';
+import { loadTaskProcessingPage, TaskLogic, taskCreateProvider, TaskProcessingRoute } from '../../tasks/index.ts';
+import { cleanPrompt, hasPrompt } from '../model/cleanPrompt.ts';
+import type { PortraitOptions } from '../model/portraitSettingsProviders.ts';
+import { ImageNumberListView } from './ImageNumberListView.tsx';
+import styles from './portrait.module.css';
+import { RealGirlTextInput } from './RealGirlTextInput.tsx';
+import { TaskCreateButton } from './TaskCreateButton.tsx';
+import { HeadLine, ImageScaleRow, RecommendTextList } from './UiCreate.tsx';
+
+const TAG = 'CreateTab';
+
+const looksLikeEnabledProvider = remoteConfigSelect((c) => c.enableRealGirlLooksLike, 'enableRealGirlLooksLikeProvider');
+
+export interface PortraitPageProps {
+  readonly options: PortraitOptions;
+  readonly settingsProvider: FutureProvider<PersonTaskSetting>;
+  readonly params: WrapperCreateTaskParams | undefined;
+  /** The realistic page: the face section, no ratio row. */
+  readonly realistic: boolean;
+}
+
+/** A portrait create page: its settings, then the prompt, the options and the create button. */
+export function PortraitCreatePage(props: PortraitPageProps) {
+  const container = useContainer();
+  const value = useWatch(props.settingsProvider);
+  // The engine outlives the page's create call and follows the new task.
+  useRead(taskCreateProvider);
+  const [controller] = useState(() => new TextEditingController());
+  switch (value.status) {
+    case 'loading':
+      return <PageLoadingIndicator />;
+    case 'error':
+      return <ViewStateErrorWidget error={value.error} onRetry={() => container.invalidate(props.settingsProvider)} />;
+    case 'data':
+      return <PortraitContent {...props} settings={value.value} controller={controller} />;
+  }
+}
+
+/** True the first time only: one set of parameters applies once, whatever rebuilds or retries follow. */
+function takeParams(wrapper: WrapperCreateTaskParams): boolean {
+  if (wrapper.used) return false;
+  wrapper.used = true;
+  return true;
+}
+
+/** Applies re-create parameters once: the prompt, and the count and size where offered. */
+function applyParams(wrapper: WrapperCreateTaskParams, settings: PersonTaskSetting, options: PortraitOptions, controller: TextEditingController, set: (p: PortraitOptions['imageNumberIndex'], v: number) => void) {
+  const { params } = wrapper;
+  Log.d(TAG, `girl update params:${params.toString()}`);
+  controller.setText(params.prompt);
+  const count = settings.resultCounts.findIndex((r) => r.count === params.resultCount);
+  if (count >= 0) set(options.imageNumberIndex, count);
+  const aspect = params.width / params.height;
+  const size = options.sizes(settings).findIndex((s) => Math.abs(s.width / s.height - aspect) < 0.01);
+  if (size >= 0) set(options.imageSizeIndex, size);
+}
+
+function PortraitContent({ options, params, realistic, settings, controller }: PortraitPageProps & { settings: PersonTaskSetting; controller: TextEditingController }) {
+  const s = useAppS();
+  const container = useContainer();
+  const router = useAppRouter();
+  const mounted = useRef(true);
+  const numberIndex = useWatch(options.imageNumberIndex);
+  const sizeIndex = useWatch(options.imageSizeIndex);
+  const modelIndex = useWatch(options.modelIndex);
+  const looksLike = useWatch(looksLikeEnabledProvider);
+  const text = useSyncExternalStore(
+    (l) => controller.addListener(l),
+    () => controller.text,
+  );
+  const sizes = options.sizes(settings);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    loadTaskProcessingPage().then(undefined, (e: unknown) => Log.w(TAG, `processing page not loaded ahead: ${String(e)}`));
+  }, []);
+
+  // Pasted or given text loses its control characters and what is past the limit.
+  useEffect(() => {
+    const clean = () => {
+      const next = cleanPrompt(controller.text);
+      if (next !== controller.text) controller.setText(next);
+    };
+    clean();
+    return controller.addListener(clean);
+  }, [controller]);
+
+  useLayoutEffect(() => {
+    if (!params || !takeParams(params)) return;
+    applyParams(params, settings, options, controller, (p, v) => {
+      container.read(p.notifier).state = v;
+    });
+  }, [params, settings, options, controller, container]);
+
+  const model = settings.models[modelIndex];
+  const resultCount = settings.resultCounts[numberIndex];
+  const size = sizes[sizeIndex];
+  const canCreate = hasPrompt(text) && model !== undefined && resultCount !== undefined && size !== undefined;
+
+  const [logic] = useState(
+    // The refs are read when a flow runs, never during render.
+    // eslint-disable-next-line react-hooks/refs
+    () =>
+      new TaskLogic({
+        mounted: () => mounted.current,
+        signedIn: () => container.read(loginProvider),
+        taskViewModel: () => container.read(taskCreateProvider),
+      }),
+  );
+
+  const onSuccess = async (task: Task) => {
+    controller.clear();
+    await router.push(new TaskProcessingRoute({ task }));
+  };
+
+  const onTapCreate = () => {
+    guardAuth(container.read(loginProvider), () => {
+      if (!model || !resultCount || !size) return;
+      const prompt = controller.text;
+      if (realistic) void logic.createRealGirlTask(model.category.code, null, size.height, (t) => void onSuccess(t), resultCount.count, prompt, size.width);
+      else void logic.createAnimeGirlTask(model.category.code, size.height, (t) => void onSuccess(t), resultCount.count, prompt, size.width);
+    });
+  };
+
+  const setIndex = (p: PortraitOptions['imageNumberIndex']) => (v: number) => {
+    container.read(p.notifier).state = v;
+  };
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.prompt}>
+        <RealGirlTextInput controller={controller} />
+      </div>
+      <div className={styles.recommends}>
+        <RecommendTextList recommends={settings.recommends} onTap={(t) => controller.setText(t)} />
+      </div>
+      {!realistic && <div style={{ height: 10 }} />}
+      <div className={styles.settings}>
+        {realistic ? (
+          <>
+            <div style={{ height: 10 }} />
+            {looksLike && (
+              <section aria-label={s.realGirlFace}>
+                <HeadLine title={s.realGirlFace} subTitle={`(${s.realGirlFaceDesc})`} />
+                {/* The face pick list comes with the faces feature; until then the user has no faces to pick. */}
+                <div className={styles.faceEmpty}>
+                  <ViewStateEmptyWidget />
+                </div>
+              </section>
+            )}
+            <div style={{ height: 16 }} />
+          </>
+        ) : (
+          <>
+            <HeadLine title={s.animeGirlRatio} />
+            <ImageScaleRow sizes={sizes} selectedIndex={sizeIndex} onSelect={setIndex(options.imageSizeIndex)} />
+          </>
+        )}
+        <HeadLine title={s.taskImageNumber} />
+        <ImageNumberListView
+          resultCounts={settings.resultCounts}
+          selectedIndex={numberIndex}
+          onChanged={(i) => setIndex(options.imageNumberIndex)(i)}
+          padding={EdgeInsets.symmetric({ horizontal: 16 })}
+        />
+        <div style={{ height: 16 }} />
+      </div>
+      <TaskCreateButton onTap={canCreate ? onTapCreate : null} padding={EdgeInsets.symmetric({ horizontal: 16, vertical: 9 })} />
+    </div>
+  );
+}
