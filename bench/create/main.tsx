@@ -11,6 +11,9 @@ import '@ionic/react/css/structure.css';
 
 setupIonicReact({ mode: 'md' });
 
+/** The app's status poll cadence (`POLL_INTERVAL_MS` of the task engine), kept apart so the baseline stays bare. */
+const POLL_INTERVAL_MS = 2000;
+
 const params = new URLSearchParams(location.search);
 const service = params.get('service')!;
 const token = params.get('token')!;
@@ -50,7 +53,7 @@ function ProcessingPage() {
     let live = true;
     void (async () => {
       while (live) {
-        await new Promise((r) => setTimeout(r, 2000));
+        await new Promise((r) => setTimeout(r, POLL_INTERVAL_MS));
         const tasks = await call<{ status: number }[]>('GET', `/users/me/processing/tasks?taskIds=${id}`);
         if (tasks[0]?.status === 2) break;
       }
