@@ -21,33 +21,32 @@ export function createStoreHttpClient(): AxiosInstance {
 
 const xml = new XMLParser({ parseTagValue: false, trimValues: true });
 
-/** "Code: Message" of a store's XML error body, or undefined when the body is no such document. */
-function storeErrorText(data: unknown): string | undefined {
+/** The code and message of a store's XML error body ("" where missing), or undefined when it is no such document. */
+function storeError(data: unknown): { code: string; message: string } | undefined {
   if (typeof data !== 'string' || !data.includes('<Error')) return undefined;
   try {
-    const doc = xml.parse(data) as Record<string, unknown>;
-    const error = doc['Error'];
+    const error = (xml.parse(data) as Record<string, unknown>)['Error'];
     if (!isPlainObject(error)) return undefined;
     const code = typeof error['Code'] === 'string' ? error['Code'] : '';
     const message = typeof error['Message'] === 'string' ? error['Message'] : '';
-    if (code === '' && message === '') return undefined;
-    return message === '' ? code : code === '' ? message : `${code}: ${message}`;
+    return code === '' && message === '' ? undefined : { code, message };
   } catch {
     return undefined;
   }
 }
 
+/** "Code: Message" of a store's XML error body, or undefined when the body is no such document. */
+function storeErrorText(data: unknown): string | undefined {
+  const error = storeError(data);
+  if (!error) return undefined;
+  const { code, message } = error;
+  return message === '' ? code : code === '' ? message : `${code}: ${message}`;
+}
+
 /** The store's own error code ("NoSuchUpload", "InvalidPart", …) of a refused request, if it gave one. */
 export function storeErrorCode(err: unknown): string | undefined {
-  const data: unknown = HttpClientError.fromAxios(err).response?.data;
-  if (typeof data !== 'string' || !data.includes('<Error')) return undefined;
-  try {
-    const error = (xml.parse(data) as Record<string, unknown>)['Error'];
-    const code = isPlainObject(error) ? error['Code'] : undefined;
-    return typeof code === 'string' && code !== '' ? code : undefined;
-  } catch {
-    return undefined;
-  }
+  const code = storeError(HttpClientError.fromAxios(err).response?.data)?.code;
+  return code === '' ? undefined : code;
 }
 
 /**
