@@ -9,3 +9,4 @@ export {
 export { MaterialViewModel } from './model/MaterialViewModel.ts';
 export { faceswapTaskRepoProvider } from './data/FaceSwapTaskRepository.ts';
 export { faceswapTaskSourceProvider } from './data/FaceSwapTaskRemoteSource.ts';
+export { faceswapSettingProvider, faceswapUploadConfigProvider } from './model/faceswapSettingProvider.ts';
