@@ -17,6 +17,29 @@ export class DebugConfigPage extends AppPage {
   async save(): Promise<void> {
     await this.page.getByRole('button', { name: '保存' }).click();
   }
+
+  button(name: '清空缓存' | '清空作品缓存'): Locator {
+    return this.page.getByRole('button', { name, exact: true });
+  }
+
+  /** The log files in the app's cache directory (OPFS "data/Cache/log"), each with its header's nonce in hex. */
+  logFiles(): Promise<{ name: string; nonce: string }[]> {
+    return this.page.evaluate(async () => {
+      const out: { name: string; nonce: string }[] = [];
+      try {
+        const root = await navigator.storage.getDirectory();
+        const dir = await (await (await root.getDirectoryHandle('data')).getDirectoryHandle('Cache')).getDirectoryHandle('log');
+        for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+          if (handle.kind !== 'file') continue;
+          const head = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).slice(5, 13).arrayBuffer());
+          out.push({ name, nonce: [...head].map((b) => b.toString(16).padStart(2, '0')).join('') });
+        }
+      } catch {
+        // No log folder.
+      }
+      return out.sort((a, b) => a.name.localeCompare(b.name));
+    });
+  }
 }
 
 /** The ad test page ("/dev/ad-test") and the stand-in's full-screen test ad. */

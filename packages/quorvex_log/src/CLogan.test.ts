@@ -220,3 +220,108 @@ describe('CLogan with the web log library', () => {
     expect((await linesOf(name)).lines).toEqual(['I/Day: under the default key']);
   });
 });
+
+/** The file system as the web's behaves: a directory holding a file with an open handle cannot be removed. */
+function holdingFileSystem(base: FileSystem): { fs: FileSystem; open: Set<string> } {
+  const open = new Set<string>();
+  const holding: FileSystem = Object.create(base) as FileSystem;
+  holding.openAppend = async (path) => {
+    const h = await base.openAppend(path);
+    open.add(path);
+    return Object.assign(Object.create(h) as typeof h, {
+      close: async () => {
+        open.delete(path);
+        await h.close();
+      },
+    });
+  };
+  holding.remove = (path) => {
+    const held = [...open].find((p) => p === path || p.startsWith(`${path}/`));
+    return held ? Promise.reject(new Error(`${held} is open`)) : base.remove(path);
+  };
+  return { fs: holding, open };
+}
+
+describe('closing the log', () => {
+  it('writes every line out and lets the directory go; lines logged meanwhile reach a fresh file after reopening', async () => {
+    const holding = holdingFileSystem(fs);
+    await restart(() => holding.fs);
+    await Log.init(DIR, Level.I, DIR);
+    Log.i('Clear', 'before');
+    await Log.flush();
+    await expect(holding.fs.remove(DIR)).rejects.toThrow(/is open/);
+    Log.i('Clear', 'buffered at close');
+
+    await Log.close();
+    expect(holding.open.size).toBe(0);
+    const name = (await fs.list(DIR))[0]!;
+    expect((await linesOf(name)).lines).toEqual(['I/Clear: before', 'I/Clear: buffered at close']);
+    await holding.fs.remove(DIR);
+    Log.i('Clear', 'while shut');
+
+    await Log.reopen();
+    Log.i('Clear', 'after');
+    await Log.flush();
+    const fresh = await fs.list(DIR);
+    expect(fresh).toHaveLength(1);
+    expect((await linesOf(fresh[0]!)).lines).toEqual(['I/Clear: while shut', 'I/Clear: after']);
+    expect(holding.open.size).toBe(1);
+  });
+
+  it('closing before the log is opened, twice, or reopening what is open changes nothing', async () => {
+    await expect(Log.close()).resolves.toBeUndefined();
+    Log.i('Early', 'dropped: the log was never opened');
+    await Log.reopen();
+    expect(await fs.exists(DIR)).toBe(false);
+
+    await Log.init(DIR, Level.I, DIR);
+    await Log.reopen();
+    Log.i('Once', 'one');
+    await Log.close();
+    await Log.close();
+    await Log.reopen();
+    await Log.reopen();
+    Log.i('Once', 'two');
+    await Log.flush();
+    const names = await fs.list(DIR);
+    expect(names).toHaveLength(1);
+    expect((await linesOf(names[0]!)).lines).toEqual(['I/Once: one', 'I/Once: two']);
+  });
+
+  it('a close asked while the log opens waits for the opening, then releases the file', async () => {
+    const holding = holdingFileSystem(fs);
+    await restart(() => holding.fs);
+    const opening = Log.init(DIR, Level.I, DIR);
+    Log.i('Race', 'held while opening');
+    await Log.close();
+    await opening;
+    expect(holding.open.size).toBe(0);
+    expect((await linesOf((await fs.list(DIR))[0]!)).lines).toEqual(['I/Race: held while opening']);
+  });
+
+  it('a library without close is flushed instead', async () => {
+    const written: string[] = [];
+    let flushes = 0;
+    setLoganNative({
+      isDebug: () => undefined,
+      initLogan: () => 0,
+      openFile: () => 0,
+      writeLog: (_f, line) => {
+        written.push(line);
+        return 0;
+      },
+      flush: () => {
+        flushes++;
+        return Promise.resolve();
+      },
+    });
+    await Log.init(DIR, Level.I, DIR);
+    const before = flushes;
+    await Log.close();
+    expect(flushes).toBe(before + 1);
+    Log.i('Plain', 'held');
+    expect(written).toEqual([]);
+    await Log.reopen();
+    expect(written).toEqual(['I/Plain: held']);
+  });
+});

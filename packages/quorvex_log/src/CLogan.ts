@@ -51,6 +51,9 @@ export class CLogan {
   private static logDir: string | null = null;
   private static prefix = '';
   private static index = 0;
+  /** How the log was opened, while `close` keeps it shut; lines are held meanwhile. */
+  private static closedAs: { cacheDir: string; logDir: string; options: CLoganOptions } | null = null;
+  private static lastOpen: { cacheDir: string; logDir: string; options: CLoganOptions } | null = null;
 
   /**
    * Opens the log: sets up the library, deletes files older than 7 days and continues in today's
@@ -58,16 +61,19 @@ export class CLogan {
    */
   static init(cacheDir: string, logDir: string, options: CLoganOptions = {}): Promise<void> {
     if (CLogan.initialised) return Promise.resolve();
+    if (!CLogan.opening) CLogan.lastOpen = { cacheDir, logDir, options };
     CLogan.opening ??= CLogan.open(cacheDir, logDir, options).then(
       () => {
         CLogan.initialised = true;
         CLogan.opening = null;
+        CLogan.closedAs = null;
         const held = CLogan.held;
         CLogan.held = [];
         for (const [level, line, time] of held) CLogan.write(level, line, time);
       },
       (e: unknown) => {
         CLogan.opening = null;
+        CLogan.closedAs = null;
         CLogan.held = [];
         throw e;
       },
@@ -126,7 +132,7 @@ export class CLogan {
   /** Writes one line; ignored before `init` has finished (held while it runs). Never throws. */
   static w(level: number, line: string): void {
     if (CLogan.initialised) CLogan.write(level, line);
-    else if (CLogan.opening && CLogan.held.length < MAX_HELD_LINES) CLogan.held.push([level, line, Date.now()]);
+    else if ((CLogan.opening || CLogan.closedAs) && CLogan.held.length < MAX_HELD_LINES) CLogan.held.push([level, line, Date.now()]);
   }
 
   private static write(level: number, line: string, time = Date.now()): void {
@@ -153,6 +159,34 @@ export class CLogan {
     } catch {
       return Promise.resolve();
     }
+  }
+
+  /**
+   * Writes every line out and releases the log files, so that the log directory can be deleted (on the web an open
+   * file cannot go). Lines written while the log is shut are held (up to 1,000) until `reopen`. Never rejects.
+   */
+  static async close(): Promise<void> {
+    if (CLogan.opening) await CLogan.opening.catch(() => undefined);
+    const native = CLogan.native;
+    if (!CLogan.initialised || !native || !CLogan.lastOpen) return;
+    CLogan.initialised = false;
+    CLogan.closedAs = CLogan.lastOpen;
+    CLogan.native = null;
+    try {
+      await (native.close ? native.close() : native.flush());
+    } catch (e) {
+      debugPrint(`log close failed: ${String(e)}`);
+    }
+  }
+
+  /**
+   * Opens the log shut by `close` again, as it was opened (the directory is made anew when it was deleted), and
+   * writes the lines held meanwhile. Does nothing when the log is not shut; failures reject as `init`'s do.
+   */
+  static reopen(): Promise<void> {
+    const shut = CLogan.closedAs;
+    if (!shut) return CLogan.opening ?? Promise.resolve();
+    return CLogan.init(shut.cacheDir, shut.logDir, shut.options);
   }
 
   /** Flushes, then writes every log file into a zip at `zipPath` (stored as is: the files are encrypted). */
@@ -193,5 +227,7 @@ export class CLogan {
     CLogan.logDir = null;
     CLogan.prefix = '';
     CLogan.index = 0;
+    CLogan.closedAs = null;
+    CLogan.lastOpen = null;
   }
 }

@@ -68,6 +68,19 @@ export class Log {
     return CLogan.flush();
   }
 
+  /**
+   * Writes the buffered lines out and releases the log files, so that their directory can be deleted; lines logged
+   * meanwhile wait for `reopen`. Never rejects.
+   */
+  static close(): Promise<void> {
+    return CLogan.close();
+  }
+
+  /** Opens the log again after `close` (in a fresh file when the old ones were deleted) and writes the held lines. */
+  static reopen(): Promise<void> {
+    return CLogan.reopen();
+  }
+
   /** Flushes and writes the log files into a zip file at `path`. */
   static archive(path: string): Promise<void> {
     return CLogan.archive(path);

@@ -18,4 +18,9 @@ export interface LoganNative {
   writeLog(flag: number, line: string, localTime: number, threadName: string, threadId: number, isMainThread: number): number;
   /** Writes the buffer out; the promise settles (never rejects) once everything asked so far is on disk. */
   flush(): Promise<void>;
+  /**
+   * Writes the buffer out and releases the open file, so that its directory can be deleted; the next `openFile`
+   * opens one again. A library whose files may be deleted while open (a phone's) need not offer it: `flush` serves.
+   */
+  close?(): Promise<void>;
 }

@@ -126,8 +126,8 @@ export class WebLogan implements LoganNative {
   }
 
   /**
-   * Writes out and releases the open file, so that another instance may open it (the port allows one handle
-   * per file). Not an entry point of the library: its own process-long instance never closes.
+   * Writes out and releases the open file: another instance may open it (the port allows one handle per file) and
+   * its directory may be deleted. Lines are refused until `openFile` opens a file again.
    */
   async close(): Promise<void> {
     this.cut();

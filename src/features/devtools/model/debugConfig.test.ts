@@ -2,11 +2,12 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Global, PathManager } from 'quorvex_core';
-import { fileSystem, MemoryPreferenceStore } from 'quorvex_utils';
+import { CLogan, DEFAULT_LOG_IV, DEFAULT_LOG_KEY, Level, Log, readXlog, setLoganNative, WebLogan } from 'quorvex_log';
+import { type FileSystem, fileSystem, MemoryPreferenceStore } from 'quorvex_utils';
 import { NodeFileSystem } from 'quorvex_utils/node';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installStandIns, restoreStandIns } from '../../../../test-support/installStandIns.ts';
-import { CUSTOM_ENTRY, DEV_BASE_URL, initialDebugConfig, removeTree, SECOND_BASE_URL, saveDebugConfig, withCustomUrl } from './debugConfig.ts';
+import { clearDirectory, CUSTOM_ENTRY, DEV_BASE_URL, initialDebugConfig, removeTree, SECOND_BASE_URL, saveDebugConfig, withCustomUrl } from './debugConfig.ts';
 
 let root: string;
 let prefs: MemoryPreferenceStore;
@@ -81,5 +82,76 @@ describe('debug configuration', () => {
     } finally {
       fs.remove = real;
     }
+  });
+});
+
+/** A file system that, as the web's, refuses to remove a directory holding a file with an open append handle. */
+function holdingOpenFiles(base: NodeFileSystem): FileSystem {
+  const open = new Set<string>();
+  const fs: FileSystem = Object.create(base) as FileSystem;
+  fs.openAppend = async (path) => {
+    const h = await base.openAppend(path);
+    open.add(path);
+    return Object.assign(Object.create(h) as typeof h, {
+      close: async () => {
+        open.delete(path);
+        await h.close();
+      },
+    });
+  };
+  fs.remove = (path) => ([...open].some((p) => p === path || p.startsWith(`${path}/`)) ? Promise.reject(new Error('in use')) : base.remove(path));
+  return fs;
+}
+
+describe('clearing the cache with the log open', () => {
+  let library: WebLogan;
+
+  beforeEach(async () => {
+    const fs = holdingOpenFiles(new NodeFileSystem(root));
+    installStandIns({ fileSystem: fs, preferences: prefs });
+    await PathManager.init();
+    CLogan.reset();
+    library = new WebLogan({ flushIntervalMs: 5 });
+    setLoganNative(library);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+  afterEach(async () => {
+    await library.close();
+    CLogan.reset();
+    setLoganNative(undefined);
+    vi.restoreAllMocks();
+  });
+
+  const logDir = () => `${PathManager.cacheDirPath}/log`;
+  const logLines = async () => {
+    const fs = fileSystem();
+    const lines: string[] = [];
+    for (const name of await fs.list(logDir())) lines.push(...(await readXlog(await fs.readFile(`${logDir()}/${name}`), DEFAULT_LOG_KEY, DEFAULT_LOG_IV)).lines);
+    return lines.map((l) => l.slice(24));
+  };
+
+  it('deletes the log folder too and goes on logging in a fresh file', async () => {
+    await Log.init(logDir(), Level.I, logDir());
+    Log.i('Old', 'a line of before');
+    await Log.flush();
+    await fileSystem().writeFile(cached(), 'x');
+    // Without the log shut, its folder stays.
+    expect(await removeTree(PathManager.cacheDirPath)).toEqual([expect.stringMatching(/\/log\/.*\.xlog$/)]);
+
+    expect(await clearDirectory('cache')).toEqual([]);
+    expect(await fileSystem().exists(cached())).toBe(false);
+    Log.i('New', 'a line of after');
+    await Log.flush();
+    expect(await logLines()).toEqual(['I/New: a line of after']);
+  });
+
+  it('a new service address empties the cache, log folder included, and the log goes on', async () => {
+    await Log.init(logDir(), Level.I, logDir());
+    Log.i('Old', 'a line for the old service');
+    await Log.flush();
+    await saveDebugConfig({ ...initialDebugConfig(), chosenUrl: 'http://127.0.0.1:5000' });
+    Log.i('New', 'a line after saving');
+    await Log.flush();
+    expect(await logLines()).toEqual(['I/New: a line after saving']);
   });
 });

@@ -1,6 +1,6 @@
 import { Global, PathManager, PreferenceKeys } from 'quorvex_core';
 import { Log } from 'quorvex_log';
-import { fileSystem, getIt, ProviderContainer } from 'quorvex_utils';
+import { debugPrint, fileSystem, getIt, ProviderContainer } from 'quorvex_utils';
 import { BuildConfig } from '../../../config/BuildConfig.ts';
 import { baseUrl, webBaseUrl } from '../../../config/Constant.ts';
 import { exitApp } from '../../../platform/app/AppProcess.ts';
@@ -79,10 +79,13 @@ export async function saveDebugConfig(state: DebugConfigState): Promise<void> {
     } catch (e) {
       Log.w(TAG, `database not closed: ${String(e)}`);
     }
-    const kept: string[] = [];
-    for (const dir of [`${PathManager.appSupportRoot}/Download`, PathManager.tempRoot, `${PathManager.appSupportRoot}/Cache`]) {
-      kept.push(...(await removeTree(dir)));
-    }
+    const kept = await withLogClosed(async () => {
+      const held: string[] = [];
+      for (const dir of [`${PathManager.appSupportRoot}/Download`, PathManager.tempRoot, `${PathManager.appSupportRoot}/Cache`]) {
+        held.push(...(await removeTree(dir)));
+      }
+      return held;
+    });
     if (kept.length > 0) Log.w(TAG, `in use, not deleted: ${kept.join(', ')}`);
   }
   await prefs.setString(PreferenceKeys.proxyUrl, state.proxy);
@@ -109,9 +112,23 @@ export async function removeTree(path: string): Promise<string[]> {
   }
 }
 
+/**
+ * The log writes into the cache directory and keeps its file open, which on the web stops the directory from going:
+ * it is shut (every line written out first) while `run` deletes, then opened again in a fresh file.
+ */
+async function withLogClosed<T>(run: () => Promise<T>): Promise<T> {
+  await Log.close();
+  try {
+    return await run();
+  } finally {
+    await Log.reopen().catch((e: unknown) => debugPrint(`log not reopened: ${String(e)}`));
+  }
+}
+
 /** Deletes the cache or the work directory; the paths that are in use and stay. */
 export function clearDirectory(which: 'cache' | 'works'): Promise<string[]> {
-  return removeTree(which === 'cache' ? PathManager.cacheDirPath : PathManager.workDirPath);
+  if (which === 'works') return removeTree(PathManager.workDirPath);
+  return withLogClosed(() => removeTree(PathManager.cacheDirPath));
 }
 
 /** The stored push token, or none. */
