@@ -52,6 +52,22 @@ export class AccountPages extends AppPage {
     await this.submit('Sign up').click();
   }
 
+  /** The account sheet of one type ("signUp" or "login"). */
+  sheet(type: 'signUp' | 'login'): Locator {
+    return this.page.getByTestId(`account-dialog-${type}`);
+  }
+
+  /** The veil behind a bottom sheet; a tap on it closes the sheet. */
+  get sheetBarrier(): Locator {
+    return this.page.locator('[data-qv-barrier="sheet"]');
+  }
+
+  /** Makes an e-mail account at the local service. */
+  static async account(serviceUrl: string, body: { email: string; password: string; nickname?: string }): Promise<void> {
+    const res = await fetch(`${serviceUrl}/__local/accounts`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    expect(res.ok).toBe(true);
+  }
+
   /** The id of the signed-in user as the crash reporter last heard it ("" when signed out). */
   async crashUserId(): Promise<unknown> {
     return (await this.journal()).filter((c) => c.name === 'crash.setCustomKey' && c.args[0] === 'UserId').map((c) => c.args[1]).at(-1);
