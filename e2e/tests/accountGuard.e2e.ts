@@ -48,7 +48,20 @@ test('signed out, Create asks for an account; signed up with the mailed code, th
   await account.sheet('signUp').getByRole('button', { name: 'Sign up with Email' }).click();
   await expect(account.heading('Sign up')).toBeVisible();
   await account.expectPath('/email-signup');
-  await account.signUp(service.url, 'guarded@example.test', 'secret-pass');
+  // A wrong code first: the service's refusal shows, and the page keeps what was typed.
+  await account.email.fill('guarded@example.test');
+  await account.sendCode.click();
+  const code = await account.mailedCode(service.url, 'guarded@example.test');
+  const wrong = String((Number(code) + 1) % 1_000_000).padStart(code.length, '0');
+  await account.code.fill(wrong);
+  await account.password.fill('secret-pass');
+  await account.submit('Sign up').click();
+  await expect(account.toast).toContainText('Verification code is incorrect');
+  await expect(account.email).toHaveValue('guarded@example.test');
+  await expect(account.code).toHaveValue(wrong);
+  await expect(account.password).toHaveValue('secret-pass');
+  await account.code.fill(code);
+  await account.submit('Sign up').click();
   await expect(account.toast).toContainText('Registration Success');
   await expectBackOnThePage(create, account, service);
 });
