@@ -1,0 +1,101 @@
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { FacesPage } from '../support/FacesPage.ts';
+import { FaceWirePages } from '../support/FaceWirePages.ts';
+import type { LocalServiceClient } from '../support/LocalServiceClient.ts';
+import { expect, test } from '../support/fixtures.ts';
+
+const photo = (name: string) => join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'test-support', 'media', 'faces', name);
+/** The first detection of a page loads the detector: seconds on a busy machine. */
+const DETECTION_MS = 45_000;
+
+const cards = (service: LocalServiceClient) => [{ categoryId: 'realGirl', fileUrl: `${service.url}/demo-media/remove_object.png` }];
+
+interface LocalTask {
+  id: number;
+  category: number;
+  targetFaceId: number | null;
+}
+
+async function localTasks(service: LocalServiceClient): Promise<LocalTask[]> {
+  return (await service.tasks()) as unknown as LocalTask[];
+}
+
+test('the realistic page: a face added from a photo is picked, goes with the task, leaves the list when deleted', async ({ page, appUrl, service }) => {
+  const wire = new FaceWirePages(page, appUrl);
+  const faces = new FacesPage(page, appUrl);
+  await wire.withLooksLike(cards(service));
+  const user = await service.createUser();
+  const older = await service.seedFace(user.userId);
+  await FaceWirePages.slowTasks(service);
+  // The web gallery is fed on the developer page; the portrait page then picks from it.
+  await wire.openSignedIn(user, '/dev/faces');
+  await faces.importPhotos(photo('one-face.jpg'), 1);
+  await wire.navigate('/create/girl');
+  await expect(wire.faceSection.getByText('(Random face if no select)')).toBeVisible();
+  await expect(wire.faceCells).toHaveCount(1);
+  await expect(wire.faceCell(older.id)).toHaveAttribute('aria-pressed', 'false');
+
+  // One face in the photo: straight to upload, then first in the list and picked.
+  const confirmed = faces.confirmed();
+  await wire.faceSection.getByRole('button', { name: 'Add a face' }).click();
+  await faces.continueGuide();
+  await faces.pickFirstPicture();
+  const added = ((await (await confirmed).json()) as { data: { id: string } }).data;
+  await expect(faces.sheet).toBeHidden({ timeout: DETECTION_MS });
+  await expect(wire.faceCells).toHaveCount(2);
+  await expect(wire.faceCells.first()).toHaveAttribute('data-face-id', added.id);
+  await expect(wire.faceCell(added.id)).toHaveAttribute('aria-pressed', 'true');
+
+  // The looks-alike task names the picked face at the service.
+  await wire.prompt.fill('me as a pilot');
+  await wire.createButton.click();
+  await expect(wire.progress).toBeVisible();
+  await expect.poll(async () => (await localTasks(service)).map((t) => [t.category, t.targetFaceId])).toEqual([[3, Number(added.id)]]);
+
+  // Back on the page the face is still picked; tapping it again unpicks it, and a task then goes without a face.
+  await wire.back();
+  await wire.expectPath('/create/girl');
+  await expect(wire.faceCell(added.id)).toHaveAttribute('aria-pressed', 'true');
+  await wire.faceCell(added.id).click();
+  await expect(wire.faceCell(added.id)).toHaveAttribute('aria-pressed', 'false');
+  await wire.prompt.fill('a pilot');
+  await wire.createButton.click();
+  await expect(wire.progress).toBeVisible();
+  await expect.poll(async () => (await localTasks(service)).map((t) => [t.category, t.targetFaceId])).toEqual([
+    [3, Number(added.id)],
+    [1, null],
+  ]);
+  await wire.back();
+
+  // A deleted face leaves the list at once and at the service.
+  await wire.faceCell(older.id).click();
+  await expect(wire.faceCell(older.id)).toHaveAttribute('aria-pressed', 'true');
+  await wire.deleteFace(wire.faceCell(older.id));
+  await expect(wire.faceCells).toHaveCount(1);
+  await expect(wire.faceCell(older.id)).toHaveCount(0);
+  const listed = await fetch(`${service.url}/v1/users/me/faces?offset=0&limit=50`, { headers: { authorization: user.token } });
+  expect(((await listed.json()) as { data: { id: string }[] }).data.map((f) => f.id)).toEqual([added.id]);
+
+  // The list is the service's after a reload; the pick itself is kept for the running app only.
+  await wire.faceCell(added.id).click();
+  await expect(wire.faceCell(added.id)).toHaveAttribute('aria-pressed', 'true');
+  await wire.reload();
+  await wire.navigate('/create/girl');
+  await expect(wire.faceCells).toHaveCount(1);
+  await expect(wire.faceCell(added.id)).toHaveAttribute('aria-pressed', 'false');
+});
+
+test('with looks-alike off the realistic page shows no face section and creates without a face', async ({ page, appUrl, service }) => {
+  const wire = new FaceWirePages(page, appUrl);
+  await wire.withLooksLike(cards(service), { enable_real_girl_looks_like: false });
+  const user = await service.createUser();
+  await service.seedFace(user.userId);
+  await wire.openSignedIn(user, '/create/girl');
+  await expect(wire.prompt).toBeVisible();
+  await expect(wire.faceSection).toHaveCount(0);
+  await wire.prompt.fill('a pilot');
+  await wire.createButton.click();
+  await expect(wire.progress).toBeVisible();
+  await expect.poll(async () => (await localTasks(service)).map((t) => [t.category, t.targetFaceId])).toEqual([[1, null]]);
+});
