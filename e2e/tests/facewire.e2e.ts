@@ -99,3 +99,45 @@ test('with looks-alike off the realistic page shows no face section and creates 
   await expect(wire.progress).toBeVisible();
   await expect.poll(async () => (await localTasks(service)).map((t) => [t.category, t.targetFaceId])).toEqual([[1, null]]);
 });
+
+test('the looks sheet lists the faces but the task\'s own, adds one from a photo, and makes the task with the picked face', async ({ page, appUrl, service }) => {
+  const wire = new FaceWirePages(page, appUrl);
+  const faces = new FacesPage(page, appUrl);
+  await wire.standIns({ remoteConfig: { values: { enable_real_girl_looks_like: true } } });
+  const user = await service.createUser();
+  const own = await service.seedFace(user.userId);
+  const other = await service.seedFace(user.userId);
+  await FaceWirePages.slowTasks(service);
+  const id = await service.seedTask({ userId: user.userId, category: 3, targetFaceId: Number(own.id), text: 'me at the sea' });
+  await wire.openSignedIn(user, '/dev/faces');
+  await faces.importPhotos(photo('one-face.jpg'), 1);
+  await wire.navigate(`/task/detail/${id}`);
+
+  await page.getByRole('button', { name: 'Edit', exact: true }).filter({ visible: true }).click();
+  await page.getByRole('menuitem', { name: 'Modify Looks' }).click();
+  const options = wire.looksSheet.getByRole('option');
+  await expect(options).toHaveCount(1);
+  await expect(wire.looksFace(other.id)).toHaveAttribute('aria-selected', 'false');
+  await expect(wire.looksSheet.getByRole('button', { name: 'Create' })).toBeDisabled();
+
+  // The add entry runs the face flow; the sheet comes back with the new face listed and chosen.
+  const confirmed = faces.confirmed();
+  await wire.looksSheet.getByRole('button', { name: 'Add face' }).click();
+  await faces.continueGuide();
+  await faces.pickFirstPicture();
+  const added = ((await (await confirmed).json()) as { data: { id: string } }).data;
+  await expect(options).toHaveCount(2, { timeout: DETECTION_MS });
+  await expect(options.first()).toHaveAttribute('data-face-id', added.id);
+  await expect(wire.looksFace(added.id)).toHaveAttribute('aria-selected', 'true');
+  await expect(wire.looksSheet.getByRole('button', { name: 'Create' })).toBeEnabled();
+
+  // Another face, tapped twice, stays chosen; Create closes the sheet and starts the modification.
+  await wire.looksFace(other.id).click();
+  await wire.looksFace(other.id).click();
+  await expect(wire.looksFace(other.id)).toHaveAttribute('aria-selected', 'true');
+  await expect(wire.looksFace(added.id)).toHaveAttribute('aria-selected', 'false');
+  await wire.looksSheet.getByRole('button', { name: 'Create' }).click();
+  await expect(wire.looksSheet).toHaveCount(0);
+  await expect(wire.progress).toBeVisible();
+  await expect.poll(async () => (await localTasks(service)).filter((t) => t.id !== id).map((t) => [t.category, t.targetFaceId])).toEqual([[4, Number(other.id)]]);
+});
