@@ -141,3 +141,22 @@ test('the looks sheet lists the faces but the task\'s own, adds one from a photo
   await expect(wire.progress).toBeVisible();
   await expect.poll(async () => (await localTasks(service)).filter((t) => t.id !== id).map((t) => [t.category, t.targetFaceId])).toEqual([[4, Number(other.id)]]);
 });
+
+test('a card whose clip failed keeps its failed view while it tries again, and plays once the clip comes back', async ({ page, appUrl, service }) => {
+  const wire = new FaceWirePages(page, appUrl);
+  await wire.withCards([{ categoryId: 'animeGirl', fileUrl: `${service.url}/demo-media/anime_girl.mp4` }]);
+  const down = await service.fault({ method: 'GET', path: '/demo-media/anime_girl.mp4', status: 503 });
+  await wire.open();
+  const card = wire.card('Anime Girl');
+  await expect(card.getByRole('button', { name: 'Reload' })).toBeVisible();
+  await expect(card.locator('video')).toHaveCount(0);
+  // Tries again by itself: the failed view is still there after further failed starts.
+  await expect.poll(async () => (await service.faults()).find((f) => f.id === down.id)?.hits ?? 0).toBeGreaterThan(2);
+  await expect(card.getByRole('button', { name: 'Reload' })).toBeVisible();
+
+  await service.clearFaults();
+  const video = card.locator('video');
+  await expect(video).toHaveCount(1);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.muted && v.loop && !v.paused && v.currentTime > 0)).toBe(true);
+  await expect(card.getByRole('button', { name: 'Reload' })).toHaveCount(0);
+});
