@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FacesPage } from '../support/FacesPage.ts';
@@ -159,4 +160,31 @@ test('a card whose clip failed keeps its failed view while it tries again, and p
   await expect(video).toHaveCount(1);
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.muted && v.loop && !v.paused && v.currentTime > 0)).toBe(true);
   await expect(card.getByRole('button', { name: 'Reload' })).toHaveCount(0);
+});
+
+test('a video result plays in the media package\'s player: looped, with its pause overlay and sound switch', async ({ page, appUrl, service }) => {
+  const wire = new FaceWirePages(page, appUrl);
+  const user = await service.createUser();
+  const id = await service.seedTask({ userId: user.userId, category: 10, fileType: 0 });
+  // The local service draws pictures for every result; the page is given a real clip at the result's address.
+  const [address] = await FaceWirePages.resultUrls(service, user.token, id);
+  const clip = await readFile(join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'local-service', 'demo-media', 'face_swap.mp4'));
+  await page.route(address!, (route) => route.fulfill({ status: 200, contentType: 'video/mp4', body: clip }));
+  await wire.openSignedIn(user);
+  await wire.navigate(`/task/detail/${id}`);
+
+  const result = page.locator('[data-result-video]').filter({ visible: true });
+  const video = result.locator('video');
+  await expect(result.locator('[data-material-video-player="ready"]')).toBeVisible();
+  await expect(video).not.toHaveAttribute('controls');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.loop && !v.paused && v.currentTime > 0)).toBe(true);
+  // The overlay pauses and plays; the switch turns the sound off or on (a page not yet touched starts muted).
+  const veil = result.locator('button[data-veil]');
+  await veil.click();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await veil.click();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+  const muted = await video.evaluate((v: HTMLVideoElement) => v.muted);
+  await result.getByRole('button', { name: muted ? 'Unmute' : 'Mute' }).click();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.muted)).toBe(!muted);
 });

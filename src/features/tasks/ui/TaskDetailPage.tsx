@@ -41,6 +41,7 @@ import {
 import { TaskLogic } from '../model/TaskLogic.ts';
 import { markRated } from '../model/markRated.ts';
 import { ModifyLooksDialog } from './detail/ModifyLooksDialog.tsx';
+import { TaskResultVideoView } from './detail/TaskResultVideoView.tsx';
 import { NsfwAlertDialog } from './detail/NsfwAlertDialog.tsx';
 import { ResultPager } from './detail/ResultPager.tsx';
 import { TaskFeedbackView } from './detail/TaskFeedbackView.tsx';
@@ -206,7 +207,7 @@ function DetailContent({ data, source, viewMode, setViewMode, title }: ContentPr
   if (detail.fileType === FileMediaType.video) {
     results = (
       <div className={styles.item} style={{ paddingBottom: BOTTOM_RESERVE }}>
-        {detail.fileInfos[0] && <video className={styles.video} src={detail.fileInfos[0].fileUrl.url} controls loop autoPlay playsInline data-result-video />}
+        {detail.fileInfos[0] && <TaskResultVideoView url={detail.fileInfos[0].fileUrl.url} />}
       </div>
     );
   } else if (count === 0) {
