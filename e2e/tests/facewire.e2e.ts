@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DetailPage } from '../support/DetailPage.ts';
 import { FacesPage } from '../support/FacesPage.ts';
 import { FaceWirePages } from '../support/FaceWirePages.ts';
 import type { LocalServiceClient } from '../support/LocalServiceClient.ts';
@@ -187,4 +188,52 @@ test('a video result plays in the media package\'s player: looped, with its paus
   const muted = await video.evaluate((v: HTMLVideoElement) => v.muted);
   await result.getByRole('button', { name: muted ? 'Unmute' : 'Mute' }).click();
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.muted)).toBe(!muted);
+});
+
+test('confirming a sensitive result with "don\'t ask again" shows the later ones at once, also after a restart', async ({ page, appUrl, service }) => {
+  const user = await service.createUser();
+  const [first, second, later] = [
+    await service.seedTask({ userId: user.userId, nsfw: true }),
+    await service.seedTask({ userId: user.userId, nsfw: true }),
+    await service.seedTask({ userId: user.userId, nsfw: true }),
+  ];
+  const forbidden = await service.seedTask({ userId: user.userId, nsfw: true, allowDisplayNsfw: false });
+  const detail = new DetailPage(page, appUrl);
+  const wire = new FaceWirePages(page, appUrl);
+  await detail.openSignedIn(user);
+  const dialog = page.locator('[data-nsfw-dialog]');
+
+  await wire.navigate(`/task/detail/${first}`);
+  await expect(detail.currentResult).toHaveAttribute('data-covered');
+  await expect(dialog.getByText("Don't ask again for 30 days")).toBeVisible();
+  const box = dialog.getByRole('checkbox');
+  await expect(box).toHaveAttribute('aria-checked', 'false');
+  await box.click();
+  await expect(box).toHaveAttribute('aria-checked', 'true');
+  await dialog.getByRole('button', { name: 'I understand and wish to proceed' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(detail.shownImage).toBeVisible();
+  await detail.overlaysSettled();
+  await detail.button('Back').click();
+
+  // Another sensitive task: shown without a question.
+  await wire.navigate(`/task/detail/${second}`);
+  await expect(detail.shownImage).toBeVisible();
+  await expect(detail.button('Save')).toBeEnabled();
+  await detail.nextFrames(4);
+  await expect(dialog).toHaveCount(0);
+  await detail.button('Back').click();
+
+  // What the audit forbids stays covered.
+  await wire.navigate(`/task/detail/${forbidden}`);
+  await expect(detail.currentResult).toHaveAttribute('data-covered');
+  await expect(detail.currentResult.locator('img[data-result-image]')).toHaveCount(0);
+  await detail.button('Back').click();
+
+  // A fresh launch straight at a detail page (as a link opens it) still shows without asking.
+  await detail.flushStores();
+  await detail.gotoTask(later);
+  await expect(detail.shownImage).toBeVisible();
+  await detail.nextFrames(4);
+  await expect(dialog).toHaveCount(0);
 });

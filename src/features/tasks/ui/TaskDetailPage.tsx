@@ -173,11 +173,17 @@ function DetailContent({ data, source, viewMode, setViewMode, title }: ContentPr
   const displayed = isDisplayImage(detail, current, nsfw);
   const states = actionStates(detail, current, displayed, config);
   const menu = getMenuInfoList(detail, current, config);
-  const showNsfwDialog = useCallback(async () => {
-    // One question at a time, however many covered results come into view.
-    if (NsfwAlertDialog.isShown()) return;
-    await new NsfwAlertDialog({ message: detail.contentAudit.tips, taskId: detail.id, lookNsfw, showNsfw }).show();
-  }, [detail, lookNsfw, showNsfw]);
+  const showNsfwDialog = useCallback(
+    async (index: number) => {
+      // Not before the user's stored choices are read: the answer may already be "show" (a fresh launch at this page).
+      await Promise.all([lookNsfw.settled(), showNsfw.settled()]);
+      if (isDisplayImage(detail, index, { looked: lookNsfw.ids, showWithoutAsking: showNsfw.show })) return;
+      // One question at a time, however many covered results come into view.
+      if (NsfwAlertDialog.isShown()) return;
+      await new NsfwAlertDialog({ message: detail.contentAudit.tips, taskId: detail.id, lookNsfw, showNsfw }).show();
+    },
+    [detail, lookNsfw, showNsfw],
+  );
 
   const item = (position: number, inPager: boolean) => {
     const index = resultIndex(position, count);
@@ -194,7 +200,7 @@ function DetailContent({ data, source, viewMode, setViewMode, title }: ContentPr
     const revealable = isRevealable(detail, index);
     return (
       <div className={styles.item} style={reserve} data-result={index} data-covered>
-        <FocusDetector onFocusGained={() => revealable && void showNsfwDialog()}>
+        <FocusDetector onFocusGained={() => revealable && void showNsfwDialog(index)}>
           <BlurGradientView radius={10} sigma={20}>
             {revealable ? <TaskResultImageView file={f} viewMode={false} /> : <img className={styles.imageWidth} src={Assets.images.taskDetailDefault.provider} alt="" />}
           </BlurGradientView>
