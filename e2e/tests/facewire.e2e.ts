@@ -237,3 +237,32 @@ test('confirming a sensitive result with "don\'t ask again" shows the later ones
   await detail.nextFrames(4);
   await expect(dialog).toHaveCount(0);
 });
+
+test('re-creating a looks-alike task picks its face again, and none when that face is gone', async ({ page, appUrl, service }) => {
+  const wire = new FaceWirePages(page, appUrl);
+  const detail = new DetailPage(page, appUrl);
+  await wire.standIns({ remoteConfig: { values: { enable_real_girl_looks_like: true } } });
+  const user = await service.createUser();
+  const [kept, gone] = [await service.seedFace(user.userId), await service.seedFace(user.userId)];
+  const withKept = await service.seedTask({ userId: user.userId, category: 3, targetFaceId: Number(kept.id), text: 'me as a pilot' });
+  const withGone = await service.seedTask({ userId: user.userId, category: 3, targetFaceId: Number(gone.id), text: 'me as a sailor' });
+  const removed = await fetch(`${service.url}/v1/users/me/faces/${gone.id}`, { method: 'DELETE', headers: { authorization: user.token } });
+  expect(removed.ok).toBe(true);
+  await wire.openSignedIn(user);
+
+  await wire.navigate(`/task/detail/${withKept}`);
+  await detail.button('Re-create').click();
+  await wire.expectPath('/create/girl');
+  await expect(wire.prompt).toHaveValue('me as a pilot');
+  await expect(wire.faceCells).toHaveCount(1);
+  await expect(wire.faceCell(kept.id)).toHaveAttribute('aria-pressed', 'true');
+  await wire.createButton.click();
+  await expect(wire.progress).toBeVisible();
+  await expect.poll(async () => (await localTasks(service)).filter((t) => t.id !== withKept && t.id !== withGone).map((t) => t.targetFaceId)).toEqual([Number(kept.id)]);
+
+  await wire.navigate(`/task/detail/${withGone}`);
+  await detail.button('Re-create').click();
+  await wire.expectPath('/create/girl');
+  await expect(wire.prompt).toHaveValue('me as a sailor');
+  await expect(wire.faceCell(kept.id)).toHaveAttribute('aria-pressed', 'false');
+});
