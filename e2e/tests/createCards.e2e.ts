@@ -9,7 +9,7 @@ interface VideoState {
 }
 
 const videoStates = (create: CreatePages) =>
-  create.page.getByTestId('card-video').evaluateAll((vs) =>
+  create.page.locator('[data-card-media] video').evaluateAll((vs) =>
     (vs as HTMLVideoElement[]).map((v): VideoState => ({ muted: v.muted, loop: v.loop, paused: v.paused, time: v.currentTime })),
   );
 
@@ -21,7 +21,7 @@ test('video cards play muted and looped, pause while another page covers the cre
     { categoryId: 'editImage', fileUrl: `${service.url}/demo-media/remove_object.png` },
   ]);
   await create.open();
-  await expect(page.getByTestId('card-image')).toHaveJSProperty('complete', true);
+  await expect(page.locator('[data-card-media] img')).toHaveJSProperty('complete', true);
   await expect.poll(async () => (await videoStates(create)).map((v) => v.muted && v.loop && !v.paused && v.time > 0)).toEqual([true, true]);
 
   await create.card('Anime Girl').click();
@@ -46,8 +46,8 @@ test('a card whose media fails shows the failed view with a reload, not a broken
   await create.open();
   const failed = create.createPage.getByRole('button', { name: 'Reload' });
   await expect(failed).toHaveCount(2);
-  await expect(page.getByTestId('card-video')).toHaveCount(0);
-  await expect(page.getByTestId('card-image')).toHaveCount(0);
+  await expect(page.locator('[data-card-media] video')).toHaveCount(0);
+  await expect(page.locator('[data-card-media] img[src*="missing"]')).toHaveCount(0);
   // Reload asks again (and fails again) without opening the card's page; the card's texts still open it.
   await failed.first().click();
   await expect(failed).toHaveCount(2);

@@ -7,6 +7,7 @@ export { TaskCreateViewModel, POLL_INTERVAL_MS, type TaskListener } from './mode
 export { taskCreateProvider } from './model/taskCreateProvider.ts';
 export { taskListProvider } from './model/taskListProvider.ts';
 export { taskUsageHooks } from './model/taskUsageHooks.ts';
+export { setModifyLooksFaces, type ModifyLooksFaces } from './model/modifyLooksFacesPort.ts';
 export { TaskLogic, type TaskLogicHost } from './model/TaskLogic.ts';
 export { TaskProgressViewModel } from './model/TaskProgressViewModel.ts';
 export { taskProgressProvider } from './model/taskProgressProvider.ts';

@@ -11,7 +11,7 @@ import { useAppS } from '../../../shared/ui/useAppS.ts';
 import { ImagePlaceHolderView } from '../../../shared/ui/widgets/ImagePlaceHolderView.tsx';
 import { Utils } from '../../../utils/Utils.ts';
 import { AppRemoteConfig, RemoteConfigKeys, remoteConfigSelect } from '../../engagement/index.ts';
-import { ProfileRoute, useForegroundPage } from '../../tasks/index.ts';
+import { ProfileRoute } from '../../tasks/index.ts';
 import { announcementLinkTarget, splitAroundLink } from '../model/announcementLink.ts';
 import { DisplayTaskCategoryExt } from '../model/DisplayTaskCategoryExt.ts';
 import { PlayCategoryUiConfigExt } from '../model/PlayCategoryUiConfigExt.ts';
@@ -67,7 +67,7 @@ function openAnnouncement(info: DialogInfo, s: ReturnType<typeof useAppS>): void
   void new AnnounceDialog({ title: info.title ?? s.announcement, content, buttonText: info.buttonTitle ?? s.okGot }).show();
 }
 
-function CategoryCard({ card, paused, onTap }: { card: PlayCategoryUiConfig; paused: boolean; onTap: () => void }) {
+function CategoryCard({ card, onTap }: { card: PlayCategoryUiConfig; onTap: () => void }) {
   const s = useAppS();
   const icon = PlayCategoryUiConfigExt.icon(card);
   const title = PlayCategoryUiConfigExt.titleText(card, s);
@@ -86,7 +86,7 @@ function CategoryCard({ card, paused, onTap }: { card: PlayCategoryUiConfig; pau
       aria-label={title}
       data-testid="category-card"
     >
-      <CategoryCardMedia url={card.fileUrl} type={Utils.getFileTypeFromUrl(card.fileUrl)} paused={paused} />
+      <CategoryCardMedia url={card.fileUrl} type={Utils.getFileTypeFromUrl(card.fileUrl)} />
       <span className={styles.icon}>
         {'url' in icon ? <QvImage url={icon.url} width={32} height={32} fit="contain" placeholder={<ImagePlaceHolderView width={32} height={32} />} /> : icon.asset.image({ width: 32, height: 32 })}
       </span>
@@ -110,7 +110,6 @@ export default function CreatePage() {
   const router = useAppRouter();
   const text = useWatch(cardsTextProvider);
   const cards = useMemo(() => (void text, AppRemoteConfig.instance.createPagePlayCategoryConfigs), [text]);
-  const shown = useForegroundPage();
 
   const onTap = (card: PlayCategoryUiConfig) => {
     if (card.categoryId === DisplayTaskCategory.unknown && card.dialogInfo !== null) {
@@ -136,7 +135,7 @@ export default function CreatePage() {
       <div className={styles.content}>
         <div className={styles.cards}>
           {cards.map((card, i) => (
-            <CategoryCard key={i} card={card} paused={!shown} onTap={() => onTap(card)} />
+            <CategoryCard key={i} card={card} onTap={() => onTap(card)} />
           ))}
         </div>
       </div>

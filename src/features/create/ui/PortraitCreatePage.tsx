@@ -1,15 +1,17 @@
 import { Log } from 'quorvex_log';
-import { EdgeInsets, PageLoadingIndicator, TextEditingController, ViewStateEmptyWidget, ViewStateErrorWidget } from 'quorvex_ui';
+import { EdgeInsets, PageLoadingIndicator, TextEditingController, ViewStateErrorWidget } from 'quorvex_ui';
 import { useContainer, useRead, useWatch, type FutureProvider } from 'quorvex_utils';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { guardAuth } from '../../../app/ports/accountGuardPort.ts';
 import type { PersonTaskSetting } from '../../../domain/PersonTaskSetting.ts';
+import type { FaceBean } from '../../../domain/FaceBean.ts';
 import type { Task } from '../../../domain/Task.ts';
 import type { WrapperCreateTaskParams } from '../../../domain/WrapperCreateTaskParams.ts';
 import { useAppRouter } from '../../../shared/router/routerHooks.ts';
 import { useAppS } from '../../../shared/ui/useAppS.ts';
 import { loginProvider } from '../../account/index.ts';
 import { remoteConfigSelect } from '../../engagement/index.ts';
+import { FacePickListView, facesViewModelProvider, loadAllFacesProvider, selectedFaceProvider } from '../../faces/index.ts';
 import { loadTaskProcessingPage, TaskLogic, taskCreateProvider, TaskProcessingRoute } from '../../tasks/index.ts';
 import { cleanPrompt, hasPrompt } from '../model/cleanPrompt.ts';
 import type { PortraitOptions } from '../model/portraitSettingsProviders.ts';
@@ -56,7 +58,14 @@ function takeParams(wrapper: WrapperCreateTaskParams): boolean {
 }
 
 /** Applies re-create parameters once: the prompt, and the count and size where offered. */
-function applyParams(wrapper: WrapperCreateTaskParams, settings: PersonTaskSetting, options: PortraitOptions, controller: TextEditingController, set: (p: PortraitOptions['imageNumberIndex'], v: number) => void) {
+function applyParams(
+  wrapper: WrapperCreateTaskParams,
+  settings: PersonTaskSetting,
+  options: PortraitOptions,
+  controller: TextEditingController,
+  set: (p: PortraitOptions['imageNumberIndex'], v: number) => void,
+  setFace: ((face: FaceBean | undefined) => void) | undefined,
+) {
   const { params } = wrapper;
   Log.d(TAG, `girl update params:${params.toString()}`);
   controller.setText(params.prompt);
@@ -65,6 +74,37 @@ function applyParams(wrapper: WrapperCreateTaskParams, settings: PersonTaskSetti
   const aspect = params.width / params.height;
   const size = options.sizes(settings).findIndex((s) => Math.abs(s.width / s.height - aspect) < 0.01);
   if (size >= 0) set(options.imageSizeIndex, size);
+  // Also none: the task's face (or its absence) replaces the selection; the pick list then reports whether it is listed.
+  setFace?.(params.targetFace ?? undefined);
+}
+
+/** Keeps the first page of faces loading while the section shows; a failed load offers its retry here. */
+function FaceListLoad() {
+  const container = useContainer();
+  const value = useWatch(loadAllFacesProvider);
+  if (value.status !== 'error') return null;
+  return (
+    <div className={styles.faceError}>
+      <ViewStateErrorWidget error={value.error} onRetry={() => container.invalidate(loadAllFacesProvider)} />
+    </div>
+  );
+}
+
+/** The realistic page's faces: tap to pick (again to unpick), hold to delete, add from the gallery. */
+function FaceSection({ onChanged }: { onChanged: (face: FaceBean | undefined) => void }) {
+  const s = useAppS();
+  const faces = useWatch(facesViewModelProvider);
+  const signedIn = useWatch(loginProvider);
+  return (
+    <section aria-label={s.realGirlFace}>
+      <HeadLine title={s.realGirlFace} subTitle={`(${s.realGirlFaceDesc})`} />
+      {/* Signed out there is no list to ask for. */}
+      {signedIn && <FaceListLoad />}
+      <div className={styles.faces}>
+        <FacePickListView faces={faces} onChanged={onChanged} canDelete canUnselect />
+      </div>
+    </section>
+  );
 }
 
 function PortraitContent({ options, params, realistic, settings, controller }: PortraitPageProps & { settings: PersonTaskSetting; controller: TextEditingController }) {
@@ -76,6 +116,8 @@ function PortraitContent({ options, params, realistic, settings, controller }: P
   const sizeIndex = useWatch(options.imageSizeIndex);
   const modelIndex = useWatch(options.modelIndex);
   const looksLike = useWatch(looksLikeEnabledProvider);
+  // The face the pick list reports; the section hidden, no face goes with the task.
+  const [face, setFace] = useState<FaceBean | undefined>(undefined);
   const text = useSyncExternalStore(
     (l) => controller.addListener(l),
     () => controller.text,
@@ -105,10 +147,21 @@ function PortraitContent({ options, params, realistic, settings, controller }: P
 
   useLayoutEffect(() => {
     if (!params || !takeParams(params)) return;
-    applyParams(params, settings, options, controller, (p, v) => {
-      container.read(p.notifier).state = v;
-    });
-  }, [params, settings, options, controller, container]);
+    applyParams(
+      params,
+      settings,
+      options,
+      controller,
+      (p, v) => {
+        container.read(p.notifier).state = v;
+      },
+      realistic
+        ? (f) => {
+            container.read(selectedFaceProvider.notifier).state = f;
+          }
+        : undefined,
+    );
+  }, [params, settings, options, controller, container, realistic]);
 
   const model = settings.models[modelIndex];
   const resultCount = settings.resultCounts[numberIndex];
@@ -135,7 +188,7 @@ function PortraitContent({ options, params, realistic, settings, controller }: P
     guardAuth(container.read(loginProvider), () => {
       if (!model || !resultCount || !size) return;
       const prompt = controller.text;
-      if (realistic) void logic.createRealGirlTask(model.category.code, null, size.height, (t) => void onSuccess(t), resultCount.count, prompt, size.width);
+      if (realistic) void logic.createRealGirlTask(model.category.code, looksLike ? face : null, size.height, (t) => void onSuccess(t), resultCount.count, prompt, size.width);
       else void logic.createAnimeGirlTask(model.category.code, size.height, (t) => void onSuccess(t), resultCount.count, prompt, size.width);
     });
   };
@@ -157,15 +210,7 @@ function PortraitContent({ options, params, realistic, settings, controller }: P
         {realistic ? (
           <>
             <div style={{ height: 10 }} />
-            {looksLike && (
-              <section aria-label={s.realGirlFace}>
-                <HeadLine title={s.realGirlFace} subTitle={`(${s.realGirlFaceDesc})`} />
-                {/* The face pick list comes with the faces feature; until then the user has no faces to pick. */}
-                <div className={styles.faceEmpty}>
-                  <ViewStateEmptyWidget />
-                </div>
-              </section>
-            )}
+            {looksLike && <FaceSection onChanged={setFace} />}
             <div style={{ height: 16 }} />
           </>
         ) : (

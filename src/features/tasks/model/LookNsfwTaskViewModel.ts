@@ -13,15 +13,27 @@ export interface LookNsfwTaskViewModelDeps {
 
 /** The ids of tasks whose sensitive result the signed-in user chose to view. */
 export class LookNsfwTaskViewModel extends StateNotifier<readonly number[]> {
+  /** The last read of the stored ids (start, sign-in). */
+  private pending: Promise<void> = Promise.resolve();
+
   constructor(private readonly deps: LookNsfwTaskViewModelDeps) {
     super([]);
+  }
+
+  /** Settles once the ids follow the user's store. */
+  settled(): Promise<void> {
+    return this.pending;
   }
 
   get ids(): readonly number[] {
     return this.state;
   }
 
-  async init(): Promise<void> {
+  init(): Promise<void> {
+    return (this.pending = this.readInit());
+  }
+
+  private async readInit(): Promise<void> {
     try {
       if (!this.deps.isLogin()) return;
       await this.load();
@@ -47,7 +59,11 @@ export class LookNsfwTaskViewModel extends StateNotifier<readonly number[]> {
   }
 
   /** Sign-in fills the ids from the user's store; sign-out empties them. */
-  async onSignInChanged(signedIn: boolean): Promise<void> {
+  onSignInChanged(signedIn: boolean): Promise<void> {
+    return (this.pending = this.follow(signedIn));
+  }
+
+  private async follow(signedIn: boolean): Promise<void> {
     if (!signedIn) {
       this.state = [];
       return;

@@ -10,15 +10,27 @@ export interface ShowNsfwContentModelDeps {
 
 /** Whether the signed-in user shows sensitive content without the warning; false when signed out. */
 export class ShowNsfwContentModel extends StateNotifier<boolean> {
+  /** The last read of the user's choice (start, sign-in, a confirmation). */
+  private pending: Promise<void> = Promise.resolve();
+
   constructor(private readonly deps: ShowNsfwContentModelDeps) {
     super(false);
+  }
+
+  /** Settles once the flag follows the user's store: a question asked before that may be one the user turned off. */
+  settled(): Promise<void> {
+    return this.pending;
   }
 
   get show(): boolean {
     return this.state;
   }
 
-  async init(): Promise<void> {
+  init(): Promise<void> {
+    return (this.pending = this.readInit());
+  }
+
+  private async readInit(): Promise<void> {
     try {
       const show = this.deps.isLogin() ? await this.deps.isShowNsfwContent() : false;
       if (this.mounted) this.state = show;
@@ -33,7 +45,11 @@ export class ShowNsfwContentModel extends StateNotifier<boolean> {
     if (this.mounted) this.state = show;
   }
 
-  async onSignInChanged(signedIn: boolean): Promise<void> {
+  onSignInChanged(signedIn: boolean): Promise<void> {
+    return (this.pending = this.follow(signedIn));
+  }
+
+  private async follow(signedIn: boolean): Promise<void> {
     if (!signedIn) {
       this.state = false;
       return;

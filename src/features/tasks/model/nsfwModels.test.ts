@@ -43,3 +43,23 @@ describe('ShowNsfwContentModel.init', () => {
     expect(vm.show).toBe(false);
   });
 });
+
+describe('settled', () => {
+  it('waits for the read under way, at start or at a sign-in, so a page asks only with the stored choice known', async () => {
+    let release: (v: boolean) => void = () => undefined;
+    const vm = new ShowNsfwContentModel({ isLogin: () => true, isShowNsfwContent: () => new Promise<boolean>((r) => (release = r)) });
+    let settled = false;
+    void vm.init();
+    void vm.settled().then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    release(true);
+    await vm.settled();
+    expect(vm.show).toBe(true);
+
+    const looked = new LookNsfwTaskViewModel({ isLogin: () => true, getLookedNsfwTasks: () => Promise.resolve([4]) });
+    void looked.onSignInChanged(true);
+    await looked.settled();
+    expect(looked.ids).toEqual([4]);
+  });
+});

@@ -14,6 +14,8 @@ export const lookNsfwTaskProvider = stateNotifierProvider(
       removeLookedNsfwTask: (id) => ref.read(userDbProvider).removeLookedNsfwTask(id),
     });
     ref.onDispose(onSignInChanged(ref, (signedIn) => void vm.onSignInChanged(signedIn)));
+    // A page opened first by a link (the home page below not yet built) needs the stored ids too.
+    void vm.init();
     return vm;
   },
   { name: 'lookNsfwTaskProvider' },
@@ -30,6 +32,7 @@ export const showNsfwContentProvider = stateNotifierProvider(
       saveNsfwDialogTime: () => ref.read(userRepoProvider).saveNsfwDialogTime(),
     });
     ref.onDispose(onSignInChanged(ref, (signedIn) => void vm.onSignInChanged(signedIn)));
+    void vm.init();
     return vm;
   },
   { name: 'showNsfwContentProvider' },

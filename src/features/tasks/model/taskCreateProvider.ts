@@ -32,7 +32,7 @@ export const taskCreateProvider = provider(
         ref.read(taskListProvider(type).notifier).items = [];
       },
       addPrompt: (category, text) => ref.read(promptsHistoryProvider(category)).add(text),
-      onFaceUsed: (faceId) => taskUsageHooks.onFaceUsed?.(faceId),
+      onFaceUsed: (faceId) => taskUsageHooks.onFaceUsed?.(faceId, (p) => ref.read(p)),
       onMaterialUsed: (material) => taskUsageHooks.onMaterialUsed?.(material),
     });
     const stopListening = onSignInChanged(ref, (signedIn) => (signedIn ? vm.onSignedIn() : vm.onSignedOut()));

@@ -41,6 +41,7 @@ import {
 import { TaskLogic } from '../model/TaskLogic.ts';
 import { markRated } from '../model/markRated.ts';
 import { ModifyLooksDialog } from './detail/ModifyLooksDialog.tsx';
+import { TaskResultVideoView } from './detail/TaskResultVideoView.tsx';
 import { NsfwAlertDialog } from './detail/NsfwAlertDialog.tsx';
 import { ResultPager } from './detail/ResultPager.tsx';
 import { TaskFeedbackView } from './detail/TaskFeedbackView.tsx';
@@ -172,11 +173,17 @@ function DetailContent({ data, source, viewMode, setViewMode, title }: ContentPr
   const displayed = isDisplayImage(detail, current, nsfw);
   const states = actionStates(detail, current, displayed, config);
   const menu = getMenuInfoList(detail, current, config);
-  const showNsfwDialog = useCallback(async () => {
-    // One question at a time, however many covered results come into view.
-    if (NsfwAlertDialog.isShown()) return;
-    await new NsfwAlertDialog({ message: detail.contentAudit.tips, taskId: detail.id, lookNsfw, showNsfw }).show();
-  }, [detail, lookNsfw, showNsfw]);
+  const showNsfwDialog = useCallback(
+    async (index: number) => {
+      // Not before the user's stored choices are read: the answer may already be "show" (a fresh launch at this page).
+      await Promise.all([lookNsfw.settled(), showNsfw.settled()]);
+      if (isDisplayImage(detail, index, { looked: lookNsfw.ids, showWithoutAsking: showNsfw.show })) return;
+      // One question at a time, however many covered results come into view.
+      if (NsfwAlertDialog.isShown()) return;
+      await new NsfwAlertDialog({ message: detail.contentAudit.tips, taskId: detail.id, lookNsfw, showNsfw }).show();
+    },
+    [detail, lookNsfw, showNsfw],
+  );
 
   const item = (position: number, inPager: boolean) => {
     const index = resultIndex(position, count);
@@ -193,7 +200,7 @@ function DetailContent({ data, source, viewMode, setViewMode, title }: ContentPr
     const revealable = isRevealable(detail, index);
     return (
       <div className={styles.item} style={reserve} data-result={index} data-covered>
-        <FocusDetector onFocusGained={() => revealable && void showNsfwDialog()}>
+        <FocusDetector onFocusGained={() => revealable && void showNsfwDialog(index)}>
           <BlurGradientView radius={10} sigma={20}>
             {revealable ? <TaskResultImageView file={f} viewMode={false} /> : <img className={styles.imageWidth} src={Assets.images.taskDetailDefault.provider} alt="" />}
           </BlurGradientView>
@@ -206,7 +213,7 @@ function DetailContent({ data, source, viewMode, setViewMode, title }: ContentPr
   if (detail.fileType === FileMediaType.video) {
     results = (
       <div className={styles.item} style={{ paddingBottom: BOTTOM_RESERVE }}>
-        {detail.fileInfos[0] && <video className={styles.video} src={detail.fileInfos[0].fileUrl.url} controls loop autoPlay playsInline data-result-video />}
+        {detail.fileInfos[0] && <TaskResultVideoView url={detail.fileInfos[0].fileUrl.url} />}
       </div>
     );
   } else if (count === 0) {

@@ -1,5 +1,6 @@
 import { BottomDialogMixin, DialogCloseButton, PageLoadingIndicator, useOverlayRoute, ViewStateErrorWidget } from 'quorvex_ui';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useContainer, type Argb, type ProviderContainer } from 'quorvex_utils';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Assets } from '../../../../assets/Assets.ts';
 import type { FaceBean } from '../../../../domain/FaceBean.ts';
 import type { TaskPlayCategory } from '../../../../domain/TaskPlayCategory.ts';
@@ -16,6 +17,11 @@ export interface ModifyLooksDialogProps {
   onCreate: (face: FaceBean) => void;
 }
 
+/** What the sheet closes with to add a face: the flow's pages and sheets must not open under it. */
+class AddFaceRun {
+  constructor(readonly container: ProviderContainer) {}
+}
+
 /** The sheet in which the user picks the face a result is made again with. */
 export class ModifyLooksDialog extends BottomDialogMixin<void> {
   protected override readonly tag = 'modify_looks';
@@ -27,12 +33,25 @@ export class ModifyLooksDialog extends BottomDialogMixin<void> {
   build(): ReactNode {
     return <ModifyLooksView {...this.props} />;
   }
+
+  /**
+   * The add entry closes the sheet while the add flow runs and opens it again afterwards, where a new face is
+   * listed as the selected one: to the user the sheet stayed.
+   */
+  override async show(backgroundColor?: Argb): Promise<void> {
+    for (;;) {
+      const result = (await super.show(backgroundColor)) as AddFaceRun | undefined;
+      if (!(result instanceof AddFaceRun)) return;
+      await modifyLooksFaces().addFace(result.container);
+    }
+  }
 }
 
 type Load = { status: 'loading' } | { status: 'error'; error: unknown } | { status: 'data' };
 
 function ModifyLooksView({ excludedFaceId, onCreate }: ModifyLooksDialogProps) {
   const route = useOverlayRoute();
+  const container = useContainer();
   const port = modifyLooksFaces();
   const [load, setLoad] = useState<Load>({ status: 'loading' });
   const [faces, setFaces] = useState<readonly FaceBean[]>([]);
@@ -41,7 +60,7 @@ function ModifyLooksView({ excludedFaceId, onCreate }: ModifyLooksDialogProps) {
 
   useEffect(() => {
     let live = true;
-    port.load(excludedFaceId).then(
+    port.load(container, excludedFaceId).then(
       (list) => {
         if (!live) return;
         setFaces(list);
@@ -49,41 +68,31 @@ function ModifyLooksView({ excludedFaceId, onCreate }: ModifyLooksDialogProps) {
       },
       (error: unknown) => live && setLoad({ status: 'error', error }),
     );
-    const unsubscribe = port.subscribe((list) => live && setFaces(list));
+    // Faces added or deleted while the sheet is open show at once.
+    const unsubscribe = port.subscribe(container, excludedFaceId, (list) => live && setFaces(list));
     return () => {
       live = false;
       unsubscribe();
     };
-  }, [port, excludedFaceId, attempt]);
+  }, [port, container, excludedFaceId, attempt]);
 
-  // The app-wide selection counts as the choice when it is in the list.
-  const selected = port.selected();
+  // The app-wide selection counts as the choice when it is in the list; one that is not counts as none.
+  const selected = port.selected(container);
   const inList = (face: FaceBean | null) => (face && faces.some((f) => f.id === face.id) ? face : null);
   const chosen = inList(picked) ?? inList(selected);
 
-  const pick = useCallback(
-    (face: FaceBean) => {
-      port.select(face);
-      setPicked(face);
-    },
-    [port],
-  );
+  // Tapping the chosen face again keeps it: this list never unselects.
+  const pick = (face: FaceBean) => {
+    port.select(container, face);
+    setPicked(face);
+  };
   const s = S.current;
   const content = (
     <div className={styles.modifyContent} style={{ visibility: load.status === 'data' ? 'visible' : 'hidden' }}>
       <h2 className={styles.modifyTitle}>{s.taskModifyLooks}</h2>
       <p className={styles.modifyDesc}>{s.modifyLooksDesc}</p>
       <div className={styles.faceList} role="listbox" aria-label={s.taskModifyLooks}>
-        <button
-          type="button"
-          className={styles.faceAdd}
-          aria-label="Add face"
-          onClick={() =>
-            void port.addFace().then((face) => {
-              if (face) pick(face);
-            })
-          }
-        >
+        <button type="button" className={styles.faceAdd} aria-label="Add face" onClick={() => route?.pop(new AddFaceRun(container))}>
           {Assets.icons.add.svg({ width: 24, height: 24 })}
         </button>
         {faces.map((face) => (
@@ -92,6 +101,7 @@ function ModifyLooksView({ excludedFaceId, onCreate }: ModifyLooksDialogProps) {
             type="button"
             role="option"
             aria-selected={chosen?.id === face.id}
+            data-face-id={face.id}
             className={chosen?.id === face.id ? styles.faceChosen : styles.face}
             onClick={() => pick(face)}
           >
@@ -126,7 +136,14 @@ function ModifyLooksView({ excludedFaceId, onCreate }: ModifyLooksDialogProps) {
       )}
       {load.status === 'error' && (
         <div className={styles.modifyOver}>
-          <ViewStateErrorWidget error={load.error} onRetry={() => setAttempt((a) => a + 1)} />
+          <ViewStateErrorWidget
+            error={load.error}
+            onRetry={() => {
+              port.reload(container, excludedFaceId);
+              setLoad({ status: 'loading' });
+              setAttempt((a) => a + 1);
+            }}
+          />
         </div>
       )}
       <DialogCloseButton />
