@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { FocusDetector, PageLoadingIndicator, RectangleIndicator, showToast, ViewStateErrorWidget } from 'quorvex_ui';
-import { useContainer, useRead, useWatch } from 'quorvex_utils';
+import { useContainer, useListen, useRead, useWatch } from 'quorvex_utils';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Assets } from '../../../assets/Assets.ts';
 import { CreateTaskParams } from '../../../domain/CreateTaskParams.ts';
@@ -20,7 +20,7 @@ import { CircleImageView } from '../../../shared/ui/widgets/CircleImageView.tsx'
 import { CollapseImageText } from '../../../shared/ui/widgets/CollapseImageText.tsx';
 import { GradientBigButton } from '../../../shared/ui/widgets/GradientBigButton.tsx';
 import { DebounceUtil } from '../../../utils/DebounceUtil.ts';
-import { accountRepoProvider } from '../../account/index.ts';
+import { accountRepoProvider, loginProvider } from '../../account/index.ts';
 import { CreateAnimeGirlRoute, CreateEditRoute, CreateRealGirlRoute, CreateRemoveObjectRoute } from '../../create/index.ts';
 import { remoteConfigSelect } from '../../engagement/index.ts';
 import { TaskDetailActions } from '../model/TaskDetailActions.ts';
@@ -69,6 +69,10 @@ export default function TaskDetailPage({ args }: Props) {
   const [viewMode, setViewMode] = useState(false);
   const last = data.status === 'data' ? data.value : held;
   if (data.status === 'data' && data.value !== held) setHeld(data.value);
+  // A link opened signed out fails with the sign-in sheet on top; once signed in, load it for the new user.
+  useListen(loginProvider, (_previous, signedIn) => {
+    if (signedIn && data.status === 'error') container.refresh(taskDetailProvider(id));
+  });
 
   // Page duration: timed while visible, sent when it is left with the detail there.
   const detailRef = useRef<TaskDetail | null>(null);
