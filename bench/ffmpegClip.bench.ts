@@ -3,7 +3,7 @@
 // same argument list and against the same list run straight on a bare ffmpeg.wasm, all in the same run; the
 // core's load time; and what cross-origin isolation does to pictures of other origins.
 import { execFileSync } from 'node:child_process';
-import { mkdtemp, readFile, readdir, rm, stat } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, readdir, rm, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -73,6 +73,7 @@ async function inPage<T>(browser: Browser, url: string, label: string, run: (pag
 interface BenchPage {
   helpers(variant: CoreVariant, clipUrl: string, lengthMs: number): Promise<HelperRun>;
   direct(variant: CoreVariant, clipUrl: string, args: readonly string[]): Promise<{ loadMs: number; clipMs: number; code: number; outBytes: number }>;
+  clips(variant: CoreVariant, names: readonly string[]): Promise<string[]>;
   loadsImage(url: string): Promise<boolean>;
   autoVariant(): CoreVariant;
 }
@@ -92,6 +93,8 @@ try {
   });
   execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=1920x1080:rate=30', '-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000', '-t', '10', '-c:v', 'libx264', '-preset', 'veryfast', '-crf', '23', '-pix_fmt', 'yuv420p', '-c:a', 'aac', clip]);
   execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=red:size=8x8', '-frames:v', '1', join(dist, 'dot.png')]);
+  const testClips = join(import.meta.dirname, '..', 'test-support', 'media', 'video');
+  await cp(testClips, join(dist, 'clips'), { recursive: true });
   console.log(`input: 10 s of 1920×1080 at 30 fps (H.264 veryfast CRF 23, AAC 48 kHz), ${((await stat(clip)).size / 2 ** 20).toFixed(1)} MiB`);
 
   const assets = await readdir(join(dist, 'assets'));
@@ -104,14 +107,15 @@ try {
   const info = parseMediaInfo(await native.probe(clip));
   const command = clipVideoCommand(1280, 1280, { ...info, frameRate: info.frameRate ?? 0 }, clip, 0, LENGTH_MS, join(work, 'native.mp4'));
   const held = { ...command, args: limitThreads(command.args) };
+  const nativeRun = async (c: typeof command) => {
+    const t = performance.now();
+    const code = await native.execute(c);
+    if (code !== 0) throw new Error(`native ffmpeg failed: ${native.lastStderr}`);
+    return performance.now() - t;
+  };
   const nativeMs: Record<'all' | 'held', number[]> = { all: [], held: [] };
   for (const [kind, c] of [['all', command], ['held', held]] as const) {
-    for (let i = 0; i < NATIVE_ROUNDS; i++) {
-      const t = performance.now();
-      const code = await native.execute(c);
-      nativeMs[kind].push(performance.now() - t);
-      if (code !== 0) throw new Error(`native ffmpeg failed: ${native.lastStderr}`);
-    }
+    for (let i = 0; i < NATIVE_ROUNDS; i++) nativeMs[kind].push(await nativeRun(c));
   }
   console.log(`arguments: ${files(command.args)}`);
   console.log(`native ffmpeg (baseline): ${ms(mean(nativeMs.all))} (rounds ${nativeMs.all.map(ms).join(', ')}); with the threads held to ${MT_THREADS}: ${ms(mean(nativeMs.held))}`);
@@ -122,12 +126,14 @@ try {
   servers.push(isolated.server, other.server, credentialless.server);
   browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
 
-  const base = mean(nativeMs.all);
+  // The machine's load changes over the run, so each wasm round also has a native run right before it.
   const clipMs: Partial<Record<CoreVariant, number>> = {};
   for (const variant of ['st', 'mt'] as const) {
     const runs: HelperRun[] = [];
     const bare: { loadMs: number; clipMs: number; outBytes: number }[] = [];
+    const beside: number[] = [];
     for (let i = 0; i < WASM_ROUNDS; i++) {
+      beside.push(await nativeRun(command));
       const r = await inPage(browser, isolated.url, `${variant} helpers, round ${i + 1}`, (p) => p.evaluate(([v, l]) => (window as unknown as { bench: BenchPage }).bench.helpers(v, '/clip.mp4', l), [variant, LENGTH_MS] as const));
       if (r.code !== 0 || r.thumbCode !== 0 || r.scaleCode !== 0) throw new Error(`ffmpeg.wasm (${variant}) gave cut ${r.code}, cover ${r.thumbCode}, scale ${r.scaleCode}`);
       if (r.variant !== variant) throw new Error(`ffmpeg.wasm (${variant}) fell back to the ${r.variant} core`);
@@ -139,17 +145,31 @@ try {
       bare.push(d);
       console.log(`  ${variant} bare, round ${i + 1}: cut ${ms(d.clipMs)}, load ${ms(d.loadMs)}, ${(d.outBytes / 1024).toFixed(0)} KiB`);
     }
+    const base = mean(beside);
     const helperMs = mean(runs.map((r) => r.clipMs));
     const bareMs = mean(bare.map((r) => r.clipMs));
     clipMs[variant] = helperMs;
     const same = files(runs[0]!.args) === files(command.args);
     console.log(
-      `ffmpeg.wasm ${variant}: cut-and-encode ${ms(helperMs)} = ${(helperMs / base).toFixed(2)}× native (same arguments: ${same}), ` +
+      `ffmpeg.wasm ${variant}: cut-and-encode ${ms(helperMs)} = ${(helperMs / base).toFixed(2)}× native beside it (${ms(base)}; same arguments: ${same}), ` +
         `bare ffmpeg.wasm ${ms(bareMs)} (helpers ${(helperMs / bareMs).toFixed(2)}× bare), core load ${ms(mean(runs.map((r) => r.loadMs)))}`,
     );
     if (variant === 'mt') console.log(`  the multi-threaded core ran: ${files(runs[0]!.ran)}`);
   }
   console.log(`multi-threaded core: ${(clipMs.st! / clipMs.mt!).toFixed(2)}× the speed of the single-threaded one (goal against native: at most 4×)`);
+
+  // The multi-threaded core on the test clips, bad inputs among them: the same outcomes as the single-threaded one?
+  const names = (await readdir(testClips)).filter((n) => !n.endsWith('.sh')).sort();
+  const outcomes: Partial<Record<CoreVariant, string[]>> = {};
+  for (const variant of ['st', 'mt'] as const) {
+    const t = performance.now();
+    outcomes[variant] = await inPage(browser, isolated.url, `${variant} test clips`, (p) =>
+      p.evaluate(([v, n]) => (window as unknown as { bench: BenchPage }).bench.clips(v, n), [variant, names] as const),
+    ).catch((e: unknown) => [`failed: ${e instanceof Error ? e.message : String(e)}`]);
+    console.log(`  ${variant} test clips (${ms(performance.now() - t)}): ${outcomes[variant].join('; ')}`);
+  }
+  const strip = (xs: string[] | undefined) => JSON.stringify(xs?.map((x) => x.replace(/ on \w+$/, '')));
+  console.log(`test clips on the multi-threaded core: same outcomes as on the single-threaded one: ${strip(outcomes.st) === strip(outcomes.mt)}, fell back: ${outcomes.mt!.some((x) => x.endsWith(' on st'))}`);
 
   // Pictures of another origin (another port here), without and with a CORP header, in each kind of page.
   for (const [name, at] of [['not isolated', other], ['COEP require-corp', isolated], ['COEP credentialless', credentialless]] as const) {

@@ -83,6 +83,23 @@ async function direct(variant: CoreVariant, clipUrl: string, args: readonly stri
   return { loadMs, clipMs, code, outBytes: out.length };
 }
 
+/** The test clips (bad inputs among them) cut to 3 s and given a cover: each outcome, and the core that gave it. */
+async function clips(variant: CoreVariant, names: readonly string[]) {
+  const engine = new WasmFFmpegEngine({ variant });
+  setFFmpegEngine(engine);
+  const outcomes: string[] = [];
+  for (const name of names) {
+    await fs.writeFile(`/bench/in/${name}`, new Uint8Array(await (await fetch(`/clips/${name}`)).arrayBuffer()));
+    const cut = await FFmpegUtil.instance.clipVideoToMp4(1280, 1280, `/bench/in/${name}`, 0, 3000, `/bench/out/${name}.mp4`).catch(() => 'throws');
+    const cover = await FFmpegUtil.instance.getVideoThumb(147, 147, `/bench/in/${name}`, `/bench/out/${name}.jpg`);
+    outcomes.push(`${name} cut ${cut} cover ${cover} on ${engine.variant}`);
+  }
+  engine.terminate();
+  setFFmpegEngine(null);
+  await fs.remove('/bench');
+  return outcomes;
+}
+
 /** Whether a picture of another origin loads into this page as it is served. */
 function loadsImage(url: string): Promise<boolean> {
   return new Promise((resolve) => {
@@ -95,4 +112,4 @@ function loadsImage(url: string): Promise<boolean> {
 
 const autoVariant = () => new WasmFFmpegEngine().variant;
 
-Object.assign(window, { bench: { helpers, direct, loadsImage, autoVariant } });
+Object.assign(window, { bench: { helpers, direct, clips, loadsImage, autoVariant } });
