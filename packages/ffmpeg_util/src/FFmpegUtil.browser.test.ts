@@ -116,6 +116,21 @@ describe('FFmpegUtil on ffmpeg.wasm in Chromium', { timeout: 180_000 }, () => {
     expect(`${info.width}x${info.height}`).toBe(want);
   });
 
+  it('mounts the OPFS source as a disk-backed file instead of copying it into the core', async () => {
+    const ff = await engine.load();
+    const mount = vi.spyOn(ff, 'mount');
+    const writeFile = vi.spyOn(ff, 'writeFile');
+    expect(await util.getVideoThumb(64, 64, `${dir}/in/rotated-1080p.mp4`, `${dir}/out/mounted.jpg`)).toBe(0);
+    expect(writeFile).not.toHaveBeenCalled();
+    expect(mount).toHaveBeenCalledTimes(2);
+    for (const [kind, options] of mount.mock.calls) {
+      expect(kind).toBe('WORKERFS');
+      const [blob] = (options as { blobs: { name: string; data: Blob }[] }).blobs;
+      expect(blob!.data).toBeInstanceOf(File);
+      expect(blob!.data.size).toBe((await fs.stat(`${dir}/in/rotated-1080p.mp4`))!.size);
+    }
+  });
+
   it('a command FFmpeg refuses gives its code, keeps no output, and the next call works', async () => {
     const input = `${dir}/in/not-a-video.mp4`;
     const code = await engine.execute({ args: ['-i', input, `${dir}/bad/never.mp4`], inputs: [input], output: `${dir}/bad/never.mp4` });

@@ -16,6 +16,7 @@ export {
 export { ffmpegEngine, setDefaultFFmpegEngine, setFFmpegEngine, type FFmpegEngine } from './FFmpegEngine.ts';
 export { isQuarterTurn, parseMediaInfo, parseVideoSize, Size, type MediaInfo, type ProbeStream } from './MediaProbe.ts';
 export { appMediaFiles, type MediaFiles } from './wasm/MediaFiles.ts';
+export { limitThreads, MT_THREADS } from './wasm/threadArgs.ts';
 export { WasmFFmpegEngine, type CoreVariant, type WasmFFmpegEngineOptions } from './wasm/WasmFFmpegEngine.ts';
 
 // The app runs ffmpeg.wasm everywhere it runs (browser and the shell's WebView); Node tests install their own.

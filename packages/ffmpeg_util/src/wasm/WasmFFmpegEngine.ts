@@ -4,6 +4,7 @@ import type { FFmpegEngine } from '../FFmpegEngine.ts';
 import type { ProbeStream } from '../MediaProbe.ts';
 import type { CoreVariant } from './loadCore.ts';
 import { appMediaFiles, type MediaFiles } from './MediaFiles.ts';
+import { limitThreads } from './threadArgs.ts';
 
 export type { CoreVariant };
 
@@ -32,7 +33,7 @@ export class WasmFFmpegEngine implements FFmpegEngine {
   private queue: Promise<unknown> = Promise.resolve();
   private jobs = 0;
   private readonly files: MediaFiles;
-  readonly variant: CoreVariant;
+  private coreVariant: CoreVariant;
   /** How long the last load took, in milliseconds. */
   loadMs: number | undefined;
   /** The core's log of the last command, for diagnostics. */
@@ -41,7 +42,12 @@ export class WasmFFmpegEngine implements FFmpegEngine {
   constructor(options: WasmFFmpegEngineOptions = {}) {
     this.files = options.files ?? appMediaFiles();
     const v = options.variant ?? 'auto';
-    this.variant = v === 'auto' ? (isolated() ? 'mt' : 'st') : v;
+    this.coreVariant = v === 'auto' ? (isolated() ? 'mt' : 'st') : v;
+  }
+
+  /** The core in use; a multi-threaded core that dies gives way to the single-threaded one for good. */
+  get variant(): CoreVariant {
+    return this.coreVariant;
   }
 
   /** Loads the core now (it is otherwise loaded by the first command). */
@@ -74,7 +80,14 @@ export class WasmFFmpegEngine implements FFmpegEngine {
   }
 
   execute(command: FFmpegCommand): Promise<number | null> {
-    return this.serial(() => this.job(command, 'exec'));
+    return this.serial(async () => {
+      const code = await this.job(command, 'exec');
+      if (code !== null || this.variant !== 'mt') return code;
+      // The multi-threaded core has defects of its own (aborts at some thread counts); the single-threaded
+      // one is slower but sound, so the command runs again there.
+      this.coreVariant = 'st';
+      return this.job(command, 'exec');
+    });
   }
 
   async probe(path: string): Promise<ProbeStream[] | null> {
@@ -123,7 +136,8 @@ export class WasmFFmpegEngine implements FFmpegEngine {
         mapped.set(input, `${at}/${name}`);
       }
       const last = command.args.length - 1;
-      const args = command.args.map((a, i) => (i === last && a === command.output ? out : (mapped.get(a) ?? a)));
+      const mappedArgs = command.args.map((a, i) => (i === last && a === command.output ? out : (mapped.get(a) ?? a)));
+      const args = this.variant === 'mt' && kind === 'exec' ? limitThreads(mappedArgs) : mappedArgs;
       let code: number;
       try {
         code = kind === 'exec' ? await ff.exec(args) : await ff.ffprobe(args);

@@ -5,7 +5,9 @@ import coreURL from '@ffmpeg/core?url';
 import wasmURL from '@ffmpeg/core/wasm?url';
 import mtCoreURL from '@ffmpeg/core-mt?url';
 import mtWasmURL from '@ffmpeg/core-mt/wasm?url';
-import mtWorkerURL from '@ffmpeg/core-mt/worker?url';
+// Never inlined: a data: URL worker has an opaque origin, cannot import the core under COEP, and exec then
+// waits for threads that never start.
+import mtWorkerURL from '@ffmpeg/core-mt/worker?url&no-inline';
 
 export type CoreVariant = 'st' | 'mt';
 
