@@ -60,9 +60,15 @@ export class SwapMaterialPages extends AppPage {
     return control(service, 'GET', `/__local/faceswap/tasks/${taskId}/compare`);
   }
 
-  /** New tasks finish at once (at the next status query). */
-  static fastTasks(service: LocalServiceClient): Promise<unknown> {
-    return control(service, 'PUT', '/__local/tasks/config', { timeFactor: 0.0001 });
+  /** Ends a task now; the next status query brings it. */
+  static finish(service: LocalServiceClient, taskId: string): Promise<unknown> {
+    return control(service, 'POST', `/__local/tasks/${taskId}/finish`);
+  }
+
+  /** The swap made last, once the service has it. */
+  static async lastSwap(service: LocalServiceClient, count: number): Promise<SwapRequest> {
+    await expect.poll(async () => (await SwapMaterialPages.swaps(service)).length).toBe(count);
+    return (await SwapMaterialPages.swaps(service)).at(-1)!;
   }
 
   get root(): Locator {

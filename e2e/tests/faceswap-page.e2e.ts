@@ -9,7 +9,6 @@ for (const kind of ['photo', 'gif', 'video'] as const) {
     const user = await service.createUser();
     const face = await service.seedFace(user.userId);
     const material = await SwapMaterialPages.seedMaterial(service, { userId: user.userId, kind, width: 320, height: 240, seconds: 2, faces: [BOX] });
-    await SwapMaterialPages.fastTasks(service);
     const swap = new SwapMaterialPages(page, appUrl);
     await swap.standIns();
     await swap.openSignedIn(user);
@@ -29,9 +28,10 @@ for (const kind of ['photo', 'gif', 'video'] as const) {
     await expect.poll(() => SwapMaterialPages.swaps(service)).toEqual([
       { taskId: expect.any(String), userId: user.userId, materialId: material.id, modelVersion: 1, pairs: [{ sourceId: material.faces![0]!.id, targetId: face.id }] },
     ]);
-    const [made] = await SwapMaterialPages.swaps(service);
+    const made = await SwapMaterialPages.lastSwap(service, 1);
+    await SwapMaterialPages.finish(service, made.taskId);
     const detail = new DetailPage(page, appUrl);
-    await swap.expectPath(`/task/detail/${made!.taskId}?source=task_processing_page`);
+    await swap.expectPath(`/task/detail/${made.taskId}?source=task_processing_page`);
     if (kind === 'video') {
       const video = detail.root.locator('video');
       await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
@@ -46,7 +46,7 @@ for (const kind of ['photo', 'gif', 'video'] as const) {
       await expect.poll(() => detail.shownImage.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(320);
     }
     // At the service: the box's pixels changed, the rest did not (beyond a clip's coding noise).
-    const compared = await SwapMaterialPages.compare(service, made!.taskId);
+    const compared = await SwapMaterialPages.compare(service, made.taskId);
     expect(compared.contentType).toBe({ photo: 'image/png', gif: 'image/gif', video: 'video/mp4' }[kind]);
     expect(compared.boxes[0]).toBeGreaterThan(15);
     expect(compared.outside).toBeLessThan(6);
@@ -58,7 +58,6 @@ test('re-swap from the detail page opens the face-swap page with the task\'s mod
   const face = await service.seedFace(user.userId);
   const material = await SwapMaterialPages.seedMaterial(service, { userId: user.userId, kind: 'photo', faces: [BOX] });
   const twoFaces = await SwapMaterialPages.seedMaterial(service, { userId: user.userId, kind: 'photo', faces: [BOX, { x: 10, y: 10, width: 60, height: 60 }] });
-  await SwapMaterialPages.fastTasks(service);
   const swap = new SwapMaterialPages(page, appUrl);
   await swap.standIns();
   await swap.openSignedIn(user);
@@ -72,6 +71,7 @@ test('re-swap from the detail page opens the face-swap page with the task\'s mod
   await swap.chooseFace(0, face.id);
   await swap.chip('Standard').click();
   await swap.createButton.click();
+  await SwapMaterialPages.finish(service, (await SwapMaterialPages.lastSwap(service, 1)).taskId);
   await expect(page).toHaveURL(/\/task\/detail\/\d+/);
 
   const detail = new DetailPage(page, appUrl);
