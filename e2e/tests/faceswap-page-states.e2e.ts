@@ -45,16 +45,22 @@ test('a failed upload offers Re-Upload, which starts it again', async ({ page, a
   await expect(swap.overlay('progress')).toBeVisible();
 });
 
-test('a network failure of the upload says click to re-upload', async ({ page, appUrl, service }) => {
+test('a network failure of the upload says click to re-upload, and Re-Upload resumes it', async ({ page, appUrl, service }) => {
   const user = await service.createUser();
+  await service.settings({ materialAnalysisMs: -1 });
   const swap = new SwapMaterialPages(page, appUrl);
   await swap.openSignedIn(user);
-  // Two cuts: Chromium sends a request cut on a kept-alive connection once more by itself.
-  await service.fault({ method: 'POST', path: SIGNATURES, times: 2, drop: true });
+  // Every try is cut until the faults are cleared.
+  await service.fault({ method: 'POST', path: SIGNATURES, drop: true });
   const id = await page.evaluate(() => window.__mirevoDev!.materials.prepare(64 * 1024, 8));
   await page.evaluate((i) => window.__mirevoDev!.materials.upload(i), id);
   await swap.openFor({ itemId: id });
-  await expect(swap.overlay('failed').getByRole('heading')).toHaveText('Upload failed, click to re-upload');
+  const failed = swap.overlay('failed');
+  await expect(failed.getByRole('heading')).toHaveText('Upload failed, click to re-upload', { timeout: 20_000 });
+  await expect(failed.locator('p')).toHaveCount(0);
+  await service.clearFaults();
+  await failed.getByRole('button', { name: 'Re-Upload' }).click();
+  await expect(swap.body).toHaveAttribute('data-status', 'analyzing', { timeout: 20_000 });
 });
 
 for (const [status, title] of [
@@ -71,7 +77,8 @@ for (const [status, title] of [
     const failed = swap.overlay('failed');
     await expect(failed.getByRole('heading')).toHaveText(title);
     await expect(failed).toContainText('We looked closely at it.');
-    if (status === 1) await expect(swap.root.locator('img')).toHaveCount(1);
+    // Of a refused material only its cover shows, in its box.
+    if (status === 1) await expect(swap.root.locator('[data-prohibited-cover] img')).toBeVisible();
     await failed.getByRole('button', { name: 'OK, I got it!' }).click();
     await expect(swap.root).toHaveCount(0);
   });

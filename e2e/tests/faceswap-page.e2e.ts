@@ -66,7 +66,8 @@ test('re-swap from the detail page opens the face-swap page with the task\'s mod
   // A person who never swapped sees the add-face bubble; a tap takes it away.
   await expect(swap.guide).toBeVisible();
   await expect(swap.guide).toHaveText('Add a face to start face-swapping');
-  await swap.guide.getByRole('button').click();
+  // The bubble bobs for ever, so it is never "stable": the mouse taps it where it is.
+  await swap.guide.getByRole('button').click({ force: true });
   await expect(swap.guide).toHaveCount(0);
   await swap.chooseFace(0, face.id);
   await swap.chip('Standard').click();

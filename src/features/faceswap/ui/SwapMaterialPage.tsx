@@ -183,7 +183,7 @@ function MaterialArea({ model, status }: { model: MaterialViewModel; status: Upl
   const coverUrl = material?.cover?.url;
   if (status === UploadMaterialStatus.analyzeFailed && material?.status === MaterialStatus.prohibited && coverUrl) {
     return (
-      <div className={styles.prohibited}>
+      <div className={styles.prohibited} data-prohibited-cover>
         <NetworkPicture url={coverUrl} fit="contain" />
       </div>
     );
