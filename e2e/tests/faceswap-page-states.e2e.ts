@@ -43,6 +43,10 @@ test('a failed upload offers Re-Upload, which starts it again', async ({ page, a
   await expect(swap.body).toHaveAttribute('data-status', 'analyzing', { timeout: 20_000 });
   await expect(failed).toHaveCount(0);
   await expect(swap.overlay('progress')).toBeVisible();
+  // "Go back" leaves the page; the material goes on without it.
+  await swap.overlay('progress').getByRole('button', { name: 'Go back' }).click();
+  await expect(swap.root).toHaveCount(0);
+  expect(await page.evaluate((i) => window.__mirevoDev!.materials.list().find((m) => m.id === i)?.status, id)).toBe('analyzing');
 });
 
 test('a network failure of the upload says click to re-upload, and Re-Upload resumes it', async ({ page, appUrl, service }) => {
@@ -138,4 +142,29 @@ test('a record without faces is asked for again; an answer it cannot read leaves
   await expect(swap.root.getByRole('list', { name: 'Select face' })).toHaveCount(0);
   await expect(swap.createButton).toBeDisabled();
   await expect.poll(async () => (await page.evaluate(() => window.__mirevoDev!.diagnostics())).logs).toContain("the material's faces did not load");
+});
+
+test('a model version the service stopped offering is refused with its message; the page stays and nothing is made', async ({ page, appUrl, service }) => {
+  const user = await service.createUser();
+  const face = await service.seedFace(user.userId);
+  const material = await SwapMaterialPages.seedMaterial(service, { userId: user.userId, kind: 'photo' });
+  const swap = new SwapMaterialPages(page, appUrl);
+  await swap.openSignedIn(user);
+  await swap.openFor({ material });
+  await swap.chooseFace(0, face.id);
+  await expect(swap.chosenChip).toHaveAccessibleName('Enhanced');
+  // The page holds the settings it loaded; the service meanwhile offers only the standard model.
+  await service.settings({
+    faceSwapSettings: { modelSettings: [{ modelVersion: 1, name: 'Standard', expired: '0', beta: false }], modelVersionComparing: { picUrl: null, videoUrl: null } },
+  });
+  await swap.createButton.click();
+  await expect(swap.toast).toHaveText('Unknown model version 2');
+  await expect(swap.root).toBeVisible();
+  expect(await SwapMaterialPages.swaps(service)).toEqual([]);
+
+  // The question mark explains the models (a stand-in dialog until the model-intro dialog is in the build).
+  await swap.root.getByRole('button', { name: 'Model ?' }).click();
+  await expect(swap.dialog).toContainText('New Feature - Face Swap');
+  await swap.dialog.getByRole('button', { name: 'OK, I got it!' }).click();
+  await expect(swap.dialog).toHaveCount(0);
 });
