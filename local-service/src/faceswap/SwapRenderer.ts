@@ -13,6 +13,16 @@ export interface FaceBox {
 
 export type SwapMediaKind = 'photo' | 'gif' | 'video';
 
+/**
+ * Where the service's own analysis "found" face `index` of `count` in a frame: side by side in the middle band,
+ * since it keeps no boxes of its own.
+ */
+export function defaultBox(index: number, count: number, width: number, height: number): FaceBox {
+  const column = width / Math.max(1, count);
+  const side = Math.min(column / 2, height / 2);
+  return { x: column * index + (column - side) / 2, y: (height - side) / 2, width: side, height: side };
+}
+
 /** How long a swapped clip runs at most: a short stand-in of the real result. */
 export const MAX_CLIP_SECONDS = 3;
 
@@ -70,14 +80,14 @@ const extensionOf = (kind: SwapMediaKind) => (kind === 'video' ? 'mp4' : kind ==
 export interface SwapJob {
   kind: SwapMediaKind;
   material: Buffer;
-  /** One chosen face picture per box, in the order of the pairs. */
-  pairs: { box: FaceBox | undefined; face: Buffer }[];
+  /** One chosen face picture per box, in the order of the pairs; without a box, the face's place among the material's faces. */
+  pairs: { box: FaceBox | undefined; slot?: { index: number; count: number }; face: Buffer }[];
 }
 
 /**
  * Puts each chosen face, scaled, into its box of the material: a PNG of a photo, an animated GIF of a GIF, a short
  * H.264 clip of a video. A box outside the frame is cut to the frame; one wholly outside changes nothing. A pair
- * without a box (a material the service analysed itself) takes the middle of the frame.
+ * without a box (a material the service analysed itself) takes its face's place in the middle band (`defaultBox`).
  */
 export async function renderSwap(job: SwapJob): Promise<{ data: Buffer; contentType: string }> {
   return inTemp(async (dir) => {
@@ -90,7 +100,7 @@ export async function renderSwap(job: SwapJob): Promise<{ data: Buffer; contentT
     let last = job.kind === 'video' ? '0:v' : 'base';
     let n = 0;
     for (const [i, pair] of job.pairs.entries()) {
-      const box = clampBox(pair.box ?? { x: width / 4, y: height / 4, width: width / 2, height: height / 2 }, width, height);
+      const box = clampBox(pair.box ?? defaultBox(pair.slot?.index ?? 0, pair.slot?.count ?? 1, width, height), width, height);
       if (!box) continue;
       const face = join(dir, `face${i}`);
       await writeFile(face, pair.face);
@@ -115,7 +125,7 @@ export async function renderSwap(job: SwapJob): Promise<{ data: Buffer; contentT
 }
 
 /** The first frame of a picture or clip as a PNG, optionally only the part in `box` (cut to the frame). */
-export async function firstFrame(media: Buffer, box?: FaceBox): Promise<Buffer | undefined> {
+export async function firstFrame(media: Buffer, box?: FaceBox | ((width: number, height: number) => FaceBox)): Promise<Buffer | undefined> {
   return inTemp(async (dir) => {
     const source = join(dir, 'media');
     await writeFile(source, media);
@@ -123,7 +133,7 @@ export async function firstFrame(media: Buffer, box?: FaceBox): Promise<Buffer |
     let crop: string[] = [];
     if (box) {
       const { width, height } = await probeSize(source);
-      const inside = clampBox(box, width, height);
+      const inside = clampBox(typeof box === 'function' ? box(width, height) : box, width, height);
       if (!inside) return undefined;
       crop = ['-vf', `crop=${inside.width}:${inside.height}:${inside.x}:${inside.y}`];
     }

@@ -93,6 +93,20 @@ export class SwapMaterialFiles {
     })[];
   }
 
+  /** A face's place among the material's faces (their order as the service lists them), for one without a box. */
+  slot(materialId: string, faceId: string): { index: number; count: number } | undefined {
+    const row = this.db.prepare('SELECT faces_json FROM faceswap_materials WHERE id = ?').get(materialId) as { faces_json: string | null } | undefined;
+    let faces: unknown;
+    try {
+      faces = row?.faces_json ? JSON.parse(row.faces_json) : undefined;
+    } catch {
+      return undefined;
+    }
+    if (!Array.isArray(faces)) return undefined;
+    const index = faces.findIndex((f) => (f as { id?: unknown } | null)?.id === faceId);
+    return index < 0 ? undefined : { index, count: faces.length };
+  }
+
   /** The material's own file: a seeded one, or the upload it was registered from. */
   material(materialId: string): { data: Buffer; fileType: number } | undefined {
     const row = this.db.prepare('SELECT id, file_id, material_type FROM faceswap_materials WHERE id = ?').get(materialId) as MaterialSourceRow | undefined;

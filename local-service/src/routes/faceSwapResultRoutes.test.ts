@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { servicePerFile, signedInUser } from '../testing/TestKit.ts';
+import { makeTestMaterial } from '../faceswap/SwapRenderer.ts';
+import { SEEDED_MATERIALS_BUCKET } from '../faceswap/SwapResults.ts';
+import { S3ObjectStore } from '../objects/S3ObjectStore.ts';
+import { base64Json, postOssForm, requestSign, servicePerFile, signedInUser } from '../testing/TestKit.ts';
 
 interface Env<T = unknown> {
   errorCode: number;
@@ -143,5 +146,48 @@ describe('seeded materials and real swap results', () => {
     expect(now.status).toBe(3);
     expect(now.faces).toHaveLength(1);
     expect(now.faces![0]!.url).toContain(`/cdn/swap-materials/${material.id}/faces/`);
+  });
+
+  it('a material the service analysed itself: each face has its own picture, and a swap changes its place', async () => {
+    const face = (await control<{ id: string }>('/__local/faces', { userId })).data.id;
+    const png = (await makeTestMaterial('photo', 240, 120, 1)).data;
+    const parameters = base64Json({ client_request_id: 'c1', duration: 0 });
+    const answer = (await requestSign(svc.app, token, { fileSize: png.length, extension: 'png', parameters })).data;
+    expect((await postOssForm(svc.app, { ...answer.sign, parameters }, png, 'origin.png')).statusCode).toBe(200);
+    const registered = await svc.app.inject({
+      method: 'POST',
+      url: '/users/me/models/face-swap/materials',
+      headers: { authorization: token, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `fileId=${answer.fileId}`,
+    });
+    const id = registered.json<Env<Material>>().data.id;
+    const material = (await control<Material>(`/__local/materials/${id}/finish`, { faces: 2 })).data;
+    const crops = await Promise.all(material.faces!.map((f) => svc.app.inject({ method: 'GET', url: pathOf(f.url) })));
+    expect(crops.map((c) => [c.statusCode, c.headers['content-type']])).toEqual([
+      [200, 'image/png'],
+      [200, 'image/png'],
+    ]);
+    // Two places of the frame: two different pictures.
+    expect(crops[0]!.rawPayload.equals(crops[1]!.rawPayload)).toBe(false);
+
+    const created = await createSwap([
+      ['materialId', id],
+      ['faceReplacePairs[0].sourceId', material.faces![1]!.id],
+      ['faceReplacePairs[0].targetId', face],
+    ]);
+    await control(`/__local/tasks/${created.data.taskId}/finish`);
+    const compare = (await svc.app.inject({ method: 'GET', url: `/__local/faceswap/tasks/${created.data.taskId}/compare` })).json<
+      Env<{ boxes: (number | null)[]; outside: number }>
+    >().data;
+    expect(compare.boxes[0]).toBeGreaterThan(15);
+    expect(compare.outside).toBeLessThan(0.5);
+  });
+
+  it('answers 404 for the faces of media it cannot read, and goes on serving', async () => {
+    const material = (await control<Material>('/__local/faceswap/materials/seed', { userId, kind: 'photo' })).data;
+    // The stored file replaced by bytes that only start like a PNG.
+    new S3ObjectStore(svc.ctx.store.db).put(SEEDED_MATERIALS_BUCKET, `${material.id}/origin`, Buffer.from('\x89PNG\r\n\x1a\nbroken', 'latin1'), 'image/png');
+    expect((await svc.app.inject({ method: 'GET', url: pathOf(material.faces![0]!.url) })).statusCode).toBe(404);
+    expect((await svc.app.inject({ method: 'GET', url: pathOf(material.fileUrl) })).statusCode).toBe(200);
   });
 });

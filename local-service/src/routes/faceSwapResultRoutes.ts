@@ -5,7 +5,7 @@ import { ErrorCodes, fail, ok, ServiceError } from '../Envelope.ts';
 import { FaceStore } from '../faces/FaceStore.ts';
 import { FaceSwapMaterials, MaterialStatus } from '../FaceSwapMaterials.ts';
 import { kindOf, SEEDED_MATERIALS_BUCKET, SWAP_BUCKET, SwapMaterialFiles, swapInputsOf } from '../faceswap/SwapResults.ts';
-import { clampBox, firstFrame, makeTestMaterial, renderSwap, type FaceBox, type SwapMediaKind } from '../faceswap/SwapRenderer.ts';
+import { clampBox, defaultBox, firstFrame, makeTestMaterial, renderSwap, SwapRenderError, type FaceBox, type SwapMediaKind } from '../faceswap/SwapRenderer.ts';
 import { S3ObjectStore, type StoredObject } from '../objects/S3ObjectStore.ts';
 import { decodePng } from '../png/PngDecoder.ts';
 import { encodePng } from '../png/PngEncoder.ts';
@@ -63,7 +63,10 @@ export const faceSwapResultRoutes: RouteModule = ({ app, store, options }) => {
   const faces = new FaceStore(store.db);
   const rendering = new Map<string, Promise<StoredObject | undefined>>();
 
-  /** Made once per key, then served from the store; requests during the making share it. */
+  /**
+   * Made once per key, then served from the store; requests during the making share it. Media ffmpeg cannot read
+   * (an upload of bytes that only look like their kind) give nothing, so the address answers 404.
+   */
   function cached(key: string, make: () => Promise<{ data: Buffer; contentType: string } | undefined>): Promise<StoredObject | undefined> {
     const stored = objects.get(SWAP_BUCKET, key);
     if (stored) return Promise.resolve(stored);
@@ -71,6 +74,11 @@ export const faceSwapResultRoutes: RouteModule = ({ app, store, options }) => {
     if (!running) {
       running = make()
         .then((made) => (made ? objects.put(SWAP_BUCKET, key, made.data, made.contentType) : undefined))
+        .catch((e: unknown) => {
+          if (!(e instanceof SwapRenderError)) throw e;
+          app.log.warn(`face-swap media not made (${key}): ${e.message}`);
+          return undefined;
+        })
         .finally(() => rendering.delete(key));
       rendering.set(key, running);
     }
@@ -88,7 +96,7 @@ export const faceSwapResultRoutes: RouteModule = ({ app, store, options }) => {
       const face = faces.findOwn(found.task.user_id, p.targetId) ?? faces.find(found.task.user_id, Number(p.targetId), true);
       const picture = face && objects.get(face.bucket, face.key);
       if (!picture) continue;
-      pairs.push({ box: files.box(inputs.materialId, p.sourceId), face: picture.data });
+      pairs.push({ box: files.box(inputs.materialId, p.sourceId), slot: files.slot(inputs.materialId, p.sourceId), face: picture.data });
     }
     return renderSwap({ kind: kindOf(material.fileType), material: material.data, pairs });
   }
@@ -118,9 +126,11 @@ export const faceSwapResultRoutes: RouteModule = ({ app, store, options }) => {
   app.get<{ Params: { id: string; face: string } }>('/cdn/swap-materials/:id/faces/:face', async (req, reply) => {
     const faceId = /^(\d{1,12})\.png$/.exec(req.params.face)?.[1];
     const box = faceId === undefined ? undefined : files.box(req.params.id, faceId);
-    const material = box && files.material(req.params.id);
-    if (!box || !material) return serve(undefined, req, reply);
-    return serve(await cached(`${req.params.id}.face.${faceId}`, async () => ({ data: (await firstFrame(material.data, box)) ?? NO_FACE_PNG, contentType: 'image/png' })), req, reply);
+    const slot = faceId === undefined || box ? undefined : files.slot(req.params.id, faceId);
+    const material = (box || slot) && files.material(req.params.id);
+    if (!material) return serve(undefined, req, reply);
+    const place = box ?? ((w: number, h: number) => defaultBox(slot!.index, slot!.count, w, h));
+    return serve(await cached(`${req.params.id}.face.${faceId}`, async () => ({ data: (await firstFrame(material.data, place)) ?? NO_FACE_PNG, contentType: 'image/png' })), req, reply);
   });
 
   // Test controls.
@@ -200,7 +210,11 @@ export const faceSwapResultRoutes: RouteModule = ({ app, store, options }) => {
     const before = decodePng((await firstFrame(material.data))!);
     const after = decodePng((await firstFrame(result.data))!);
     if (before.width !== after.width || before.height !== after.height) throw bad('the result is not of the material size');
-    const boxes = inputs.pairs.map((p) => files.box(inputs.materialId, p.sourceId)).map((b) => b && clampBox(b, before.width, before.height));
+    const boxes = inputs.pairs.map((p) => {
+      const slot = files.slot(inputs.materialId, p.sourceId);
+      const box = files.box(inputs.materialId, p.sourceId) ?? (slot && defaultBox(slot.index, slot.count, before.width, before.height));
+      return box && clampBox(box, before.width, before.height);
+    });
     const inBox = (x: number, y: number) => boxes.findIndex((b) => b !== undefined && x >= b.x && x < b.x + b.width && y >= b.y && y < b.y + b.height);
     const sums = boxes.map(() => ({ diff: 0, n: 0 }));
     const rest = { diff: 0, n: 0 };
