@@ -168,3 +168,16 @@ test('a model version the service stopped offering is refused with its message; 
   await swap.dialog.getByRole('button', { name: 'OK, I got it!' }).click();
   await expect(swap.dialog).toHaveCount(0);
 });
+
+test('settings that fail to load show the error view, whose retry loads them', async ({ page, appUrl, service }) => {
+  const user = await service.createUser();
+  const material = await SwapMaterialPages.seedMaterial(service, { userId: user.userId, kind: 'photo' });
+  const swap = new SwapMaterialPages(page, appUrl);
+  await swap.openSignedIn(user);
+  await service.fault({ method: 'GET', path: '/settings/face-swap', status: 500, times: 1 });
+  await swap.openFor({ material });
+  await expect(swap.faces).toHaveCount(0);
+  await swap.root.getByRole('button', { name: 'Reload' }).click();
+  await expect(swap.chip('Enhanced')).toBeVisible();
+  await expect(swap.faces).toHaveCount(1);
+});
