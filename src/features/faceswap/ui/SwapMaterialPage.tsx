@@ -180,6 +180,11 @@ function MaterialArea({ model, status }: { model: MaterialViewModel; status: Upl
     };
   }, [filePath]);
 
+  const fileUrl = material?.fileUrl ?? null;
+  useEffect(() => {
+    Log.d(TAG, `${status.name}, player file:${filePath ?? 'null'}, url:${fileUrl ?? 'null'}`);
+  }, [status, filePath, fileUrl]);
+
   const coverUrl = material?.cover?.url;
   if (status === UploadMaterialStatus.analyzeFailed && material?.status === MaterialStatus.prohibited && coverUrl) {
     return (
@@ -190,7 +195,6 @@ function MaterialArea({ model, status }: { model: MaterialViewModel; status: Upl
   }
   // Until the file's presence is known, nothing is shown rather than the network copy first.
   if (filePath !== null && localFile?.path !== filePath) return null;
-  Log.d(TAG, `${status.name}, player file:${filePath ?? 'null'}, url:${material?.fileUrl ?? 'null'}`);
   const kind = mediaKindOf(model);
   if (!kind) return null;
   if (filePath !== null && localFile?.exists) return <MaterialPlayer key={filePath} mediaType={kind} type={MediaSourceType.file} dataSource={{ path: filePath }} />;
