@@ -33,6 +33,8 @@ export interface DevHooks {
   countTestRecords(prefix: string, count: number): Promise<number>;
   diagnostics(): Promise<{ logs: string; database: string; network: string }>;
   materials: MaterialDevHooks;
+  /** Opens the face-swap page for a material record or an item of the material lists. */
+  swapPage: { open(args: { material?: unknown; itemId?: string; modelVersionName?: string }): Promise<void> };
   navigate(path: string): Promise<boolean>;
   updateRemoteConfig(values: Record<string, string | number | boolean>): Promise<void>;
   setPermissionStatus(permission: 'camera' | 'photos' | 'videos' | 'storage', status: 'granted' | 'denied' | 'permanentlyDenied'): void;

@@ -1,5 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Clock } from './Clock.ts';
+import { faceCropUrl } from './faceswap/faceCropUrl.ts';
 import { FileMediaType, type FileMediaTypeValue } from './FileMediaType.ts';
 import type { Store } from './Store.ts';
 
@@ -185,11 +186,11 @@ export class FaceSwapMaterials {
   finish(id: string, faceCount: number): MaterialJson | undefined {
     const row = this.row(id);
     if (!row) return undefined;
-    const faces: MaterialFace[] = Array.from({ length: faceCount }, () => ({
-      id: String(randomInt(100_000, 2 ** 31 - 1)),
-      type: 0,
-      url: row.file_url,
-    }));
+    const faces: MaterialFace[] = Array.from({ length: faceCount }, () => {
+      const faceId = String(randomInt(100_000, 2 ** 31 - 1));
+      // Each face's own picture, cut from the material (a video's address is no picture).
+      return { id: faceId, type: 0, url: faceCropUrl(row.file_url, id, faceId) };
+    });
     this.store.db
       .prepare('UPDATE faceswap_materials SET status = ?, status_note = NULL, faces_json = ? WHERE id = ?')
       .run(MaterialStatus.available, JSON.stringify(faces), id);

@@ -15,6 +15,7 @@ import { editRoutes } from './routes/editRoutes.ts';
 import { faceRoutes } from './routes/faceRoutes.ts';
 import { generatedPictureRoutes } from './routes/generatedPictureRoutes.ts';
 import { faceSwapRoutes } from './routes/faceSwapRoutes.ts';
+import { faceSwapResultRoutes } from './routes/faceSwapResultRoutes.ts';
 import { httpTestRoutes } from './routes/httpTestRoutes.ts';
 import { imageTestRoutes } from './routes/imageTestRoutes.ts';
 import { localControlRoutes } from './routes/localControlRoutes.ts';
@@ -49,6 +50,7 @@ const routeModules: RouteModule[] = [
   s3Routes, faceRoutes, taskRoutes, taskExtraRoutes, generatedPictureRoutes, taskControlRoutes,
   taskOutputControlRoutes,
   ossRoutes, uploadSignRoutes, faceSwapRoutes,
+  faceSwapResultRoutes,
   httpTestRoutes,
   editRoutes,
   imageTestRoutes,

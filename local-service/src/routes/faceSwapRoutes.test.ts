@@ -104,7 +104,9 @@ describe('face-swap materials', () => {
     await advance(1000);
     const done = (await call<MaterialJson>('GET', `${MATERIALS}/${m.id}`)).data;
     expect(done.status).toBe(3);
-    expect(done.faces).toEqual([{ id: expect.stringMatching(/^\d+$/) as string, type: 0, url: m.fileUrl }]);
+    // Each face has its own picture (cut from the material), not the material's address.
+    const faceId = done.faces?.[0]?.id ?? '';
+    expect(done.faces).toEqual([{ id: expect.stringMatching(/^\d+$/) as string, type: 0, url: `${m.fileUrl!.replace(/\/__oss\/.*$/, '')}/cdn/swap-materials/${m.id}/faces/${faceId}.png` }]);
 
     await svc.app.inject({ method: 'PUT', url: '/__local/settings', payload: { materialAnalysisMs: -1 } });
     const held = await material();

@@ -192,6 +192,9 @@ export const faceSwapRoutes: RouteModule = ({ app, store, auth, options }) => {
       fileType: material.materialType,
       inputs: JSON.stringify(inputs),
     });
+    // The detail names the material and the model, so that the person can swap it again.
+    const versionName = settings().modelSettings.find((m) => m.modelVersion === modelVersion)?.name ?? null;
+    tasks.setAudit(task.id, { materialId, modelVersionName: versionName });
     materials.markUsed(materialId);
     return ok({ taskId: String(task.id) });
   });

@@ -1,16 +1,21 @@
 import type { FaceRow } from '../faces/FaceStore.ts';
+import { swapResultUrl } from '../faceswap/SwapResults.ts';
 import { S3ObjectStore } from '../objects/S3ObjectStore.ts';
 import { TaskCategories, TaskStatuses, type OutputRow, type TaskRow } from './TaskStore.ts';
 
 const NSFW_TIPS = 'This picture may contain sensitive content.';
 
-export function outputUrl(baseUrl: string, output: OutputRow): string {
+export function outputUrl(baseUrl: string, output: OutputRow, task?: TaskRow): string {
+  const swapped = task && swapResultUrl(baseUrl, task, output);
+  if (swapped) return swapped;
   if (output.url_suffix !== null && output.url_suffix !== undefined) return `${baseUrl}/cdn/alias/${output.file_key}/${output.url_suffix}`;
   return `${baseUrl}/cdn/outputs/${output.file_key}.png`;
 }
 
 /** A smaller rendition of an output, for lists. */
-export function coverUrl(baseUrl: string, output: OutputRow): string {
+export function coverUrl(baseUrl: string, output: OutputRow, task?: TaskRow): string {
+  const swapped = task && swapResultUrl(baseUrl, task, output, true);
+  if (swapped) return swapped;
   return `${baseUrl}/cdn/outputs/${output.file_key}.png?w=360`;
 }
 
@@ -33,7 +38,7 @@ export function taskJson(task: TaskRow, outputs: OutputRow[], baseUrl: string, n
     status: task.status,
     progress: task.status === TaskStatuses.processing ? progressOf(task, now) : null,
     expired: task.expired_at === null ? null : String(task.expired_at),
-    cover: first ? coverUrl(baseUrl, first) : null,
+    cover: first ? coverUrl(baseUrl, first, task) : null,
     width: task.width,
     height: task.height,
     nsfw: task.nsfw === 1,
@@ -68,7 +73,7 @@ export function taskDetailJson(task: TaskRow, outputs: OutputRow[], face: FaceRo
       targetFace: face ? taskInputFace(face, baseUrl) : null,
     },
     fileInfos: outputs.map((o) => ({
-      fileUrl: outputUrl(baseUrl, o),
+      fileUrl: outputUrl(baseUrl, o, task),
       feedback: o.feedback === 1,
       fileId: o.file_key,
       allowFeedbackNegativeDescription: true,
@@ -91,10 +96,10 @@ export function taskDetailJson(task: TaskRow, outputs: OutputRow[], face: FaceRo
 /** `TaskFile`, one image of the creations image list. */
 export function taskFileJson(task: TaskRow, output: OutputRow, baseUrl: string) {
   return {
-    cover: coverUrl(baseUrl, output),
+    cover: coverUrl(baseUrl, output, task),
     fileId: output.file_key,
     width: task.width,
     height: task.height,
-    fileUrl: outputUrl(baseUrl, output),
+    fileUrl: outputUrl(baseUrl, output, task),
   };
 }

@@ -28,8 +28,10 @@ import { httpClientProvider } from '../../shared/data/remote/httpClientProvider.
 import { faceRepoProvider } from '../../features/faces/data/faceRepoProvider.ts';
 import { faceswapTaskSourceProvider } from '../../features/faceswap/data/FaceSwapTaskRemoteSource.ts';
 import { materialDevHooks, type MaterialDevHooks } from '../../features/faceswap/model/materialDevHooks.ts';
+import { swapMaterialDevHooks, type SwapPageDevHooks } from '../../features/faceswap/model/swapMaterialDevHooks.ts';
 import { startOfRunChecksAnswered } from '../home/startOfRunChecks.ts';
 import { appNavigation } from '../ports/navigation.ts';
+import { appRouter } from '../routes/appRouterInstance.ts';
 import { remoteConfig } from '../../platform/remoteConfig/RemoteConfigPort.ts';
 import { RecordingRemoteConfig } from '../../platform/remoteConfig/RecordingRemoteConfig.ts';
 import { DebounceUtil } from '../../utils/DebounceUtil.ts';
@@ -83,6 +85,8 @@ export interface DevHooks {
   diagnostics(): Promise<{ logs: string; database: string; network: string }>;
   /** The face-swap materials view model. */
   materials: MaterialDevHooks;
+  /** Opens the face-swap page. */
+  swapPage: SwapPageDevHooks;
   /** Delivers remote-configuration values as a live update from the server (the stand-in only). */
   updateRemoteConfig(values: Record<string, string | number | boolean>): Promise<void>;
   /** Opens an in-app path as a link inside the running app would (no reload); false when no page is shown. */
@@ -234,6 +238,7 @@ export function installDevHooks(inspector?: { exchanges: readonly unknown[] }): 
     },
     diagnostics: () => diagnostics(inspector),
     materials: materialDevHooks(app),
+    swapPage: swapMaterialDevHooks(app, (route) => appRouter().push(route)),
     updateRemoteConfig: async (values) => {
       const config = remoteConfig();
       if (!(config instanceof RecordingRemoteConfig)) throw new Error('remote configuration is not the stand-in');

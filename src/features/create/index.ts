@@ -10,3 +10,4 @@ export {
 } from './routes.ts';
 export { DisplayTaskCategoryExt } from './model/DisplayTaskCategoryExt.ts';
 export { provideCreateDialogs } from './ui/provideCreateDialogs.ts';
+export { TaskCreateButton } from './ui/TaskCreateButton.tsx';

@@ -1,6 +1,6 @@
 import type { AssetEntity } from '../../platform/gallery/AssetEntity.ts';
 import { arg, defineRoute } from '../../shared/router/defineRoute.tsx';
-import { placeholderPage, tabPlaceholder } from '../../shared/router/placeholderPages.tsx';
+import { tabPlaceholder } from '../../shared/router/placeholderPages.tsx';
 import type { MaterialViewModel } from './model/MaterialViewModel.ts';
 
 /** A tab of the create feature's category container ("/create/face-swap"). */
@@ -14,7 +14,7 @@ export class SwapMaterialRoute extends defineRoute({
   name: 'SwapMaterialRoute',
   path: '/task/face-swap',
   args: { model: arg.required<MaterialViewModel>(), modelVersionName: arg.optional<string>() },
-  page: placeholderPage('SwapMaterialPage'),
+  page: () => import('./ui/SwapMaterialPage.tsx'),
 }) {}
 
 export class UploadMaterialImagePreviewRoute extends defineRoute({
