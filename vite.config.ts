@@ -1,9 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { ionicComponentsSideEffectFree } from './scripts/ionicSideEffects.ts';
+import { bundlingRules } from './scripts/bundlingRules.ts';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ionicComponentsSideEffectFree()],
+  plugins: [react(), ...bundlingRules()],
   server: { host: '127.0.0.1', strictPort: false },
   preview: { host: '127.0.0.1' },
   build: {
