@@ -133,8 +133,31 @@ describe('Global.init failures', () => {
     await expect(Global.init()).rejects.toBeInstanceOf(PlatformException);
   });
 
+  it('reports a bad device answer before a failed package read, as when they were asked one after the other', async () => {
+    channel.answers.deviceInfo = { deviceId: 'D', webViewUserAgent: 'W' };
+    channel.failures.set('getPackageInfo', new Error('no package'));
+    await expect(Global.init()).rejects.toThrow(TypeError);
+  });
+
   it.each(['prefs', 'deviceInfo', 'packageInfo', 'userAgent'] as const)('refuses %s before init', (member) => {
     expect(() => Global[member]).toThrow(/before Global.init/);
+  });
+});
+
+describe('Global.init waiting', () => {
+  it('asks the channel for the device and the package while the preferences still load', async () => {
+    const store = new MemoryPreferenceStore(prefValues);
+    let loaded!: () => void;
+    vi.spyOn(store, 'load').mockReturnValue(new Promise<void>((resolve) => (loaded = resolve)));
+    setPreferenceStore(store);
+    const done = Global.init();
+    await vi.waitFor(() => expect(channel.calls.map((c) => c.method).sort()).toEqual(['getDeviceInfo', 'getPackageInfo']));
+    expect(() => Global.prefs).toThrow(/before Global.init/);
+    loaded();
+    await done;
+    expect(Global.deviceInfo.deviceId).toBe('native-device-id');
+    expect(Global.packageInfo.appName).toBe('Mirevo');
+    expect(channel.calls).toHaveLength(2);
   });
 });
 

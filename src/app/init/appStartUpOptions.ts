@@ -3,7 +3,6 @@ import { defaultRequestImageHandler, QvNetworkImageProvider } from 'quorvex_ui';
 import { getIt, ProviderContainer } from 'quorvex_utils';
 import { showLoginDialog, userProfileProvider } from '../../features/account/index.ts';
 import { AppRemoteConfig, AppRemoteSource, appPushTokenRegistrar, configurePushMessages } from '../../features/engagement/index.ts';
-import { resolveAppPath } from '../routes/resolveAppPath.ts';
 import { meteredImageHandler } from '../http/meteredImageHandler.ts';
 import type { StartUpOptions } from './startUp.ts';
 import { reportZoneError } from '../ports/zoneErrors.ts';
@@ -23,7 +22,8 @@ export function appStartUpOptions(): StartUpOptions {
       fetch: () => AppRemoteConfig.instance.fetch(),
     },
     registerPushToken: appPushTokenRegistrar({ source: pushSource }),
-    resolvePath: resolveAppPath,
+    // The route table comes with the pages, which load beside start-up (main.tsx), not in its chunk.
+    resolvePath: async (path) => (await import('../routes/resolveAppPath.ts')).resolveAppPath(path),
     // Every network picture is downloaded through a metered handler once the HTTP client is set up.
     onNetworkConfigured: () => {
       QvNetworkImageProvider.requestImageHandler = meteredImageHandler(defaultRequestImageHandler);

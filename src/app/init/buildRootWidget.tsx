@@ -12,6 +12,7 @@ import {
   type DevPanelPlugin,
 } from '../../features/devtools/index.ts';
 import { appRouter } from '../routes/appRouterInstance.ts';
+import { attachNetworkInspector } from './attachNetworkInspector.ts';
 import type { InitialParams } from './InitialParams.ts';
 
 /** Opens the debug configuration page on the app's router. */
@@ -55,4 +56,12 @@ export function buildRootWidget(params: InitialParams, inspector: DevPanelPlugin
       </DevPanelOverlay>
     </ProviderScope>
   );
+}
+
+/**
+ * The root widget of development and end-to-end builds, with the network inspector put first in the HTTP client's
+ * chain. This module loads beside start-up; no request passes the chain before the first paint, so none misses it.
+ */
+export function buildDevRootWidget(params: InitialParams) {
+  return buildRootWidget(params, attachNetworkInspector());
 }

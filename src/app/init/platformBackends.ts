@@ -1,4 +1,4 @@
-import { createPlatformFileSystem, setFileSystem, type FileSystem } from 'quorvex_utils';
+import { createPlatformFileSystem, OpfsFileSystem, setFileSystem, type FileSystem } from 'quorvex_utils';
 
 /** A file system whose every call fails with `reason`, so the first step that needs files reports why. */
 function unavailableFileSystem(reason: unknown): FileSystem {
@@ -14,6 +14,8 @@ export function installPlatformBackends(): void {
   let fs: FileSystem;
   try {
     fs = createPlatformFileSystem();
+    // The database opens its file through the worker; started now, the worker is up by then.
+    if (fs instanceof OpfsFileSystem) fs.startWorker();
   } catch (e) {
     fs = unavailableFileSystem(e);
   }

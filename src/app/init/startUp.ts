@@ -125,11 +125,14 @@ export function initNetwork(token: string | undefined, options: StartUpOptions =
   options.onNetworkConfigured?.();
 }
 
+/** Shows the app; when it answers a promise (the widgets still loading), start-up goes on once that settles. */
+export type MountApp = (params: InitialParams) => unknown;
+
 /**
  * The start-up sequence, in its fixed order. Any failure is reported ("Init error:") and skips the
  * remaining steps; the app is mounted in every case.
  */
-export async function init(mount: (params: InitialParams) => void, options: StartUpOptions = {}): Promise<void> {
+export async function init(mount: MountApp, options: StartUpOptions = {}): Promise<void> {
   let route: string | undefined;
   let reportingFailure: { error: unknown } | undefined;
   try {
@@ -155,7 +158,7 @@ export async function init(mount: (params: InitialParams) => void, options: Star
       reportingFailure = { error: failure };
     }
   }
-  mount(route === undefined ? {} : { route });
+  await mount(route === undefined ? {} : { route });
   if (reportingFailure) {
     reportZoneError(reportingFailure.error);
     return;
@@ -165,7 +168,7 @@ export async function init(mount: (params: InitialParams) => void, options: Star
 }
 
 /** Runs start-up inside the guarded zone: uncaught errors go to crash reporting once it is up. */
-export function runMyApp(mount: (params: InitialParams) => void, options: StartUpOptions = {}): Promise<void> {
+export function runMyApp(mount: MountApp, options: StartUpOptions = {}): Promise<void> {
   installGuardedZone();
   return init(mount, options).catch(reportZoneError);
 }

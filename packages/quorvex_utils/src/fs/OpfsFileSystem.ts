@@ -236,6 +236,11 @@ export class OpfsFileSystem implements FileSystem {
     return parent.getDirectoryHandle(name);
   }
 
+  /** Starts the append worker ahead of the first `openAppend`, so that its script loads while other work waits. */
+  startWorker(): void {
+    this.ensureWorker();
+  }
+
   private call(req: OpfsRequest): Promise<OpfsResponse & { ok: true }> {
     const worker = this.ensureWorker();
     const id = this.nextId++;
