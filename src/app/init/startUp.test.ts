@@ -208,6 +208,30 @@ describe('start-up', () => {
     expect(ads).toHaveBeenCalledTimes(1);
   });
 
+  it('reports the messaging token to the service only once the app is mounted', async () => {
+    restart({ token: 'fcm-after-mount' });
+    const registered: string[] = [];
+    let mounted = false;
+    let shown!: () => void;
+    const run = init(
+      () => {
+        mounted = true;
+        return new Promise<void>((resolve) => (shown = resolve));
+      },
+      { resolvePath: (p) => p, registerPushToken: (token) => Promise.resolve(void registered.push(token)) },
+    );
+    try {
+      await vi.waitFor(() => expect(mounted).toBe(true));
+      expect(names()).toContain('push.getToken');
+      expect(registered).toEqual([]);
+      shown();
+      await run;
+      await vi.waitFor(() => expect(registered).toEqual(['fcm-after-mount']));
+    } finally {
+      PushManager.instance.configure({ registerToken: undefined });
+    }
+  });
+
   it('opens the log at every level only with "enable_logging" on', async () => {
     prefs.set('enable_logging', true);
     restart();

@@ -135,6 +135,8 @@ export type MountApp = (params: InitialParams) => unknown;
 export async function init(mount: MountApp, options: StartUpOptions = {}): Promise<void> {
   let route: string | undefined;
   let reportingFailure: { error: unknown } | undefined;
+  let shown!: () => void;
+  const appShown = new Promise<void>((resolve) => (shown = resolve));
   try {
     await initFirebase(options);
     await StatisticsUtil.init();
@@ -143,7 +145,9 @@ export async function init(mount: MountApp, options: StartUpOptions = {}): Promi
     initAdjust();
     await initDependencies(options.registrationsTimeoutMs);
     initNetwork(storedToken(), options);
-    if (options.registerPushToken) PushManager.instance.configure({ registerToken: options.registerPushToken });
+    const register = options.registerPushToken;
+    // The token goes to the service once the app is on screen: the first paint does not wait for the HTTP transport.
+    if (register) PushManager.instance.configure({ registerToken: (token) => appShown.then(() => register(token)) });
     await PushManager.instance.init();
     await crashReporting().setUserIdentifier(Global.deviceInfo.deviceId);
     route = await handleDeepLink(options);
@@ -158,13 +162,31 @@ export async function init(mount: MountApp, options: StartUpOptions = {}): Promi
       reportingFailure = { error: failure };
     }
   }
-  await mount(route === undefined ? {} : { route });
+  try {
+    await mount(route === undefined ? {} : { route });
+  } finally {
+    void afterFirstPaint().then(shown);
+  }
   if (reportingFailure) {
     reportZoneError(reportingFailure.error);
     return;
   }
   options.remoteConfig?.fetch().catch(() => undefined);
   AdManager.instance.initAdConfig(androidAdConfig, iOSAdConfig, debug);
+}
+
+/** Settles after the next frame once the page is idle, which follows the paint of what was just mounted. */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+      else setTimeout(resolve, 0);
+    });
+  });
 }
 
 /** Runs start-up inside the guarded zone: uncaught errors go to crash reporting once it is up. */
