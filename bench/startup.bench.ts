@@ -42,24 +42,34 @@ interface Run {
 
 const contextOptions = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 
+const launch = (profile: string) =>
+  chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: chromiumArgs(), headless: true, ...contextOptions });
+
 /**
- * A first launch in a fresh on-disk profile, then a second launch (reload) over the data the first one stored. On
- * disk, not off the record: there OPFS lives in memory and its sync handles are far slower than on a phone.
+ * A first launch in a fresh on-disk profile, then a next launch: a new browser over the data the first one stored,
+ * as a phone starts the app in a new process (a reload would also time the old page's teardown). On disk, not off
+ * the record: there OPFS lives in memory and its sync handles are far slower than on a phone.
  */
 async function measure(url: string, readySelector: string): Promise<{ cold: Run; warm: Run }> {
   const profile = await mkdtemp(join(tmpdir(), 'bench-startup-profile-'));
-  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: chromiumArgs(), headless: true, ...contextOptions });
+  try {
+    const cold = await launchOnce(profile, url, readySelector);
+    const warm = await launchOnce(profile, url, readySelector);
+    return { cold, warm };
+  } finally {
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+async function launchOnce(profile: string, url: string, readySelector: string): Promise<Run> {
+  const context = await launch(profile);
   try {
     await context.addInitScript({ content: watchReady(readySelector) });
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
-    const cold = await paintOf(page);
-    await page.reload();
-    const warm = await paintOf(page);
-    return { cold, warm };
+    return await paintOf(page);
   } finally {
     await context.close();
-    await rm(profile, { recursive: true, force: true });
   }
 }
 
@@ -78,7 +88,8 @@ const watchReady = (selector: string) => `{
 }`;
 
 async function paintOf(page: Page): Promise<Run> {
-  await page.waitForFunction(() => (window as { __readyFrame?: number }).__readyFrame !== undefined);
+  // Polled now and then, not every frame: the page's own note has the time.
+  await page.waitForFunction(() => (window as { __readyFrame?: number }).__readyFrame !== undefined, undefined, { polling: 50 });
   return page.evaluate(async () => {
     // The paint entry is queued after the frame that shows the page. (No named functions in here: the transpiler
     // would wrap them in a helper the page does not have.)

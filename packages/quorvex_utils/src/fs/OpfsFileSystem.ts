@@ -26,6 +26,8 @@ export class OpfsFileSystem implements FileSystem {
   private readonly waiting = new Map<number, Pending>();
   private readonly openPaths = new Set<string>();
   private tmpCounter = 0;
+  /** The root never changes: asked for once, not on every call (each ask is a round trip to the browser). */
+  private root: Promise<FileSystemDirectoryHandle> | undefined;
 
   constructor(private readonly rootProvider: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}
 
@@ -198,8 +200,16 @@ export class OpfsFileSystem implements FileSystem {
     }
   }
 
+  private rootHandle(): Promise<FileSystemDirectoryHandle> {
+    this.root ??= this.rootProvider().catch((e: unknown) => {
+      this.root = undefined;
+      throw e;
+    });
+    return this.root;
+  }
+
   private async dirHandle(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    let dir = await this.rootProvider();
+    let dir = await this.rootHandle();
     for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
     return dir;
   }
@@ -218,7 +228,7 @@ export class OpfsFileSystem implements FileSystem {
 
   private async entry(parts: string[]): Promise<FileSystemHandle | null> {
     const name = parts[parts.length - 1];
-    if (name === undefined) return this.rootProvider();
+    if (name === undefined) return this.rootHandle();
     let parent: FileSystemDirectoryHandle;
     try {
       parent = await this.dirHandle(parts.slice(0, -1), false);
