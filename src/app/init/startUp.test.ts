@@ -21,7 +21,7 @@ import { setFirebaseApp } from '../../platform/firebase/FirebaseAppPort.ts';
 import { RecordingFirebaseApp } from '../../platform/firebase/RecordingFirebaseApp.ts';
 import { PushManager } from '../../platform/push/PushManager.ts';
 import { callJournal } from '../../platform/standIn/CallJournal.ts';
-import { AppRemoteConfig } from '../../features/engagement/index.ts';
+import { AppRemoteConfig, appPushTokenRegistrar } from '../../features/engagement/index.ts';
 import { appStartUpOptions } from './appStartUpOptions.ts';
 import { attachNetworkInspector } from './attachNetworkInspector.ts';
 import { frameworkErrorHandler, rootErrorCallbacks, setFrameworkErrorHandler } from './frameworkErrors.ts';
@@ -208,27 +208,31 @@ describe('start-up', () => {
     expect(ads).toHaveBeenCalledTimes(1);
   });
 
-  it('reports the messaging token to the service only once the app is mounted', async () => {
-    restart({ token: 'fcm-after-mount' });
-    const registered: string[] = [];
-    let mounted = false;
-    let shown!: () => void;
-    const run = init(
-      () => {
-        mounted = true;
-        return new Promise<void>((resolve) => (shown = resolve));
-      },
-      { resolvePath: (p) => p, registerPushToken: (token) => Promise.resolve(void registered.push(token)) },
-    );
+  it('sends no request before the app is mounted: the messaging token reaches the service after it', async () => {
+    const service = await startLocalServiceOverSocket();
+    const tokens = async () =>
+      (await service.app.inject({ method: 'GET', url: '/__local/push' })).json<{ data: { tokens: { deviceToken: string }[] } }>().data.tokens;
     try {
+      prefs.set('base_url', service.url);
+      restart({ token: 'fcm-after-mount' });
+      let mounted = false;
+      let shown!: () => void;
+      const run = init(
+        () => {
+          mounted = true;
+          return new Promise<void>((resolve) => (shown = resolve));
+        },
+        { resolvePath: (p) => p, registerPushToken: appPushTokenRegistrar() },
+      );
       await vi.waitFor(() => expect(mounted).toBe(true));
       expect(names()).toContain('push.getToken');
-      expect(registered).toEqual([]);
+      expect(await tokens()).toEqual([]);
       shown();
       await run;
-      await vi.waitFor(() => expect(registered).toEqual(['fcm-after-mount']));
+      await vi.waitFor(async () => expect((await tokens()).map((t) => t.deviceToken)).toEqual(['fcm-after-mount']));
     } finally {
       PushManager.instance.configure({ registerToken: undefined });
+      await service.close();
     }
   });
 

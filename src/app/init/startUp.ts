@@ -1,4 +1,4 @@
-import { debugPrint, Global, initNetwork as configureHttpClient, PathManager, QuorvexCore, setNetworkIdentitySource } from 'quorvex_core';
+import { debugPrint, DioUtil, Global, initNetwork as configureHttpClient, PathManager, QuorvexCore, setNetworkIdentitySource } from 'quorvex_core';
 import { Level, Log } from 'quorvex_log';
 import { getIt, ProviderContainer, WaitingTimeoutError } from 'quorvex_utils';
 import { BuildConfig } from '../../config/BuildConfig.ts';
@@ -145,9 +145,9 @@ export async function init(mount: MountApp, options: StartUpOptions = {}): Promi
     initAdjust();
     await initDependencies(options.registrationsTimeoutMs);
     initNetwork(storedToken(), options);
-    const register = options.registerPushToken;
-    // The token goes to the service once the app is on screen: the first paint does not wait for the HTTP transport.
-    if (register) PushManager.instance.configure({ registerToken: (token) => appShown.then(() => register(token)) });
+    // Requests made before the app is on screen (the push token, the home page's checks) go out right after.
+    DioUtil.instance.loadTransportAfter(appShown);
+    if (options.registerPushToken) PushManager.instance.configure({ registerToken: options.registerPushToken });
     await PushManager.instance.init();
     await crashReporting().setUserIdentifier(Global.deviceInfo.deviceId);
     route = await handleDeepLink(options);
@@ -175,17 +175,29 @@ export async function init(mount: MountApp, options: StartUpOptions = {}): Promi
   AdManager.instance.initAdConfig(androidAdConfig, iOSAdConfig, debug);
 }
 
-/** Settles after the next frame once the page is idle, which follows the paint of what was just mounted. */
+/** How long work held for the first paint waits when the page paints nothing (a page started in the background). */
+const FIRST_PAINT_LIMIT_MS = 5000;
+
+/**
+ * Settles once the page has painted its first content, the app just mounted; at once where paints are not observed
+ * (Node, an old web view), and after a limit where nothing paints.
+ */
 function afterFirstPaint(): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') {
+    if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes.includes('paint')) {
       setTimeout(resolve, 0);
       return;
     }
-    requestAnimationFrame(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
-      else setTimeout(resolve, 0);
+    const done = () => {
+      observer.disconnect();
+      clearTimeout(limit);
+      resolve();
+    };
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) done();
     });
+    const limit = setTimeout(done, FIRST_PAINT_LIMIT_MS);
+    observer.observe({ type: 'paint', buffered: true });
   });
 }
 

@@ -180,6 +180,7 @@ export class DioUtil {
   private options: BaseOptions = { baseUrl: '', headers: {} };
   private proxyValue: ProxyAddress | undefined;
   private client: Promise<AxiosInstance> | undefined;
+  private transportGate: Promise<unknown> = Promise.resolve();
 
   get baseOptions(): BaseOptions {
     return this.options;
@@ -324,11 +325,22 @@ export class DioUtil {
   }
 
   /**
-   * axios, loaded with the first request: start-up configures the client long before anything is sent, and the
-   * library is not needed for the first paint. A failed load is tried again by the next request.
+   * Loads the transport only once `gate` has settled; requests made before wait for it. Start-up passes the app's
+   * first paint: nothing on screen needs the library, and loading it earlier would delay that paint.
+   */
+  loadTransportAfter(gate: Promise<unknown>): void {
+    this.transportGate = gate.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  /**
+   * axios, loaded with the first request (and not before the transport gate): start-up configures the client long
+   * before anything is sent. A failed load is tried again by the next request.
    */
   private transport(): Promise<AxiosInstance> {
-    this.client ??= import('axios').then(
+    this.client ??= this.transportGate.then(() => import('axios')).then(
       (m) => m.default.create(),
       (e: unknown) => {
         this.client = undefined;
