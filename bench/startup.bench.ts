@@ -64,43 +64,47 @@ async function measure(url: string, readySelector: string): Promise<{ cold: Run;
 async function launchOnce(profile: string, url: string, readySelector: string): Promise<Run> {
   const context = await launch(profile);
   try {
+    // The page reports the frame itself: any evaluation from here (Playwright's injected helpers take some
+    // milliseconds of the main thread) before it has painted would be timed as the page's own work.
+    let noted!: (frameTime: number) => void;
+    const ready = new Promise<number>((resolve) => (noted = resolve));
+    await context.exposeBinding('__benchReady', (_source, frameTime: number) => noted(frameTime));
     await context.addInitScript({ content: watchReady(readySelector) });
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(url);
-    return await paintOf(page);
+    await page.goto(url, { waitUntil: 'commit' });
+    const timeout = new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`${url}: no "${readySelector}" on screen within 60 s`)), 60_000).unref());
+    return await paintOf(page, await Promise.race([ready, timeout]));
   } finally {
     await context.close();
   }
 }
 
 /**
- * Runs in the page before its scripts: notes the time of the first animation frame in which the ready element is in
- * the document and visible. Counting the first contentful paint alone would let a splash or a blank shell pass for
- * the page. A string, so that the transpiler's helpers never reach the page.
+ * Runs in the page before its scripts: reports the time of the first animation frame in which the ready element is
+ * in the document and visible. Counting the first contentful paint alone would let a splash or a blank shell pass
+ * for the page. A string, so that the transpiler's helpers never reach the page.
  */
 const watchReady = (selector: string) => `{
   const tick = (frameTime) => {
     const el = document.querySelector(${JSON.stringify(selector)});
-    if (el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) window.__readyFrame = frameTime;
+    if (el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) window.__benchReady(frameTime);
     else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 }`;
 
-async function paintOf(page: Page): Promise<Run> {
-  // Polled now and then, not every frame: the page's own note has the time.
-  await page.waitForFunction(() => (window as { __readyFrame?: number }).__readyFrame !== undefined, undefined, { polling: 50 });
-  return page.evaluate(async () => {
+async function paintOf(page: Page, readyFrame: number): Promise<Run> {
+  return page.evaluate(async (frame) => {
     // The paint entry is queued after the frame that shows the page. (No named functions in here: the transpiler
     // would wrap them in a helper the page does not have.)
     while (performance.getEntriesByName('first-contentful-paint').length === 0) await new Promise((r) => requestAnimationFrame(r));
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]!.startTime;
-    const paintMs = Math.max(fcp, (window as { __readyFrame?: number }).__readyFrame!);
+    const paintMs = Math.max(fcp, frame);
     const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
       .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= paintMs)
       .map((e) => new URL(e.name).pathname);
     return { paintMs, scripts };
-  });
+  }, readyFrame);
 }
 
 async function gzippedKb(dir: string, scripts: string[]): Promise<number> {
