@@ -1,4 +1,4 @@
-import { createPlatformFileSystem, OpfsFileSystem, setFileSystem, type FileSystem } from 'quorvex_utils';
+import { createPlatformFileSystem, OpfsFileSystem, secureStorage, setFileSystem, WebSecureStorage, type FileSystem } from 'quorvex_utils';
 
 /** A file system whose every call fails with `reason`, so the first step that needs files reports why. */
 function unavailableFileSystem(reason: unknown): FileSystem {
@@ -7,17 +7,21 @@ function unavailableFileSystem(reason: unknown): FileSystem {
 }
 
 /**
- * Installs the platform's file system before start-up runs. Without one (a browser without OPFS) start-up
- * still runs and reports the failure from its first step that touches a file.
+ * Installs the platform's file system before start-up runs and gets the browser's storage ready meanwhile. Without a
+ * file system (a browser without OPFS) start-up still runs and reports the failure from its first step that touches
+ * a file.
  */
 export function installPlatformBackends(): void {
   let fs: FileSystem;
   try {
     fs = createPlatformFileSystem();
-    // The database opens its file through the worker; started now, the worker is up by then.
-    if (fs instanceof OpfsFileSystem) fs.startWorker();
+    // Storage and the append worker get ready while the first steps run, not when the first file is opened.
+    if (fs instanceof OpfsFileSystem) fs.prepare();
   } catch (e) {
     fs = unavailableFileSystem(e);
   }
   setFileSystem(fs);
+  // The device id is looked up there on a first launch, and the sign-in record's key on every signed-in one.
+  const secure = secureStorage();
+  if (secure instanceof WebSecureStorage) secure.prepare();
 }

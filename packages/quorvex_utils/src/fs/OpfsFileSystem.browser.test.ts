@@ -107,7 +107,7 @@ describe('OpfsFileSystem', () => {
     }
   });
 
-  it('starts one append worker, whether ahead of the first append or with it', async () => {
+  it('starts one append worker, whether prepared ahead of the first append or with it', async () => {
     const RealWorker = globalThis.Worker;
     let started = 0;
     globalThis.Worker = class extends RealWorker {
@@ -117,14 +117,14 @@ describe('OpfsFileSystem', () => {
       }
     };
     try {
-      fs.startWorker();
+      fs.prepare();
       expect(started).toBe(1);
       const path = `${root}/early.log`;
       await fs.writeFile(path, '');
       const h = await fs.openAppend(path);
       h.append(enc.encode('a\n'));
       await h.close();
-      fs.startWorker();
+      fs.prepare();
       expect(started).toBe(1);
       expect(await fs.readText(path)).toBe('a\n');
     } finally {

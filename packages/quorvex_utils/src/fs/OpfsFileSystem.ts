@@ -246,8 +246,12 @@ export class OpfsFileSystem implements FileSystem {
     return parent.getDirectoryHandle(name);
   }
 
-  /** Starts the append worker ahead of the first `openAppend`, so that its script loads while other work waits. */
-  startWorker(): void {
+  /**
+   * Asks for the storage root and starts the append worker ahead of the first calls, so that both get ready while
+   * other work waits (start-up calls it before its first step).
+   */
+  prepare(): void {
+    this.rootHandle().catch(() => undefined);
     this.ensureWorker();
   }
 

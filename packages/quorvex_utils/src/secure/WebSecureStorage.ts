@@ -59,6 +59,11 @@ export class WebSecureStorage implements SecureStorage {
     await this.request(VALUE_STORE, 'readwrite', (s) => s.delete(key));
   }
 
+  /** Opens the database ahead of the first read or write (start-up: it opens while other steps wait). */
+  prepare(): void {
+    this.database().catch(() => undefined);
+  }
+
   /** Closes the database; a later call opens it again. */
   async close(): Promise<void> {
     const db = this.db;
