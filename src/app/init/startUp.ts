@@ -137,6 +137,10 @@ export async function init(mount: MountApp, options: StartUpOptions = {}): Promi
   let reportingFailure: { error: unknown } | undefined;
   let shown!: () => void;
   const appShown = new Promise<void>((resolve) => (shown = resolve));
+  // Held requests go out after a while even if nothing paints (a page started in the background), and a step that
+  // awaited one would only stall, not hang.
+  const limit = setTimeout(shown, FIRST_PAINT_LIMIT_MS);
+  void appShown.then(() => clearTimeout(limit));
   try {
     await initFirebase(options);
     await StatisticsUtil.init();
@@ -145,8 +149,8 @@ export async function init(mount: MountApp, options: StartUpOptions = {}): Promi
     initAdjust();
     await initDependencies(options.registrationsTimeoutMs);
     initNetwork(storedToken(), options);
-    // Requests made before the app is on screen (the push token, the home page's checks) go out right after.
-    DioUtil.instance.loadTransportAfter(appShown);
+    // Requests made before the app is on screen (the push token, the home page's checks) start right after.
+    DioUtil.instance.holdRequestsUntil(appShown);
     if (options.registerPushToken) PushManager.instance.configure({ registerToken: options.registerPushToken });
     await PushManager.instance.init();
     await crashReporting().setUserIdentifier(Global.deviceInfo.deviceId);
@@ -175,28 +179,21 @@ export async function init(mount: MountApp, options: StartUpOptions = {}): Promi
   AdManager.instance.initAdConfig(androidAdConfig, iOSAdConfig, debug);
 }
 
-/** How long work held for the first paint waits when the page paints nothing (a page started in the background). */
+/** How long requests are held for the first paint at most. */
 const FIRST_PAINT_LIMIT_MS = 5000;
 
-/**
- * Settles once the page has painted its first content, the app just mounted; at once where paints are not observed
- * (Node, an old web view), and after a limit where nothing paints.
- */
+/** Settles once the page has painted its first content; at once where paints are not observed (Node, an old web view). */
 function afterFirstPaint(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes.includes('paint')) {
       setTimeout(resolve, 0);
       return;
     }
-    const done = () => {
-      observer.disconnect();
-      clearTimeout(limit);
-      resolve();
-    };
     const observer = new PerformanceObserver((list) => {
-      if (list.getEntriesByName('first-contentful-paint').length > 0) done();
+      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+      observer.disconnect();
+      resolve();
     });
-    const limit = setTimeout(done, FIRST_PAINT_LIMIT_MS);
     observer.observe({ type: 'paint', buffered: true });
   });
 }

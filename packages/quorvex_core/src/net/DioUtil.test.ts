@@ -188,21 +188,22 @@ describe('what goes out', () => {
   });
 });
 
-describe('the transport gate', () => {
-  it('sends nothing until the gate opens, then what waited, in order', async () => {
+describe('the request gate', () => {
+  it('starts nothing until the gate opens, interceptors included, then what waited', async () => {
     const hits = async () => (await svc.app.inject({ url: '/__local/http/resources/gated/hits' })).json<{ data: { hits: number } }>().data.hits;
     await svc.app.inject({ method: 'PUT', url: '/__local/http/resources/gated', payload: { data: { n: 1 }, headers: {} } });
     let open!: () => void;
-    dio.loadTransportAfter(new Promise<void>((resolve) => (open = resolve)));
-    let passed = 0;
-    dio.interceptors.push({ onRequest: (options) => (passed++, options) });
+    dio.holdRequestsUntil(new Promise<void>((resolve) => (open = resolve)));
+    const started: string[] = [];
+    dio.interceptors.push({ onRequest: (options) => (started.push(options.path), options) });
     const first = dio.requestData('GET', '/__local/http/resources/gated');
     const second = dio.requestData('GET', '/__local/http/resources/gated');
-    // Both are through the chain and wait for the transport; the service has seen neither.
-    await vi.waitFor(() => expect(passed).toBe(2));
+    // A round trip to the service later, neither has started.
     expect(await hits()).toBe(0);
+    expect(started).toEqual([]);
     open();
     expect(await Promise.all([first, second])).toEqual([{ n: 1 }, { n: 1 }]);
+    expect(started).toHaveLength(2);
     expect(await hits()).toBe(2);
   });
 });

@@ -180,7 +180,7 @@ export class DioUtil {
   private options: BaseOptions = { baseUrl: '', headers: {} };
   private proxyValue: ProxyAddress | undefined;
   private client: Promise<AxiosInstance> | undefined;
-  private transportGate: Promise<unknown> = Promise.resolve();
+  private requestGate: Promise<unknown> = Promise.resolve();
 
   get baseOptions(): BaseOptions {
     return this.options;
@@ -277,6 +277,7 @@ export class DioUtil {
   }
 
   private async run(start: RequestOptions): Promise<HttpResponse> {
+    await this.requestGate;
     const chain = [...this.interceptors];
     let options = start;
     let response: HttpResponse | undefined;
@@ -325,22 +326,20 @@ export class DioUtil {
   }
 
   /**
-   * Loads the transport only once `gate` has settled; requests made before wait for it. Start-up passes the app's
-   * first paint: nothing on screen needs the library, and loading it earlier would delay that paint.
+   * Holds every request until `gate` has settled: requests made before start only then, interceptors included, and
+   * the transport loads no earlier. Start-up passes the app's first paint: nothing on screen needs the network, and
+   * the work of a request (its cache lookup, the library itself) would otherwise delay that paint.
    */
-  loadTransportAfter(gate: Promise<unknown>): void {
-    this.transportGate = gate.then(
+  holdRequestsUntil(gate: Promise<unknown>): void {
+    this.requestGate = gate.then(
       () => undefined,
       () => undefined,
     );
   }
 
-  /**
-   * axios, loaded with the first request (and not before the transport gate): start-up configures the client long
-   * before anything is sent. A failed load is tried again by the next request.
-   */
+  /** axios, loaded with the first request that is sent. A failed load is tried again by the next request. */
   private transport(): Promise<AxiosInstance> {
-    this.client ??= this.transportGate.then(() => import('axios')).then(
+    this.client ??= import('axios').then(
       (m) => m.default.create(),
       (e: unknown) => {
         this.client = undefined;
