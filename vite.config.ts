@@ -13,7 +13,7 @@ const startImports = (mode: string) => [
 ];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ...bundlingRules(), preloadStartChunks(startImports(mode))],
+  plugins: [react(), ...bundlingRules(startImports(mode)), preloadStartChunks(startImports(mode))],
   server: { host: '127.0.0.1', strictPort: false },
   preview: { host: '127.0.0.1' },
   build: {
