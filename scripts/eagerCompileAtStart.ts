@@ -1,13 +1,15 @@
 import type { Plugin, Rolldown } from 'vite';
 
-// V8's explicit compile hint: every function of a file that starts with it is compiled eagerly, off the main thread
-// while the file streams in, instead of on the main thread at its first call.
+// V8's explicit compile hint: every function of a file that starts with it is compiled eagerly, when the file is
+// loaded, instead of at its first call.
 const HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
- * Marks the chunks that run at start with V8's compile hint: the entry with the chunks it imports, and the chunks of
- * the modules that start-up imports at once (`modules` end their paths) with theirs. Their functions nearly all run
- * before the first paint; compiled lazily, each would stop the main thread at its first call.
+ * Marks with V8's compile hint the chunks of the modules that start-up imports at once (`modules` end their paths)
+ * and the chunks they import, except those the entry loads. They load while start-up waits on storage, so their
+ * compiling fits in those waits, and nearly all their functions run for the first paint, which lazily compiled
+ * functions would hold up one by one. The entry itself is left alone: compiling it eagerly would only delay the
+ * start of start-up.
  */
 export function eagerCompileAtStart(modules: readonly string[] = []): Plugin {
   return {
@@ -17,21 +19,24 @@ export function eagerCompileAtStart(modules: readonly string[] = []): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const marked = new Set<string>();
-        const visit = (c: Rolldown.OutputChunk) => {
-          if (marked.has(c.fileName)) return;
-          marked.add(c.fileName);
-          for (const f of c.imports) {
-            const next = bundle[f];
-            if (next?.type === 'chunk') visit(next);
-          }
+        const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
+        const closure = (from: Rolldown.OutputChunk[]) => {
+          const found = new Set<string>();
+          const visit = (c: Rolldown.OutputChunk) => {
+            if (found.has(c.fileName)) return;
+            found.add(c.fileName);
+            for (const f of c.imports) {
+              const next = bundle[f];
+              if (next?.type === 'chunk') visit(next);
+            }
+          };
+          from.forEach(visit);
+          return found;
         };
-        for (const c of Object.values(bundle)) {
-          if (c.type !== 'chunk') continue;
-          const id = (c.facadeModuleId ?? '').replaceAll('\\', '/');
-          if (c.isEntry || (c.isDynamicEntry && modules.some((m) => id.endsWith(m)))) visit(c);
-        }
-        for (const fileName of marked) {
+        const loadedByEntry = closure(chunks.filter((c) => c.isEntry));
+        const started = chunks.filter((c) => c.isDynamicEntry && modules.some((m) => (c.facadeModuleId ?? '').replaceAll('\\', '/').endsWith(m)));
+        for (const fileName of closure(started)) {
+          if (loadedByEntry.has(fileName)) continue;
           const chunk = bundle[fileName] as Rolldown.OutputChunk;
           chunk.code = HINT + chunk.code;
           // The hint is one more line at the top: the source map moves down with it.
