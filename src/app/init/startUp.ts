@@ -130,7 +130,8 @@ export type MountApp = (params: InitialParams) => unknown;
 
 /**
  * The start-up sequence, in its fixed order. Any failure is reported ("Init error:") and skips the
- * remaining steps; the app is mounted in every case.
+ * remaining steps; the app is mounted in every case. Settles once the requests held for the first paint
+ * that start-up made (the messaging token's report) are through.
  */
 export async function init(mount: MountApp, options: StartUpOptions = {}): Promise<void> {
   let route: string | undefined;
@@ -141,6 +142,7 @@ export async function init(mount: MountApp, options: StartUpOptions = {}): Promi
   // awaited one would only stall, not hang.
   const limit = setTimeout(shown, FIRST_PAINT_LIMIT_MS);
   void appShown.then(() => clearTimeout(limit));
+  let tokenReported: Promise<unknown> = Promise.resolve();
   try {
     await initFirebase(options);
     await StatisticsUtil.init();
@@ -151,7 +153,16 @@ export async function init(mount: MountApp, options: StartUpOptions = {}): Promi
     initNetwork(storedToken(), options);
     // Requests made before the app is on screen (the push token, the home page's checks) start right after.
     DioUtil.instance.holdRequestsUntil(appShown);
-    if (options.registerPushToken) PushManager.instance.configure({ registerToken: options.registerPushToken });
+    const register = options.registerPushToken;
+    if (register) {
+      PushManager.instance.configure({
+        registerToken: (token) => {
+          const reporting = register(token);
+          tokenReported = reporting.catch(() => undefined);
+          return reporting;
+        },
+      });
+    }
     await PushManager.instance.init();
     await crashReporting().setUserIdentifier(Global.deviceInfo.deviceId);
     route = await handleDeepLink(options);
@@ -177,6 +188,9 @@ export async function init(mount: MountApp, options: StartUpOptions = {}): Promi
   }
   options.remoteConfig?.fetch().catch(() => undefined);
   AdManager.instance.initAdConfig(androidAdConfig, iOSAdConfig, debug);
+  // Start-up is through once what waited for the first paint is: the messaging token's report.
+  await appShown;
+  await tokenReported;
 }
 
 /** How long requests are held for the first paint at most. */
