@@ -4,7 +4,6 @@ import type { InitialParams } from './app/init/InitialParams.ts';
 import { installPlatformBackends } from './app/init/platformBackends.ts';
 import { runMyApp } from './app/init/startUp.ts';
 
-// eslint-disable-next-line no-restricted-syntax -- dead code in release builds, so the developer tools stay out of them
 const devBuild = import.meta.env.DEV || import.meta.env.MODE === 'e2e';
 
 /** A load started now and awaited later: a failure is reported where it is awaited, not as an unhandled rejection. */
@@ -15,7 +14,9 @@ function early<T>(loading: Promise<T>): Promise<T> {
 
 // React DOM, Ionic and the app's widgets load while start-up waits on storage, so neither waits for the other.
 // The developer panel and the device-preview frame exist in development and end-to-end builds only.
+// eslint-disable-next-line no-restricted-syntax -- the entry's own chunk split: nothing imports main.tsx, so no cycle hides here
 const widgets = early(import('./app/init/renderApp.tsx'));
+// eslint-disable-next-line no-restricted-syntax -- dead code in release builds, so the developer tools stay out of them
 const devWidgets = devBuild ? early(import('./app/init/buildRootWidget.tsx')) : undefined;
 
 registerAppContainer();
@@ -29,5 +30,6 @@ async function mount(params: InitialParams): Promise<void> {
 
 void runMyApp(mount, appStartUpOptions()).then(() => {
   // Test affordances of development and end-to-end builds only, once start-up is through; release builds leave them out.
+  // eslint-disable-next-line no-restricted-syntax -- dead code in release builds, so the hooks stay out of them
   if (devBuild) void import('./app/init/e2eHooks.ts').then((m) => m.installDevHooks());
 });

@@ -23,6 +23,7 @@ export function appStartUpOptions(): StartUpOptions {
     },
     registerPushToken: appPushTokenRegistrar({ source: pushSource }),
     // The route table comes with the pages, which load beside start-up (main.tsx), not in its chunk.
+    // eslint-disable-next-line no-restricted-syntax -- keeps the route table out of the start chunk; no cycle behind it
     resolvePath: async (path) => (await import('../routes/resolveAppPath.ts')).resolveAppPath(path),
     // Every network picture is downloaded through a metered handler once the HTTP client is set up.
     onNetworkConfigured: () => {

@@ -8,6 +8,7 @@ import {
   DevicePreview,
   DevPanel,
   DevPanelOverlay,
+  devtoolsRoutes,
   previewDeviceEnableProvider,
   type DevPanelPlugin,
 } from '../../features/devtools/index.ts';
@@ -36,12 +37,15 @@ function umeEnabled(): boolean {
   }
 }
 
+// The developer pages, outside the typed route table.
+const devRoutes = devtoolsRoutes().map((r) => r.def);
+
 function PreviewedApp({ route }: { route: string | undefined }) {
   const enabled = useWatch(previewDeviceEnableProvider);
   return (
     <DevicePreview
       enabled={enabled.status === 'data' && enabled.value}
-      builder={(locale, outerBuilder) => <OrvellaApp route={route} locale={locale} outerBuilder={outerBuilder} />}
+      builder={(locale, outerBuilder) => <OrvellaApp route={route} locale={locale} outerBuilder={outerBuilder} extraRoutes={devRoutes} />}
     />
   );
 }

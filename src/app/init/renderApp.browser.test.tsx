@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { resetLocalizationForTesting } from 'quorvex_core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DevPanel } from '../../features/devtools/ui/DevPanel.tsx';
+import { DevPanel } from '../../features/devtools/index.ts';
 import { setCrashReporting } from '../../platform/crash/CrashReportingPort.ts';
 import { RecordingCrashReporting } from '../../platform/crash/RecordingCrashReporting.ts';
 import { buildAppWidget, loadAppMessages } from './renderApp.tsx';

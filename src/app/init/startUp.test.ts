@@ -21,7 +21,7 @@ import { setFirebaseApp } from '../../platform/firebase/FirebaseAppPort.ts';
 import { RecordingFirebaseApp } from '../../platform/firebase/RecordingFirebaseApp.ts';
 import { PushManager } from '../../platform/push/PushManager.ts';
 import { callJournal } from '../../platform/standIn/CallJournal.ts';
-import { AppRemoteConfig, appPushTokenRegistrar } from '../../features/engagement/index.ts';
+import { AppRemoteConfig, AppRemoteSource, appPushTokenRegistrar } from '../../features/engagement/index.ts';
 import { appStartUpOptions } from './appStartUpOptions.ts';
 import { attachNetworkInspector } from './attachNetworkInspector.ts';
 import { frameworkErrorHandler, rootErrorCallbacks, setFrameworkErrorHandler } from './frameworkErrors.ts';
@@ -222,7 +222,7 @@ describe('start-up', () => {
           mounted = true;
           return new Promise<void>((resolve) => (shown = resolve));
         },
-        { resolvePath: (p) => p, registerPushToken: appPushTokenRegistrar() },
+        { resolvePath: (p) => p, registerPushToken: appPushTokenRegistrar({ source: new AppRemoteSource(DioUtil.instance) }) },
       );
       await vi.waitFor(() => expect(mounted).toBe(true));
       expect(names()).toContain('push.getToken');
