@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { appModulesSideEffectFree } from './scripts/appSideEffects.ts';
 import { bundlingRules } from './scripts/bundlingRules.ts';
 import { preloadStartChunks } from './scripts/preloadStartChunks.ts';
 
@@ -13,7 +14,7 @@ const startImports = (mode: string) => [
 ];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ...bundlingRules(startImports(mode)), preloadStartChunks(startImports(mode))],
+  plugins: [react(), appModulesSideEffectFree(), ...bundlingRules(startImports(mode)), preloadStartChunks(startImports(mode))],
   server: { host: '127.0.0.1', strictPort: false },
   preview: { host: '127.0.0.1' },
   build: {
