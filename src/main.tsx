@@ -24,7 +24,7 @@ installPlatformBackends();
 
 async function mount(params: InitialParams): Promise<void> {
   const [app, dev] = await Promise.all([widgets, devWidgets]);
-  await app.loadAppMessages();
+  await Promise.all([app.loadAppMessages(), app.loadFirstPages(params.route)]);
   app.renderRootWidget(dev ? dev.buildDevRootWidget(params) : app.buildAppWidget(params));
 }
 
