@@ -22,6 +22,10 @@ const devWidgets = devBuild ? early(import('./app/init/buildRootWidget.tsx')) : 
 registerAppContainer();
 installPlatformBackends();
 
+// The message tables and the pages of the address opened load while start-up waits on storage; mount asks again
+// for its locale and route, which costs nothing when they match.
+void widgets.then((app) => Promise.all([app.loadAppMessages(), app.loadFirstPages(undefined)])).catch(() => undefined);
+
 async function mount(params: InitialParams): Promise<void> {
   const [app, dev] = await Promise.all([widgets, devWidgets]);
   await Promise.all([app.loadAppMessages(), app.loadFirstPages(params.route)]);

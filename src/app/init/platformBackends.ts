@@ -6,6 +6,23 @@ function unavailableFileSystem(reason: unknown): FileSystem {
   return new Proxy({} as FileSystem, { get: () => () => Promise.reject(error) });
 }
 
+/** What the page's own script asked for before the scripts loaded (index.html). */
+interface EarlyStorage {
+  opfsRoot?: Promise<FileSystemDirectoryHandle>;
+}
+
+/**
+ * The storage root index.html asked for while the scripts loaded: a run's first storage call is slow in the browser,
+ * so it overlaps the download of the scripts. Asked anew where there is none (tests, a page without it).
+ */
+function earlyOpfsRoot(): Promise<FileSystemDirectoryHandle> {
+  const early = (globalThis as { __mirevoEarlyStorage?: EarlyStorage }).__mirevoEarlyStorage;
+  const root = early?.opfsRoot;
+  // Taken once: a failed or later request goes to the browser itself.
+  if (early) early.opfsRoot = undefined;
+  return root ?? navigator.storage.getDirectory();
+}
+
 /**
  * Installs the platform's file system before start-up runs and gets the browser's storage ready meanwhile. Without a
  * file system (a browser without OPFS) start-up still runs and reports the failure from its first step that touches
@@ -14,7 +31,7 @@ function unavailableFileSystem(reason: unknown): FileSystem {
 export function installPlatformBackends(): void {
   let fs: FileSystem;
   try {
-    fs = createPlatformFileSystem();
+    fs = createPlatformFileSystem({ opfsRoot: earlyOpfsRoot });
     // Storage and the append worker get ready while the first steps run, not when the first file is opened.
     if (fs instanceof OpfsFileSystem) fs.prepare();
   } catch (e) {
