@@ -59,9 +59,12 @@ export class WebSecureStorage implements SecureStorage {
     await this.request(VALUE_STORE, 'readwrite', (s) => s.delete(key));
   }
 
-  /** Opens the database ahead of the first read or write (start-up: it opens while other steps wait). */
+  /**
+   * Opens the database and loads (on a first run: makes and stores) the key ahead of the first read or write, so
+   * start-up's first one (the device id on a first run, the sign-in record's key later) finds both ready.
+   */
   prepare(): void {
-    this.database().catch(() => undefined);
+    this.cryptoKey().catch(() => undefined);
   }
 
   /** Closes the database; a later call opens it again. */
