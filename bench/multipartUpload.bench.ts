@@ -52,7 +52,7 @@ try {
     const authorization = AliyunOssUtil.sign(s.accessKeyId, s.accessKeySecret, s.bucket, headers, s.fileName, s.stsToken, { httpMethod: 'PUT' });
     // A Buffer over the bytes, no copy: axios would send a plain view's whole underlying buffer.
     const body = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
-    const res = await (await createStoreHttpClient()).put(`${s.host}/${s.fileName}`, body, { headers: { ...headers, Authorization: authorization } });
+    const res = await createStoreHttpClient().put(`${s.host}/${s.fileName}`, body, { headers: { ...headers, Authorization: authorization } });
     if (res.status !== 200) throw new Error(`plain PUT answered ${res.status}`);
     return performance.now() - start;
   }

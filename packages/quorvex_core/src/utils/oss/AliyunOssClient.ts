@@ -1,4 +1,4 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 import { md5 } from '@noble/hashes/legacy.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { fileSystem } from 'quorvex_utils';
@@ -7,7 +7,7 @@ import { transformExceptionMessage } from '../../net/transformExceptionMessage.t
 import { isPlainObject } from '../textOf.ts';
 import { bytesToBase64 } from '../upload/bytesToBase64.ts';
 import { lookupMimeType } from '../upload/lookupMimeType.ts';
-import { createStoreHttpClient, storeHttpError, storeXml } from '../upload/storeHttpClient.ts';
+import { createStoreHttpClient, storeHttpError, storeXml as xml, type StoreHttpClient } from '../upload/storeHttpClient.ts';
 import { uploadPlatform, type UploadPlatform } from '../upload/UploadPlatform.ts';
 import { UploadStatus } from '../upload/UploadStatus.ts';
 import type { AliyunOssPart } from './AliyunOssPart.ts';
@@ -56,7 +56,7 @@ function headerText(res: AxiosResponse, name: string): string | undefined {
  */
 export class AliyunOssClient {
   readonly eventStream = new BroadcastStream<AliyunOssResult>();
-  private httpClient?: Promise<AxiosInstance>;
+  private readonly http: StoreHttpClient = createStoreHttpClient();
   private readonly platform: UploadPlatform;
   private readonly hostName: string;
 
@@ -66,12 +66,6 @@ export class AliyunOssClient {
   ) {
     this.platform = options.platform ?? uploadPlatform();
     this.hostName = new URL(sign.host).hostname;
-  }
-
-  /** The client of this upload's requests, made with its first request (axios loads on first use). */
-  private http(): Promise<AxiosInstance> {
-    this.httpClient ??= createStoreHttpClient();
-    return this.httpClient;
   }
 
   /** Cancels the running part request of upload `id` (its attempt ends with `networkError` and the state). */
@@ -92,15 +86,14 @@ export class AliyunOssClient {
     try {
       // A browser's XHR drops "Content-Type" from a request without body, and it is signed: send an empty one.
       const body = this.platform === 'web' ? new Uint8Array(0) : undefined;
-      const res = await (await this.http()).post(`${this.sign.host}/${resource}`, body, {
+      const res = await this.http.post(`${this.sign.host}/${resource}`, body, {
         headers: this.signed(headers, resource, 'POST'),
       });
       const text = typeof res.data === 'string' ? res.data : '';
-      const xml = await storeXml();
       if (!xml.isXml(text)) throw new Error(`The store's answer is not XML: ${text.slice(0, 80)}`);
       uploadId = findElement(xml.parse(text), 'UploadId');
     } catch (e) {
-      this.emit({ id, status: UploadStatus.networkError, msg: S.current.uploadSlicingFailed(transformExceptionMessage(await storeHttpError(e))) });
+      this.emit({ id, status: UploadStatus.networkError, msg: S.current.uploadSlicingFailed(transformExceptionMessage(storeHttpError(e))) });
       return;
     }
     if (uploadId === undefined || uploadId === '') {
@@ -140,7 +133,7 @@ export class AliyunOssClient {
         part.partETag = etag;
         partInfo.progress += part.partRangeLength;
       } catch (e) {
-        this.emit({ id, status: UploadStatus.networkError, msg: transformExceptionMessage(await storeHttpError(e)), partInfo });
+        this.emit({ id, status: UploadStatus.networkError, msg: transformExceptionMessage(storeHttpError(e)), partInfo });
         return;
       }
     }
@@ -154,7 +147,7 @@ export class AliyunOssClient {
     const headers = this.dated({ 'Content-Length': String(part.partRangeLength), 'Content-Type': 'application/octet-stream' }, 'Content-Length');
     // A copy, not a view: axios sends a view's whole underlying buffer.
     const body = bytes.slice(part.partRangeStart, end);
-    const res = await (await this.http()).put(`${this.sign.host}/${resource}`, body, {
+    const res = await this.http.put(`${this.sign.host}/${resource}`, body, {
       headers: this.signed(headers, resource, 'PUT'),
       signal,
       onUploadProgress: (e) => {
@@ -180,7 +173,7 @@ export class AliyunOssClient {
       );
       if (callback) headers['x-oss-callback'] = AliyunOssUtil.populateMapToBase64JsonString(callback);
       headers['x-oss-callback-var'] = AliyunOssUtil.populateMapToBase64JsonString(vars);
-      const res = await (await this.http()).post(`${s.host}/${resource}`, body, { headers: this.signed(headers, resource, 'POST') });
+      const res = await this.http.post(`${s.host}/${resource}`, body, { headers: this.signed(headers, resource, 'POST') });
       const init: AliyunOssResultInit = {
         id,
         status: UploadStatus.uploaded,
@@ -193,7 +186,7 @@ export class AliyunOssClient {
       if (data) init.data = data;
       this.emit(init);
     } catch (e) {
-      this.emit({ id, status: UploadStatus.networkError, msg: transformExceptionMessage(await storeHttpError(e)), partInfo });
+      this.emit({ id, status: UploadStatus.networkError, msg: transformExceptionMessage(storeHttpError(e)), partInfo });
     }
   }
 

@@ -34,7 +34,7 @@ export class AwsUtil {
     const bytes = await fileSystem().readFile(file);
     form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mediaType }), name);
 
-    const client = await createStoreHttpClient();
+    const client = createStoreHttpClient();
     let status: number;
     let response: { status: number; statusText: string; data: unknown };
     try {
@@ -42,7 +42,7 @@ export class AwsUtil {
       status = res.status;
       response = { status: res.status, statusText: res.statusText, data: res.data };
     } catch (e) {
-      throw await storeHttpError(e);
+      throw storeHttpError(e);
     }
     if (status !== 204) {
       throw new HttpClientError({

@@ -66,9 +66,9 @@ export class UploadUtil {
     form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mediaType }), name);
     let res;
     try {
-      res = await (await createStoreHttpClient()).post(sign.host, form, storeUploadConfig(options));
+      res = await createStoreHttpClient().post(sign.host, form, storeUploadConfig(options));
     } catch (e) {
-      throw await storeHttpError(e);
+      throw storeHttpError(e);
     }
     if (res.status !== 200) {
       throw new HttpClientError({

@@ -1,56 +1,78 @@
-import type { AxiosInstance } from 'axios';
+import type { AxiosInstance, AxiosStatic } from 'axios';
+import type { XMLParser, XMLValidator } from 'fast-xml-parser';
 import { HttpClientError } from '../../net/HttpClientError.ts';
 import { HttpClientErrorKind } from '../../net/HttpClientErrorKind.ts';
 import { isPlainObject } from '../textOf.ts';
 
-/**
- * An HTTP client of its own for one store upload: no base address, none of the service's headers or
- * interceptors (nothing of a signed request reaches a log), no time-outs; answers stay text. axios loads with the
- * first upload, so it stays out of the start chunk.
- */
-export async function createStoreHttpClient(): Promise<AxiosInstance> {
-  const { default: axios } = await import('axios');
-  return axios.create({
-    timeout: 0,
-    responseType: 'text',
-    transformResponse: [(data: unknown) => data],
-    maxBodyLength: Infinity,
-    maxContentLength: Infinity,
-    validateStatus: (status) => status >= 200 && status <= 299,
-  });
-}
+/** What the store uploads send with: axios's two methods they use. */
+export type StoreHttpClient = Pick<AxiosInstance, 'post' | 'put'>;
 
-/** A store answer's XML reader. */
-export interface StoreXml {
-  /** The document as nested objects; element texts stay text. */
-  parse(text: string): unknown;
-  /** Whether `text` is a well-formed document. */
-  isXml(text: string): boolean;
-}
+let parser: XMLParser | undefined;
+let validator: typeof XMLValidator | undefined;
+let libraries: Promise<AxiosStatic> | undefined;
 
-let xml: Promise<StoreXml> | undefined;
-
-/** The XML reader of store answers, loaded on first use (an upload's answer or refusal), not at start-up. */
-export function storeXml(): Promise<StoreXml> {
-  xml ??= import('fast-xml-parser').then(
-    ({ XMLParser, XMLValidator }) => {
-      const parser = new XMLParser({ parseTagValue: false, trimValues: true });
-      return { parse: (text) => parser.parse(text) as unknown, isXml: (text) => XMLValidator.validate(text) === true };
+// axios and the XML reader load with the first store request, not at start-up; every answer a store gives comes
+// after that, so the XML reader is there by the time one is read.
+function loadLibraries(): Promise<AxiosStatic> {
+  libraries ??= Promise.all([import('axios'), import('fast-xml-parser')]).then(
+    ([a, x]) => {
+      parser ??= new x.XMLParser({ parseTagValue: false, trimValues: true });
+      validator ??= x.XMLValidator;
+      return a.default;
     },
     (e: unknown) => {
-      // A failed load (the app updated under the page) is tried again on the next answer.
-      xml = undefined;
+      // A failed load (the app updated under the page) is tried again by the next request.
+      libraries = undefined;
       throw e;
     },
   );
-  return xml;
+  return libraries;
 }
 
+function loadedParser(): XMLParser {
+  if (!parser) throw new Error('the XML reader loads with the first store request');
+  return parser;
+}
+
+/** The reader of store answers (XML), there once a store request has been sent. */
+export const storeXml = {
+  parse: (text: string): unknown => loadedParser().parse(text) as unknown,
+  isXml: (text: string): boolean => {
+    loadedParser();
+    return validator?.validate(text) === true;
+  },
+};
+
+/**
+ * An HTTP client of its own for one store upload: no base address, none of the service's headers or
+ * interceptors (nothing of a signed request reaches a log), no time-outs; answers stay text.
+ */
+export function createStoreHttpClient(): StoreHttpClient {
+  let client: Promise<AxiosInstance> | undefined;
+  const instance = () =>
+    (client ??= loadLibraries().then((axios) =>
+      axios.create({
+        timeout: 0,
+        responseType: 'text',
+        transformResponse: [(data: unknown) => data],
+        maxBodyLength: Infinity,
+        maxContentLength: Infinity,
+        validateStatus: (status) => status >= 200 && status <= 299,
+      }),
+    ));
+  return {
+    post: (async (...args: Parameters<AxiosInstance['post']>) => (await instance()).post(...args)) as AxiosInstance['post'],
+    put: (async (...args: Parameters<AxiosInstance['put']>) => (await instance()).put(...args)) as AxiosInstance['put'],
+  };
+}
+
+const xml = storeXml;
+
 /** "Code: Message" of a store's XML error body, or undefined when the body is no such document. */
-async function storeErrorText(data: unknown): Promise<string | undefined> {
+function storeErrorText(data: unknown): string | undefined {
   if (typeof data !== 'string' || !data.includes('<Error')) return undefined;
   try {
-    const doc = (await storeXml()).parse(data) as Record<string, unknown>;
+    const doc = xml.parse(data) as Record<string, unknown>;
     const error = doc['Error'];
     if (!isPlainObject(error)) return undefined;
     const code = typeof error['Code'] === 'string' ? error['Code'] : '';
@@ -66,10 +88,10 @@ async function storeErrorText(data: unknown): Promise<string | undefined> {
  * The client error of a failed store request. A refusal names the store's own reason (its XML error's
  * code and message) after the status, so the user and the tests see why the store said no.
  */
-export async function storeHttpError(err: unknown): Promise<HttpClientError> {
+export function storeHttpError(err: unknown): HttpClientError {
   const e = HttpClientError.fromAxios(err);
   if (e.kind !== HttpClientErrorKind.response || !e.response) return e;
-  const reason = await storeErrorText(e.response.data);
+  const reason = storeErrorText(e.response.data);
   if (reason === undefined) return e;
   return new HttpClientError({
     kind: e.kind,
