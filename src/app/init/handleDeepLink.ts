@@ -16,7 +16,7 @@ export interface DeepLinkOptions {
    * Checks a path from outside (push, link) before it is opened: the path to open, or null for one that
    * is not an in-app route. Absent: every path is refused.
    */
-  resolvePath?: (path: string) => string | null;
+  resolvePath?: (path: string) => string | null | Promise<string | null>;
 }
 
 /** The path of a link's address; "" when it has none or is not an address. */
@@ -28,9 +28,9 @@ export function pathOfLink(link: string): string {
   }
 }
 
-function checked(path: string | undefined, options: DeepLinkOptions): string | undefined {
+async function checked(path: string | undefined, options: DeepLinkOptions): Promise<string | undefined> {
   if (path === undefined || path === '') return undefined;
-  const resolved = options.resolvePath?.(path) ?? null;
+  const resolved = (await options.resolvePath?.(path)) ?? null;
   if (resolved === null) Log.w(TAG, `ignored a path that is not an in-app route: ${path}`);
   return resolved ?? undefined;
 }
@@ -48,9 +48,10 @@ export async function handleDeepLink(options: DeepLinkOptions = {}): Promise<str
       if (link) route = pathOfLink(link.link);
     }
     dynamicLinks().onLink((link) => {
-      const path = checked(pathOfLink(link.link), options);
-      const context = Global.navigatorKey.currentContext;
-      if (path !== undefined && context) void context.router.navigate(path);
+      void checked(pathOfLink(link.link), options).then((path) => {
+        const context = Global.navigatorKey.currentContext;
+        if (path !== undefined && context) void context.router.navigate(path);
+      });
     });
   } catch (error) {
     debugPrint(stackOf(error) ?? String(error));
@@ -58,7 +59,7 @@ export async function handleDeepLink(options: DeepLinkOptions = {}): Promise<str
     await crash.log(`InitDeepLink error:${String(error)}`);
     await crash.recordError(error, stackOf(error), { fatal: false });
   }
-  route = checked(route, options);
+  route = await checked(route, options);
   if (route === undefined && getIt.isRegistered(UserDb) && getIt.isReadySync(UserDb)) {
     if ((await getIt.get(UserDb).getLastTaskCategory()) !== undefined) route = CATEGORY_ROUTE;
   }

@@ -21,7 +21,7 @@ import { setFirebaseApp } from '../../platform/firebase/FirebaseAppPort.ts';
 import { RecordingFirebaseApp } from '../../platform/firebase/RecordingFirebaseApp.ts';
 import { PushManager } from '../../platform/push/PushManager.ts';
 import { callJournal } from '../../platform/standIn/CallJournal.ts';
-import { AppRemoteConfig } from '../../features/engagement/index.ts';
+import { AppRemoteConfig, AppRemoteSource, appPushTokenRegistrar } from '../../features/engagement/index.ts';
 import { appStartUpOptions } from './appStartUpOptions.ts';
 import { attachNetworkInspector } from './attachNetworkInspector.ts';
 import { frameworkErrorHandler, rootErrorCallbacks, setFrameworkErrorHandler } from './frameworkErrors.ts';
@@ -187,6 +187,55 @@ describe('start-up', () => {
     expect(names().filter((n) => n === 'log.init' || n === 'attribution.start')).toEqual(['log.init', 'attribution.start']);
   });
 
+  it('waits for a mount whose widgets still load before fetching the remote configuration and configuring the ads', async () => {
+    const remote = { init: vi.fn(() => Promise.resolve()), fetch: vi.fn(() => Promise.resolve()) };
+    const ads = vi.spyOn(AdManager.instance, 'initAdConfig');
+    let mounted: InitialParams | undefined;
+    let shown!: () => void;
+    const run = init(
+      (p) => {
+        mounted = p;
+        return new Promise<void>((resolve) => (shown = resolve));
+      },
+      { resolvePath: (p) => p, remoteConfig: remote },
+    );
+    await vi.waitFor(() => expect(mounted).toEqual({}));
+    expect(remote.fetch).not.toHaveBeenCalled();
+    expect(ads).not.toHaveBeenCalled();
+    shown();
+    await run;
+    expect(remote.fetch).toHaveBeenCalledTimes(1);
+    expect(ads).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends no request before the app is mounted: the messaging token reaches the service after it', async () => {
+    const service = await startLocalServiceOverSocket();
+    const tokens = async () =>
+      (await service.app.inject({ method: 'GET', url: '/__local/push' })).json<{ data: { tokens: { deviceToken: string }[] } }>().data.tokens;
+    try {
+      prefs.set('base_url', service.url);
+      restart({ token: 'fcm-after-mount' });
+      let mounted = false;
+      let shown!: () => void;
+      const run = init(
+        () => {
+          mounted = true;
+          return new Promise<void>((resolve) => (shown = resolve));
+        },
+        { resolvePath: (p) => p, registerPushToken: appPushTokenRegistrar({ source: new AppRemoteSource(DioUtil.instance) }) },
+      );
+      await vi.waitFor(() => expect(mounted).toBe(true));
+      expect(names()).toContain('push.getToken');
+      expect(await tokens()).toEqual([]);
+      shown();
+      await run;
+      await vi.waitFor(async () => expect((await tokens()).map((t) => t.deviceToken)).toEqual(['fcm-after-mount']));
+    } finally {
+      PushManager.instance.configure({ registerToken: undefined });
+      await service.close();
+    }
+  });
+
   it('opens the log at every level only with "enable_logging" on', async () => {
     prefs.set('enable_logging', true);
     restart();
@@ -340,6 +389,16 @@ describe('the first route', () => {
     expect((await start()).route).toBe(route);
   });
 
+  it.each([
+    ['at once', (accept: boolean) => (p: string) => (accept ? p : null)],
+    ['once the route table has loaded', (accept: boolean) => (p: string) => Promise.resolve(accept ? p : null)],
+  ])('takes a push redirect only when the path check, answering %s, accepts it', async (_when, check) => {
+    for (const accept of [true, false]) {
+      restart({ launchMessage: { data: { redirect: '/task/detail/42' } } });
+      expect((await start({ resolvePath: check(accept) })).route).toBe(accept ? '/task/detail/42' : undefined);
+    }
+  });
+
   it('falls back to "/category" when a task category was used last', async () => {
     await start();
     await getIt.get(UserDb).setLastTaskCategory(TaskPlayCategory.animeGirl);
@@ -361,7 +420,10 @@ describe('the first route', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
-  it('follows later links to in-app paths while the router is mounted, and ignores others', async () => {
+  it.each([
+    ['at once', (p: string) => (p === '/settings' ? p : null)],
+    ['once the route table has loaded', (p: string) => Promise.resolve(p === '/settings' ? p : null)],
+  ])('follows later links to in-app paths while the router is mounted, and ignores others (path check answering %s)', async (_when, check) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     restart(
       {},
@@ -375,7 +437,7 @@ describe('the first route', () => {
     );
     const navigate = vi.fn();
     mounted({ navigate, canPop: () => false });
-    const route = handleDeepLink({ resolvePath: (p) => (p === '/settings' ? p : null) });
+    const route = handleDeepLink({ resolvePath: check });
     await vi.advanceTimersByTimeAsync(50);
     expect(await route).toBeUndefined();
     expect(navigate.mock.calls).toEqual([['/settings']]);

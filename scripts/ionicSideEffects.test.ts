@@ -1,0 +1,79 @@
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { chromium, type Browser, type Locator, type Page } from 'playwright';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bundlingRules } from './bundlingRules.ts';
+import { chromiumArgs, findChromium } from './chromium.ts';
+
+// The side-effect rule drops every Ionic component module that nothing imports. Overlays create their elements
+// themselves, so a page built with the app's bundling rules must still present each kind it opens.
+
+let out: string;
+let server: Server;
+let browser: Browser;
+let url: string;
+const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+
+beforeAll(async () => {
+  out = await mkdtemp(join(tmpdir(), 'ionic-overlays-'));
+  await build({
+    root: join(import.meta.dirname, 'fixtures/ionicOverlays'),
+    configFile: false,
+    logLevel: 'error',
+    plugins: [react(), ...bundlingRules()],
+    build: { outDir: out, emptyOutDir: true },
+  });
+  server = createServer((req, res) => {
+    void (async () => {
+      let file = join(out, new URL(req.url ?? '/', 'http://x').pathname);
+      if (!(await stat(file).then((s) => s.isFile(), () => false))) file = join(out, 'index.html');
+      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+      res.end(await readFile(file));
+    })();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  server?.close();
+  await rm(out, { recursive: true, force: true });
+});
+
+async function open(control: (page: Page) => Locator): Promise<Page> {
+  const page = await browser.newPage();
+  await page.goto(url);
+  await control(page).click();
+  return page;
+}
+
+const button = (name: string) => (page: Page) => page.getByRole('button', { name, exact: true });
+const select = (kind: string) => (page: Page) => page.locator(`#select-${kind}`);
+
+describe('Ionic overlays built with the app\'s bundling rules', () => {
+  it.each([
+    ['an alert from useIonAlert', button('alert'), 'Alert header'],
+    ['a toast from useIonToast', button('toast'), 'Toast message'],
+    ['an inline IonModal', button('modal'), 'Modal content'],
+    // A select creates its overlay by tag name through Ionic's own controllers.
+    ['a select as an alert', select('alert'), 'Option of alert'],
+    ['a select as an action sheet', select('action-sheet'), 'Option of action-sheet'],
+    ['a select as a popover', select('popover'), 'Option of popover'],
+  ])('present %s', async (_what, control, text) => {
+    const page = await open(control);
+    try {
+      const shown = page.getByText(text).filter({ visible: true });
+      await shown.waitFor({ state: 'visible', timeout: 30_000 });
+      expect(await shown.isVisible()).toBe(true);
+    } finally {
+      await page.close();
+    }
+  }, 60_000);
+});
