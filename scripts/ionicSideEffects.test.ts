@@ -11,7 +11,8 @@ import { bundlingRules } from './bundlingRules.ts';
 import { chromiumArgs, findChromium } from './chromium.ts';
 
 // The side-effect rule drops every Ionic component module that nothing imports. Overlays create their elements
-// themselves, so a page built with the app's bundling rules must still present each kind it opens.
+// themselves, so a page built with the app's bundling rules must still present each kind it opens; the icon element,
+// which loads on first use, must still draw.
 
 let out: string;
 let server: Server;
@@ -19,15 +20,21 @@ let browser: Browser;
 let url: string;
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
 
+const fixture = join(import.meta.dirname, 'fixtures/ionicOverlays');
+
 beforeAll(async () => {
   out = await mkdtemp(join(tmpdir(), 'ionic-overlays-'));
-  await build({
-    root: join(import.meta.dirname, 'fixtures/ionicOverlays'),
-    configFile: false,
-    logLevel: 'error',
-    plugins: [react(), ...bundlingRules()],
-    build: { outDir: out, emptyOutDir: true },
-  });
+  // The icon page is built on its own: in one build with the overlays its chunks would define their elements too.
+  for (const [page, dir] of [['index.html', out], ['icon.html', join(out, 'icon')]] as const) {
+    await build({
+      root: fixture,
+      base: dir === out ? '/' : '/icon/',
+      configFile: false,
+      logLevel: 'error',
+      plugins: [react(), ...bundlingRules()],
+      build: { outDir: dir, emptyOutDir: dir === out, rolldownOptions: { input: join(fixture, page) } },
+    });
+  }
   server = createServer((req, res) => {
     void (async () => {
       let file = join(out, new URL(req.url ?? '/', 'http://x').pathname);
@@ -72,6 +79,19 @@ describe('Ionic overlays built with the app\'s bundling rules', () => {
       const shown = page.getByText(text).filter({ visible: true });
       await shown.waitFor({ state: 'visible', timeout: 30_000 });
       expect(await shown.isVisible()).toBe(true);
+    } finally {
+      await page.close();
+    }
+  }, 60_000);
+
+  it('draw an IonIcon on a page without other Ionic components (its element loads after the first paint)', async () => {
+    const page = await browser.newPage();
+    try {
+      await page.goto(`${url}/icon/icon.html`);
+      await button('icon')(page).click();
+      const svg = page.locator('#shown-icon svg');
+      await svg.waitFor({ state: 'attached', timeout: 30_000 });
+      expect(await svg.locator('circle').count()).toBe(1);
     } finally {
       await page.close();
     }

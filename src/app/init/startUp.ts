@@ -5,8 +5,6 @@ import { BuildConfig } from '../../config/BuildConfig.ts';
 import { baseUrl, debug } from '../../config/Constant.ts';
 import { UserDb } from '../../shared/data/local/UserDb.ts';
 import { configureDependencies } from '../di/configureDependencies.ts';
-import { androidAdConfig, iOSAdConfig } from '../../platform/ads/AdConfig.ts';
-import { AdManager } from '../../platform/ads/AdManager.ts';
 import { StatisticsUtil } from '../../platform/analytics/StatisticsUtil.ts';
 import { AdjustConfig } from '../../platform/attribution/AdjustConfig.ts';
 import { attribution } from '../../platform/attribution/AttributionPort.ts';
@@ -187,10 +185,25 @@ export async function init(mount: MountApp, options: StartUpOptions = {}): Promi
     return;
   }
   options.remoteConfig?.fetch().catch(() => undefined);
-  AdManager.instance.initAdConfig(androidAdConfig, iOSAdConfig, debug);
+  const adsConfigured = configureAds();
   // Start-up is through once what waited for the first paint is: the messaging token's report.
   await appShown;
   await tokenReported;
+  await adsConfigured;
+}
+
+/** Gives the ad library its units. It loads once the app is mounted: no first screen shows an ad. */
+async function configureAds(): Promise<void> {
+  try {
+    // eslint-disable-next-line no-restricted-syntax -- keeps the ad library out of the start chunk; no cycle behind it
+    const manager = import('../../platform/ads/AdManager.ts');
+    // eslint-disable-next-line no-restricted-syntax -- as above
+    const units = import('../../platform/ads/AdConfig.ts');
+    const [{ AdManager }, { androidAdConfig, iOSAdConfig }] = await Promise.all([manager, units]);
+    AdManager.instance.initAdConfig(androidAdConfig, iOSAdConfig, debug);
+  } catch (error) {
+    Log.e(TAG, `Ads not configured: ${String(error)}`);
+  }
 }
 
 /** How long requests are held for the first paint at most. */
