@@ -17,6 +17,19 @@ export interface DeepLinkOptions {
    * is not an in-app route. Absent: every path is refused.
    */
   resolvePath?: (path: string) => string | null | Promise<string | null>;
+  /** The path the app was opened at (default: the page's address; none where there is no address). */
+  openedPath?: () => string;
+}
+
+/** The page's path and query, or "" where the app runs without an address. */
+function pageAddressPath(): string {
+  return typeof location === 'undefined' ? '' : location.pathname + location.search;
+}
+
+/** Whether `path` asks for no page of its own: the app's root (the native shell opens its index there). */
+function isRootPath(path: string): boolean {
+  const pathname = path.replace(/[?#].*$/, '');
+  return pathname === '' || pathname === '/' || pathname === '/index.html';
 }
 
 /** The path of a link's address; "" when it has none or is not an address. */
@@ -37,7 +50,8 @@ async function checked(path: string | undefined, options: DeepLinkOptions): Prom
 
 /**
  * The first route: the launching push message's redirect, else the launch link's path, else "/category"
- * when a task category was used last. Later links are followed while the app runs.
+ * when a task category was used last and the app was opened at its root (a page's own address wins over it).
+ * Later links are followed while the app runs.
  */
 export async function handleDeepLink(options: DeepLinkOptions = {}): Promise<string | undefined> {
   let route: string | undefined;
@@ -60,7 +74,8 @@ export async function handleDeepLink(options: DeepLinkOptions = {}): Promise<str
     await crash.recordError(error, stackOf(error), { fatal: false });
   }
   route = await checked(route, options);
-  if (route === undefined && getIt.isRegistered(UserDb) && getIt.isReadySync(UserDb)) {
+  const opened = (options.openedPath ?? pageAddressPath)();
+  if (route === undefined && isRootPath(opened) && getIt.isRegistered(UserDb) && getIt.isReadySync(UserDb)) {
     if ((await getIt.get(UserDb).getLastTaskCategory()) !== undefined) route = CATEGORY_ROUTE;
   }
   return route;

@@ -407,6 +407,20 @@ describe('the first route', () => {
     expect((await start({ resolvePath: (p) => (p.startsWith('/') ? p : null) })).route).toBe('/category');
   });
 
+  it.each([
+    ['a page of its own', '/profile', undefined],
+    ['a page with a query', '/task/detail/42?source=link', undefined],
+    ['the root', '/', '/category'],
+    ['the root with a query', '/?utm=x', '/category'],
+    ['the native index', '/index.html', '/category'],
+  ])('keeps the opened address when it asks for %s over a stored last category', async (_what, opened, route) => {
+    await start();
+    await getIt.get(UserDb).setLastTaskCategory(TaskPlayCategory.animeGirl);
+    await closeDb();
+    restart();
+    expect((await start({ resolvePath: (p) => p, openedPath: () => opened })).route).toBe(route);
+  });
+
   it('a launch link later than 3 s is reported, later links are not followed, and the category fallback applies', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     restart({}, { launchLink: 'https://links.example/profile', launchDelayMs: 4000, laterLinks: [{ link: 'https://links.example/settings', afterMs: 10 }] });
