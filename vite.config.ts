@@ -4,10 +4,12 @@ import { appModulesSideEffectFree } from './scripts/appSideEffects.ts';
 import { bundlingRules } from './scripts/bundlingRules.ts';
 import { preloadStartChunks } from './scripts/preloadStartChunks.ts';
 
-// What start-up imports at once besides its own chunk: the widgets, the developer tools (development and end-to-end
-// builds only) and the web sides of the plugins that its first steps call.
+// What start-up imports at once besides its own chunk: the widgets, the home page's tab page (loaded before the first
+// render, under whatever page was opened), the developer tools (development and end-to-end builds only) and the web
+// sides of the plugins that its first steps call.
 const startImports = (mode: string) => [
   'src/app/init/renderApp.tsx',
+  'src/features/create/ui/CreatePage.tsx',
   ...(mode === 'e2e' ? ['src/app/init/buildRootWidget.tsx'] : []),
   '@capacitor/preferences/dist/esm/web.js',
   'packages/common_plugin/src/web.ts',

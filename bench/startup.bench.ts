@@ -127,7 +127,7 @@ try {
   const bare = await serve(bareDir);
   servers.push(app.server, bare.server);
 
-  const homeSelector = '[data-tab="CreateTab"] [data-testid="route-tab"]';
+  const homeSelector = '[data-tab="CreateTab"] [data-testid="create-page"]';
   const bareSelector = '[data-testid="bare"]';
   // One launch of each first, so neither pays for the machine's first start of Chromium.
   await measure(app.url, homeSelector);

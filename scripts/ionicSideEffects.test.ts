@@ -10,9 +10,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bundlingRules } from './bundlingRules.ts';
 import { chromiumArgs, findChromium } from './chromium.ts';
 
-// The side-effect rule drops every Ionic component module that nothing imports. Overlays create their elements
-// themselves, so a page built with the app's bundling rules must still present each kind it opens; the icon element,
-// which loads on first use, must still draw.
+// The side-effect rules drop every Ionic component module and @ionic/react wrapper that nothing uses. Overlays create
+// their elements themselves, so a page built with the app's bundling rules must still present each kind it opens,
+// and a wrapper that is used (the icon, on a page where nothing else defines its element) must still work.
 
 let out: string;
 let server: Server;
@@ -84,7 +84,7 @@ describe('Ionic overlays built with the app\'s bundling rules', () => {
     }
   }, 60_000);
 
-  it('draw an IonIcon on a page without other Ionic components (its element loads after the first paint)', async () => {
+  it('draw an IonIcon on a page where no other component defines its element', async () => {
     const page = await browser.newPage();
     try {
       await page.goto(`${url}/icon/icon.html`);

@@ -66,7 +66,7 @@ afterAll(async () => {
   await Promise.all(outDirs.map((d) => rm(d, { recursive: true, force: true })));
 });
 
-// Libraries the first frame does not need; each loads on first use (ionicons: its icon element, which no first screen shows).
+// Libraries the first frame does not need; each loads on first use (ionicons: no first screen shows an icon).
 const heavy = /^node_modules\/(axios|fast-xml-parser|fflate|node-forge|@ffmpeg|@vladmandic|ionicons)\//;
 
 describe('the production build', () => {
