@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { CommonPlugin, RecordingCommonChannel, setCommonChannel } from 'common_plugin';
 import { DioUtil, Global, setDebugSink, type NavigatorContext } from 'quorvex_core';
 import { CLogan, Level, Log, setLoganNative, type LoganNative } from 'quorvex_log';
-import { getIt, MemoryPreferenceStore, MemorySecureStorage, setFileSystem, type FileSystem, type PreferenceValue } from 'quorvex_utils';
+import { getIt, MemoryPreferenceStore, MemorySecureStorage, setFileSystem, setPreferenceStore, type FileSystem, type PreferenceValue } from 'quorvex_utils';
 import { NodeFileSystem } from 'quorvex_utils/node';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installStandIns, restoreStandIns, type StandInOptions, type StandIns } from '../../../test-support/installStandIns.ts';
@@ -337,6 +337,23 @@ describe('start-up', () => {
     await start();
     expect(storedToken()).toBeUndefined();
     expect(DioUtil.instance.baseOptions.headers.authorization).toBeUndefined();
+  });
+});
+
+describe('the local database', () => {
+  it('opens while the core loads its preferences, and the user store is made once they are there', async () => {
+    const held = new MemoryPreferenceStore(prefs);
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const load = held.load.bind(held);
+    vi.spyOn(held, 'load').mockImplementation(() => released.then(load));
+    setPreferenceStore(held);
+    const run = start();
+    await vi.waitFor(() => expect(getIt.isRegistered(LocalDbRepository) && getIt.isReadySync(LocalDbRepository)).toBe(true), { timeout: 20_000 });
+    expect(getIt.isRegistered(UserDb)).toBe(false);
+    release();
+    await run;
+    expect(getIt.isReadySync(UserDb)).toBe(true);
   });
 });
 

@@ -4,7 +4,7 @@ import { getIt, ProviderContainer, WaitingTimeoutError } from 'quorvex_utils';
 import { BuildConfig } from '../../config/BuildConfig.ts';
 import { baseUrl, debug } from '../../config/Constant.ts';
 import { UserDb } from '../../shared/data/local/UserDb.ts';
-import { configureDependencies } from '../di/configureDependencies.ts';
+import { configureDependencies, openLocalDatabase } from '../di/configureDependencies.ts';
 import { StatisticsUtil } from '../../platform/analytics/StatisticsUtil.ts';
 import { AdjustConfig } from '../../platform/attribution/AdjustConfig.ts';
 import { attribution } from '../../platform/attribution/AttributionPort.ts';
@@ -144,6 +144,8 @@ export async function init(mount: MountApp, options: StartUpOptions = {}): Promi
   try {
     await initFirebase(options);
     await StatisticsUtil.init();
+    // The database opens beside the core's start-up; the stores that read the preferences are made after it.
+    openLocalDatabase();
     await QuorvexCore.init();
     initLog();
     initAdjust();
