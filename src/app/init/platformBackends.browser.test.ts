@@ -31,6 +31,13 @@ describe('the platform file system', () => {
     await fileSystem().writeFile('/early.txt', new TextEncoder().encode('early'));
     expect(await text(stand, 'early.txt')).toBe('early');
     expect(early.__mirevoEarlyStorage.opfsRoot).toBeUndefined();
+    // It is the origin's root, which every tab shares: a file's lock is a Web Lock, which other tabs see.
+    const release = await fileSystem().lockExclusive!('/early.txt');
+    try {
+      expect((await navigator.locks.query()).held?.map((l) => l.name)).toContain('opfs-file:/early.txt');
+    } finally {
+      await release();
+    }
   });
 
   it('asks the browser for the root when the page did not', async () => {

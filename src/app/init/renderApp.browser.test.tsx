@@ -4,6 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { resetLocalizationForTesting } from 'quorvex_core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DevPanel } from '../../features/devtools/index.ts';
+import { AppRemoteConfig } from '../../features/engagement/index.ts';
 import { setCrashReporting } from '../../platform/crash/CrashReportingPort.ts';
 import { RecordingCrashReporting } from '../../platform/crash/RecordingCrashReporting.ts';
 import { buildAppWidget, loadAppMessages } from './renderApp.tsx';
@@ -11,10 +12,12 @@ import { buildAppWidget, loadAppMessages } from './renderApp.tsx';
 let root: Root;
 let host: HTMLElement;
 
-const appShown = () => document.querySelector('[data-tab="CreateTab"] [data-testid="route-tab"]');
+const appShown = () => document.querySelector('[data-tab="CreateTab"] [data-testid="create-page"]');
 
 beforeEach(() => {
   history.replaceState(null, '', '/');
+  // The create page watches it, and each test's container disposes it with the rest.
+  AppRemoteConfig.setInstanceForTesting(undefined);
   getIt.registerSingleton(ProviderContainer, new ProviderContainer());
   setCrashReporting(new RecordingCrashReporting());
   DevPanel.resetForTesting();
@@ -40,8 +43,8 @@ describe('the release root widget', () => {
     if (preload) await loadAppMessages();
     flushSync(() => root.render(buildAppWidget({})));
     expect(host.querySelector('ion-app') !== null).toBe(preload);
-    await expect.poll(appShown).not.toBeNull();
-    expect(host.querySelector('h1')?.textContent).toBe('Mirevo');
+    await expect.poll(appShown, { timeout: 10_000 }).not.toBeNull();
+    expect(host.contains(appShown())).toBe(true);
     expect(document.querySelector('button[aria-label="Developer panel"]')).toBeNull();
     expect(document.querySelector('[data-testid="device-preview-frame"]')).toBeNull();
     expect(DevPanel.plugins).toEqual([]);

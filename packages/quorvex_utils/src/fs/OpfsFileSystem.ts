@@ -34,9 +34,13 @@ export class OpfsFileSystem implements FileSystem {
   /** The origin's own root, which every tab shares: its locks are Web Locks. */
   private readonly originRoot: boolean;
 
-  constructor(rootProvider?: () => Promise<FileSystemDirectoryHandle>) {
+  /**
+   * `rootProvider` gives a root of its own (tests), whose locks stay within the page, unless `originRoot` says that it
+   * answers the origin's root (an early request of `navigator.storage.getDirectory()`), which every tab shares.
+   */
+  constructor(rootProvider?: () => Promise<FileSystemDirectoryHandle>, { originRoot = rootProvider === undefined }: { originRoot?: boolean } = {}) {
     this.rootProvider = rootProvider ?? (() => navigator.storage.getDirectory());
-    this.originRoot = rootProvider === undefined;
+    this.originRoot = originRoot;
   }
 
   lockExclusive(path: string, options?: LockWaitOptions): Promise<ReleaseLock> {
