@@ -1,9 +1,22 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { ionicComponentsSideEffectFree } from './scripts/ionicSideEffects.ts';
+import { appModulesSideEffectFree } from './scripts/appSideEffects.ts';
+import { bundlingRules } from './scripts/bundlingRules.ts';
+import { preloadStartChunks } from './scripts/preloadStartChunks.ts';
+
+// What start-up imports at once besides its own chunk: the widgets, the home page's tab page (loaded before the first
+// render, under whatever page was opened), the developer tools (development and end-to-end builds only) and the web
+// sides of the plugins that its first steps call.
+const startImports = (mode: string) => [
+  'src/app/init/renderApp.tsx',
+  'src/features/create/ui/CreatePage.tsx',
+  ...(mode === 'e2e' ? ['src/app/init/buildRootWidget.tsx'] : []),
+  '@capacitor/preferences/dist/esm/web.js',
+  'packages/common_plugin/src/web.ts',
+];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ionicComponentsSideEffectFree()],
+  plugins: [react(), appModulesSideEffectFree(), ...bundlingRules(startImports(mode)), preloadStartChunks(startImports(mode))],
   server: { host: '127.0.0.1', strictPort: false },
   preview: { host: '127.0.0.1' },
   build: {

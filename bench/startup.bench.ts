@@ -1,18 +1,19 @@
 // Navigation to the home page's first paint with the full start-up sequence, against a bare IonApp page built with
-// the same toolchain and served the same way in the same run; and the gzipped JavaScript loaded before that paint.
+// the same toolchain and bundling rules and served by the same server code in the same run, in the same browser
+// with the same flags; and the gzipped JavaScript loaded before that paint.
 import { readFile, mkdtemp, rm, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from 'playwright';
+import { chromium, type Page } from 'playwright';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
-import { ionicComponentsSideEffectFree } from '../scripts/ionicSideEffects.ts';
+import { bundlingRules } from '../scripts/bundlingRules.ts';
 
-const ROUNDS = 9;
+const ROUNDS = 11;
 const root = join(import.meta.dirname, '..');
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
@@ -33,35 +34,77 @@ function serve(dir: string): Promise<{ url: string; server: Server }> {
 }
 
 interface Run {
-  firstPaintMs: number;
-  /** Paths of the scripts fetched before the first paint. */
+  /** When the page's ready element was first on screen: the later of the first contentful paint and the first frame that shows it. */
+  paintMs: number;
+  /** Paths of the scripts fetched before that paint. */
   scripts: string[];
 }
 
-/** A first launch in a fresh profile, then a second launch (reload) over the data the first one stored. */
-async function measure(browser: Browser, url: string, readySelector: string): Promise<{ cold: Run; warm: Run }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  await page.goto(url);
-  const cold = await firstPaint(page, readySelector);
-  await page.reload();
-  const warm = await firstPaint(page, readySelector);
-  await context.close();
-  return { cold, warm };
+const contextOptions = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+
+const launch = (profile: string) =>
+  chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: chromiumArgs(), headless: true, ...contextOptions });
+
+/**
+ * A first launch in a fresh on-disk profile, then a next launch: a new browser over the data the first one stored,
+ * as a phone starts the app in a new process (a reload would also time the old page's teardown). On disk, not off
+ * the record: there OPFS lives in memory and its sync handles are far slower than on a phone.
+ */
+async function measure(url: string, readySelector: string): Promise<{ cold: Run; warm: Run }> {
+  const profile = await mkdtemp(join(tmpdir(), 'bench-startup-profile-'));
+  try {
+    const cold = await launchOnce(profile, url, readySelector);
+    const warm = await launchOnce(profile, url, readySelector);
+    return { cold, warm };
+  } finally {
+    await rm(profile, { recursive: true, force: true });
+  }
 }
 
-async function firstPaint(page: Page, readySelector: string): Promise<Run> {
-  await page.waitForSelector(readySelector);
-  return page.evaluate(async () => {
-    // The paint entry is queued after the frame that shows the page.
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
-    const paint = performance.getEntriesByName('first-contentful-paint')[0];
-    const firstPaintMs = paint?.startTime ?? NaN;
+async function launchOnce(profile: string, url: string, readySelector: string): Promise<Run> {
+  const context = await launch(profile);
+  try {
+    // The page reports the frame itself: any evaluation from here (Playwright's injected helpers take some
+    // milliseconds of the main thread) before it has painted would be timed as the page's own work.
+    let noted!: (frameTime: number) => void;
+    const ready = new Promise<number>((resolve) => (noted = resolve));
+    await context.exposeBinding('__benchReady', (_source, frameTime: number) => noted(frameTime));
+    await context.addInitScript({ content: watchReady(readySelector) });
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url, { waitUntil: 'commit' });
+    const timeout = new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`${url}: no "${readySelector}" on screen within 60 s`)), 60_000).unref());
+    return await paintOf(page, await Promise.race([ready, timeout]));
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Runs in the page before its scripts: reports the time of the first animation frame in which the ready element is
+ * in the document and visible. Counting the first contentful paint alone would let a splash or a blank shell pass
+ * for the page. A string, so that the transpiler's helpers never reach the page.
+ */
+const watchReady = (selector: string) => `{
+  const tick = (frameTime) => {
+    const el = document.querySelector(${JSON.stringify(selector)});
+    if (el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) window.__benchReady(frameTime);
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}`;
+
+async function paintOf(page: Page, readyFrame: number): Promise<Run> {
+  return page.evaluate(async (frame) => {
+    // The paint entry is queued after the frame that shows the page. (No named functions in here: the transpiler
+    // would wrap them in a helper the page does not have.)
+    while (performance.getEntriesByName('first-contentful-paint').length === 0) await new Promise((r) => requestAnimationFrame(r));
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]!.startTime;
+    const paintMs = Math.max(fcp, frame);
     const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= firstPaintMs)
+      .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= paintMs)
       .map((e) => new URL(e.name).pathname);
-    return { firstPaintMs, scripts };
-  });
+    return { paintMs, scripts };
+  }, readyFrame);
 }
 
 async function gzippedKb(dir: string, scripts: string[]): Promise<number> {
@@ -75,40 +118,40 @@ const out = await mkdtemp(join(tmpdir(), 'bench-startup-'));
 const appDir = join(out, 'app');
 const bareDir = join(out, 'bare');
 const servers: Server[] = [];
-let browser: Browser | undefined;
 try {
-  // The baseline gets the app's bundling rules, so the ratio shows what start-up and the app add.
-  const quiet = { logLevel: 'warn' as const, configFile: false as const, plugins: [react(), ionicComponentsSideEffectFree()] };
-  // The app with its own configuration (its bundling rules), as a release build.
+  // The app with its own configuration, as a release build; the baseline with the same bundling rules, so the ratio
+  // shows what start-up and the app add.
   await build({ root, mode: 'production', logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true, sourcemap: false } });
-  await build({ ...quiet, root: join(root, 'bench/fixtures/bare'), build: { outDir: bareDir, emptyOutDir: true } });
+  await build({ root: join(root, 'bench/fixtures/bare'), configFile: false, logLevel: 'warn', plugins: [react(), ...bundlingRules()], build: { outDir: bareDir, emptyOutDir: true } });
   const app = await serve(appDir);
   const bare = await serve(bareDir);
   servers.push(app.server, bare.server);
 
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(), headless: true });
-  const homeSelector = '[data-tab="CreateTab"] [data-testid="route-tab"]';
-  await measure(browser, app.url, homeSelector);
-  await measure(browser, bare.url, '[data-testid="bare"]');
+  const homeSelector = '[data-tab="CreateTab"] [data-testid="create-page"]';
+  const bareSelector = '[data-testid="bare"]';
+  // One launch of each first, so neither pays for the machine's first start of Chromium.
+  await measure(app.url, homeSelector);
+  await measure(bare.url, bareSelector);
   const appRuns: { cold: Run; warm: Run }[] = [];
   const bareRuns: { cold: Run; warm: Run }[] = [];
   for (let r = 0; r < ROUNDS; r++) {
-    bareRuns.push(await measure(browser, bare.url, '[data-testid="bare"]'));
-    appRuns.push(await measure(browser, app.url, homeSelector));
+    bareRuns.push(await measure(bare.url, bareSelector));
+    appRuns.push(await measure(app.url, homeSelector));
   }
-  console.log(`first contentful paint after navigation, median of ${ROUNDS} rounds (each a fresh profile)`);
+  console.log(`navigation to the page's first paint (home page for the app), median of ${ROUNDS} rounds, each in a fresh profile`);
   for (const kind of ['cold', 'warm'] as const) {
-    const a = median(appRuns.map((r) => r[kind].firstPaintMs));
-    const b = median(bareRuns.map((r) => r[kind].firstPaintMs));
+    const a = median(appRuns.map((r) => r[kind].paintMs));
+    const b = median(bareRuns.map((r) => r[kind].paintMs));
     const what = kind === 'cold' ? 'first launch (empty profile)' : 'next launch (stored data)';
     console.log(`${what}: baseline bare IonApp page ${b.toFixed(1)} ms, app with full start-up ${a.toFixed(1)} ms, ratio ${(a / b).toFixed(2)}x (goal: at most 1.5x)`);
   }
-  const scripts = appRuns.at(-1)!.cold.scripts;
-  const appKb = await gzippedKb(appDir, scripts);
-  const bareKb = await gzippedKb(bareDir, bareRuns.at(-1)!.cold.scripts);
-  console.log(`JavaScript before first paint, gzipped: app ${appKb.toFixed(1)} KB in ${new Set(scripts).size} files (goal: under 350 KB); bare ${bareKb.toFixed(1)} KB`);
+  const appKb = await Promise.all(appRuns.map((r) => gzippedKb(appDir, r.cold.scripts)));
+  const bareKb = await Promise.all(bareRuns.map((r) => gzippedKb(bareDir, r.cold.scripts)));
+  const files = median(appRuns.map((r) => new Set(r.cold.scripts).size));
+  console.log(
+    `JavaScript before first paint (first launch), gzipped, median: app ${median(appKb).toFixed(1)} KB in ${files} files, largest ${Math.max(...appKb).toFixed(1)} KB (goal: under 250 KB); bare ${median(bareKb).toFixed(1)} KB`,
+  );
 } finally {
-  await browser?.close();
   for (const s of servers) s.close();
   await rm(out, { recursive: true, force: true });
 }

@@ -58,6 +58,17 @@ test('a launch with a stored last task category opens "/category"', async ({ hom
   await home.expectPath('/category');
 });
 
+test('a launch at a page\'s own address opens that page, whatever task category was used last', async ({ home, page }) => {
+  await home.open();
+  await home.expectShown();
+  await home.ready();
+  await page.evaluate(() => window.__mirevoDev!.storeLastTaskCategory(2));
+
+  await home.open('/settings');
+  await expect(home.heading('Setting')).toBeVisible();
+  await home.expectPath('/settings');
+});
+
 test.describe('a launching push message', () => {
   test('with a redirect to a task detail path opens that page above the home page', async ({ home, page }) => {
     await home.standIns({ push: { launchMessage: { data: { redirect: '/task/detail/42?source=push' } } } });

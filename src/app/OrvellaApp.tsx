@@ -6,7 +6,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '../shared/ui/toolkitTheme.css';
 import { analytics } from '../platform/analytics/AnalyticsPort.ts';
-import { devtoolsRoutes, type OuterBuilder } from '../features/devtools/index.ts';
+import type { OuterBuilder } from '../features/devtools/index.ts';
 import { ScreeViewObserver } from '../features/engagement/index.ts';
 import { appLocalizationDelegates, appSupportedLocales } from '../l10n/appLocalizations.ts';
 import { appKitTheme } from '../shared/ui/appKitTheme.tsx';
@@ -22,10 +22,6 @@ setupIonicReact({ mode: 'md' });
 // Before any page opens: the view models' dialogs and the check of outside paths.
 installAppPorts();
 
-// Developer-only routes, outside the typed route table; release builds do not register them.
-const devBuild = import.meta.env.DEV || import.meta.env.MODE === 'e2e';
-const devRoutes: readonly RouteDef[] = devBuild ? devtoolsRoutes().map((r) => r.def) : [];
-
 export interface OrvellaAppProps {
   /** The first page's path; absent: the address the platform opened the app with. */
   route?: string;
@@ -34,6 +30,11 @@ export interface OrvellaAppProps {
   outerBuilder?: OuterBuilder;
   /** Defaults to the app's single router. */
   router?: AppRouter;
+  /**
+   * Routes outside the typed route table: the developer pages, which the developer tools' root widget passes in,
+   * so that a release build holds none of their code.
+   */
+  extraRoutes?: readonly RouteDef[];
 }
 
 /** Lets code without a UI context (links, push, the 401 handler) reach the router while the app shows it. */
@@ -57,10 +58,12 @@ function useAppTitle(): void {
   }, []);
 }
 
+const noRoutes: readonly RouteDef[] = [];
+
 const screenViewObservers = () => ({ screenView: new ScreeViewObserver(analytics()) });
 
 /** The root widget: themes, messages, the router and the app-wide wrappers. */
-export function OrvellaApp({ route, locale, outerBuilder, router: given }: OrvellaAppProps) {
+export function OrvellaApp({ route, locale, outerBuilder, router: given, extraRoutes = noRoutes }: OrvellaAppProps) {
   const [router] = useState(() => given ?? appRouter());
   useRootNavigatorKey(router);
   useAppTitle();
@@ -70,7 +73,7 @@ export function OrvellaApp({ route, locale, outerBuilder, router: given }: Orvel
   );
   return (
     <Localizations locale={locale} supportedLocales={appSupportedLocales} delegates={appLocalizationDelegates}>
-      <IonApp>{shell(<AppRouterView router={router} initialRoute={route} extraRoutes={devRoutes} observers={screenViewObservers} />)}</IonApp>
+      <IonApp>{shell(<AppRouterView router={router} initialRoute={route} extraRoutes={extraRoutes} observers={screenViewObservers} />)}</IonApp>
     </Localizations>
   );
 }

@@ -1,8 +1,9 @@
+import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CommonPlugin, PlatformException, RecordingCommonChannel, setCommonChannel } from 'common_plugin';
-import { MemoryPreferenceStore, MemorySecureStorage, setDebugSink, setFileSystem, setPreferenceStore, setSecureStorage, type PreferenceValue } from 'quorvex_utils';
+import { MemoryPreferenceStore, MemorySecureStorage, setDebugSink, setFileSystem, setPreferenceStore, setSecureStorage, type FileSystem, type PreferenceValue } from 'quorvex_utils';
 import { NodeFileSystem } from 'quorvex_utils/node';
 import { validate, version } from 'uuid';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -133,8 +134,31 @@ describe('Global.init failures', () => {
     await expect(Global.init()).rejects.toBeInstanceOf(PlatformException);
   });
 
+  it('reports a bad device answer before a failed package read, as when they were asked one after the other', async () => {
+    channel.answers.deviceInfo = { deviceId: 'D', webViewUserAgent: 'W' };
+    channel.failures.set('getPackageInfo', new Error('no package'));
+    await expect(Global.init()).rejects.toThrow(TypeError);
+  });
+
   it.each(['prefs', 'deviceInfo', 'packageInfo', 'userAgent'] as const)('refuses %s before init', (member) => {
     expect(() => Global[member]).toThrow(/before Global.init/);
+  });
+});
+
+describe('Global.init waiting', () => {
+  it('asks the channel for the device and the package while the preferences still load', async () => {
+    const store = new MemoryPreferenceStore(prefValues);
+    let loaded!: () => void;
+    vi.spyOn(store, 'load').mockReturnValue(new Promise<void>((resolve) => (loaded = resolve)));
+    setPreferenceStore(store);
+    const done = Global.init();
+    await vi.waitFor(() => expect(channel.calls.map((c) => c.method).sort()).toEqual(['getDeviceInfo', 'getPackageInfo']));
+    expect(() => Global.prefs).toThrow(/before Global.init/);
+    loaded();
+    await done;
+    expect(Global.deviceInfo.deviceId).toBe('native-device-id');
+    expect(Global.packageInfo.appName).toBe('Mirevo');
+    expect(channel.calls).toHaveLength(2);
   });
 });
 
@@ -180,6 +204,31 @@ describe('Global values', () => {
 });
 
 describe('QuorvexCore.init', () => {
+  it('makes the directories while the preferences still load', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'core-'));
+    try {
+      setFileSystem(new NodeFileSystem(root));
+      const store = new MemoryPreferenceStore(prefValues);
+      let loaded!: () => void;
+      vi.spyOn(store, 'load').mockReturnValue(new Promise<void>((resolve) => (loaded = resolve)));
+      setPreferenceStore(store);
+      const done = QuorvexCore.init();
+      await vi.waitFor(() => expect(existsSync(join(root, 'data', 'Download', 'works')) && existsSync(join(root, 'data', 'Cache'))).toBe(true));
+      expect(() => Global.prefs).toThrow(/before Global.init/);
+      loaded();
+      await done;
+      expect(Global.deviceInfo.deviceId).toBe('native-device-id');
+    } finally {
+      await rm(root, { recursive: true, force: true });
+    }
+  });
+
+  it('reports the global state\'s failure first when the directories fail too', async () => {
+    channel.failures.set('getPackageInfo', new Error('no package'));
+    setFileSystem({ mkdir: () => Promise.reject(new Error('no disk')) } as unknown as FileSystem);
+    await expect(QuorvexCore.init()).rejects.toBeInstanceOf(PlatformException);
+  });
+
   it('fills the global state, then resolves the directories', async () => {
     const root = await mkdtemp(join(tmpdir(), 'core-'));
     try {

@@ -25,13 +25,18 @@ export class Global {
   private static deviceInfoValue: DeviceInfo | undefined;
   private static packageInfoValue: PackageInfo | undefined;
 
-  /** Loads the preferences, resolves the device information, then reads the package information. */
+  /**
+   * Loads the preferences, resolves the device information, then takes the package information. The channel's two
+   * answers need no preference, so they are asked for at once and start-up waits for the slowest of them only.
+   */
   static async init(): Promise<void> {
     const prefs = preferenceStore();
+    const device = settledLater(CommonPlugin.getDeviceInfo());
+    const packageInfo = settledLater(CommonPlugin.getPackageInfo());
     await prefs.load();
     Global.prefsValue = prefs;
-    Global.deviceInfoValue = await resolveDeviceInfo(prefs, secureStorage());
-    Global.packageInfoValue = await CommonPlugin.getPackageInfo();
+    Global.deviceInfoValue = await resolveDeviceInfo(prefs, secureStorage(), device);
+    Global.packageInfoValue = await packageInfo;
   }
 
   static get prefs(): PreferenceStore {
@@ -106,7 +111,7 @@ export class Global {
  * where the platform keeps it), else from the channel, else a new time-based UUID; only a new id is
  * written, to both stores.
  */
-async function resolveDeviceInfo(prefs: PreferenceStore, secure: SecureStorage): Promise<DeviceInfo> {
+async function resolveDeviceInfo(prefs: PreferenceStore, secure: SecureStorage, fromChannel: Promise<DeviceInfo>): Promise<DeviceInfo> {
   let id = prefs.getString(PreferenceKeys.deviceId);
   if (id === null) {
     try {
@@ -122,7 +127,7 @@ async function resolveDeviceInfo(prefs: PreferenceStore, secure: SecureStorage):
 
   let native: DeviceInfo | undefined;
   try {
-    native = await CommonPlugin.getDeviceInfo();
+    native = await fromChannel;
   } catch (e) {
     if (!(e instanceof PlatformException)) throw e;
     debugPrint(`Get device failed:${e.message}`);
@@ -131,15 +136,18 @@ async function resolveDeviceInfo(prefs: PreferenceStore, secure: SecureStorage):
   if (!id) {
     // Without the channel's id the device still needs a stable one: a shared "<unknown>" would merge devices.
     id = native?.deviceId || uuidV1();
+    const kept = secure.write(PreferenceKeys.deviceId, id).catch((e: unknown) => debugPrint(stackOf(e)));
     await prefs.setString(PreferenceKeys.deviceId, id);
-    try {
-      await secure.write(PreferenceKeys.deviceId, id);
-    } catch (e) {
-      debugPrint(stackOf(e));
-    }
+    await kept;
   }
 
   return new DeviceInfo(id, native?.userAgent ?? UNKNOWN, native?.webViewUserAgent ?? UNKNOWN, native?.androidSdkInt);
+}
+
+/** `promise`, to be awaited later: a failure is taken where it is awaited, not reported as unhandled meanwhile. */
+function settledLater<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
 }
 
 function stackOf(e: unknown): string {

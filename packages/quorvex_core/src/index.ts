@@ -20,7 +20,7 @@ export type { ProcessMessageLookup } from './localization/ProcessMessageLookup.t
 export { CompositeMessageLookup } from './localization/CompositeMessageLookup.ts';
 export { MultiLibraryMessageLookup } from './localization/MultiLibraryMessageLookup.ts';
 export { getDefaultLocale, messageLookup, resetLocalizationForTesting, setDefaultLocale } from './localization/localizationState.ts';
-export { Localizations, type LocalizationsProps } from './localization/Localizations.tsx';
+export { Localizations, preloadLocalizations, type LocalizationsProps } from './localization/Localizations.tsx';
 export { LocalizationsContext, type LoadedLocalizations } from './localization/LocalizationsContext.ts';
 export { useMaybeS, useS } from './localization/useS.ts';
 export { S as CoreS } from './localization/S.ts';

@@ -1,4 +1,3 @@
-import { Zip, ZipPassThrough } from 'fflate';
 import { debugPrint, fileSystem, joinPath } from 'quorvex_utils';
 import { LOGAN_FILE_FULL, type LoganNative } from './native/LoganNative.ts';
 import { loganNative } from './native/LoganNativePort.ts';
@@ -196,6 +195,8 @@ export class CLogan {
     await CLogan.flush();
     const fs = fileSystem();
     const names = (await fs.list(logDir)).filter((n) => n.endsWith('.xlog'));
+    // Only the support e-mail archives the log: the zip library is not loaded at start-up.
+    const { Zip, ZipPassThrough } = await import('fflate');
     const out = await fs.openAppend(zipPath);
     try {
       await out.truncate(0);

@@ -7,16 +7,25 @@ import { seedStores } from '../../shared/data/local/storeProviders.ts';
 import { UserDb } from '../../shared/data/local/UserDb.ts';
 
 /**
- * Registers the persistence services. The repository opens the database at once; the user store
- * is made when the repository is ready and signals once the sign-in record is loaded. Given the app's
- * container, hands it each store as the locator can give it, so providers never look stores up themselves.
+ * Registers the local database, which starts opening at once; nothing when it is registered already. It needs only
+ * its directory, which it makes itself, so start-up opens it while the core's global state loads.
  */
-export function configureDependencies(cacheDir?: string, container?: ProviderContainer): void {
+export function openLocalDatabase(cacheDir?: string): void {
+  if (getIt.isRegistered(LocalDbRepository)) return;
   getIt.registerSingleton(
     LocalDbRepository,
     new LocalDbRepository(cacheDir, { onReady: (r) => getIt.signalReady(r) }),
     { signalsReady: true },
   );
+}
+
+/**
+ * Registers the persistence services. The repository opens the database at once; the user store
+ * is made when the repository is ready and signals once the sign-in record is loaded. Given the app's
+ * container, hands it each store as the locator can give it, so providers never look stores up themselves.
+ */
+export function configureDependencies(cacheDir?: string, container?: ProviderContainer): void {
+  openLocalDatabase(cacheDir);
   getIt.registerSingletonAsync(
     UserDb,
     () => new UserDb(getIt.get(LocalDbRepository), { onReady: (u) => getIt.signalReady(u) }),

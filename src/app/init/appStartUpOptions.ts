@@ -11,7 +11,6 @@ import {
   pushTokenStores,
   subscribePushTopic,
 } from '../../features/engagement/index.ts';
-import { resolveAppPath } from '../routes/resolveAppPath.ts';
 import { meteredImageHandler } from '../http/meteredImageHandler.ts';
 import type { StartUpOptions } from './startUp.ts';
 import { reportZoneError } from '../ports/zoneErrors.ts';
@@ -32,7 +31,9 @@ export function appStartUpOptions(): StartUpOptions {
       fetch: () => AppRemoteConfig.instance.fetch(),
     },
     registerPushToken: appPushTokenRegistrar({ source: pushSource, stores: pushTokenStores, subscribeToTopic: subscribePushTopic }),
-    resolvePath: resolveAppPath,
+    // The route table comes with the pages, which load beside start-up (main.tsx), not in its chunk.
+    // eslint-disable-next-line no-restricted-syntax -- keeps the route table out of the start chunk; no cycle behind it
+    resolvePath: async (path) => (await import('../routes/resolveAppPath.ts')).resolveAppPath(path),
     // Every network picture is downloaded through a metered handler once the HTTP client is set up.
     onNetworkConfigured: () => {
       QvNetworkImageProvider.requestImageHandler = meteredImageHandler(defaultRequestImageHandler);

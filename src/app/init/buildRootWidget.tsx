@@ -8,10 +8,13 @@ import {
   DevicePreview,
   DevPanel,
   DevPanelOverlay,
+  devtoolsRoutes,
+  type NetworkInspector,
   previewDeviceEnableProvider,
   type DevPanelPlugin,
 } from '../../features/devtools/index.ts';
 import { appRouter } from '../routes/appRouterInstance.ts';
+import { attachNetworkInspector } from './attachNetworkInspector.ts';
 import type { InitialParams } from './InitialParams.ts';
 
 /** Opens the debug configuration page on the app's router. */
@@ -35,12 +38,15 @@ function umeEnabled(): boolean {
   }
 }
 
+// The developer pages, outside the typed route table.
+const devRoutes = devtoolsRoutes().map((r) => r.def);
+
 function PreviewedApp({ route }: { route: string | undefined }) {
   const enabled = useWatch(previewDeviceEnableProvider);
   return (
     <DevicePreview
       enabled={enabled.status === 'data' && enabled.value}
-      builder={(locale, outerBuilder) => <OrvellaApp route={route} locale={locale} outerBuilder={outerBuilder} />}
+      builder={(locale, outerBuilder) => <OrvellaApp route={route} locale={locale} outerBuilder={outerBuilder} extraRoutes={devRoutes} />}
     />
   );
 }
@@ -55,4 +61,19 @@ export function buildRootWidget(params: InitialParams, inspector: DevPanelPlugin
       </DevPanelOverlay>
     </ProviderScope>
   );
+}
+
+/**
+ * The root widget of development and end-to-end builds, with the network inspector put first in the HTTP client's
+ * chain. This module loads beside start-up; no request passes the chain before the first paint, so none misses it.
+ */
+export function buildDevRootWidget(params: InitialParams) {
+  return buildRootWidget(params, devNetworkInspector());
+}
+
+let inspector: NetworkInspector | undefined;
+
+/** The developer panel's network inspector, attached to the HTTP client the first time it is asked for. */
+export function devNetworkInspector(): NetworkInspector {
+  return (inspector ??= attachNetworkInspector());
 }

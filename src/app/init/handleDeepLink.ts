@@ -16,7 +16,20 @@ export interface DeepLinkOptions {
    * Checks a path from outside (push, link) before it is opened: the path to open, or null for one that
    * is not an in-app route. Absent: every path is refused.
    */
-  resolvePath?: (path: string) => string | null;
+  resolvePath?: (path: string) => string | null | Promise<string | null>;
+  /** The path the app was opened at (default: the page's address; none where there is no address). */
+  openedPath?: () => string;
+}
+
+/** The page's path and query, or "" where the app runs without an address. */
+function pageAddressPath(): string {
+  return typeof location === 'undefined' ? '' : location.pathname + location.search;
+}
+
+/** Whether `path` asks for no page of its own: the app's root (the native shell opens its index there). */
+function isRootPath(path: string): boolean {
+  const pathname = path.replace(/[?#].*$/, '');
+  return pathname === '' || pathname === '/' || pathname === '/index.html';
 }
 
 /** The path of a link's address; "" when it has none or is not an address. */
@@ -28,16 +41,17 @@ export function pathOfLink(link: string): string {
   }
 }
 
-function checked(path: string | undefined, options: DeepLinkOptions): string | undefined {
+async function checked(path: string | undefined, options: DeepLinkOptions): Promise<string | undefined> {
   if (path === undefined || path === '') return undefined;
-  const resolved = options.resolvePath?.(path) ?? null;
+  const resolved = (await options.resolvePath?.(path)) ?? null;
   if (resolved === null) Log.w(TAG, `ignored a path that is not an in-app route: ${path}`);
   return resolved ?? undefined;
 }
 
 /**
  * The first route: the launching push message's redirect, else the launch link's path, else "/category"
- * when a task category was used last. Later links are followed while the app runs.
+ * when a task category was used last and the app was opened at its root (a page's own address wins over it).
+ * Later links are followed while the app runs.
  */
 export async function handleDeepLink(options: DeepLinkOptions = {}): Promise<string | undefined> {
   let route: string | undefined;
@@ -48,9 +62,10 @@ export async function handleDeepLink(options: DeepLinkOptions = {}): Promise<str
       if (link) route = pathOfLink(link.link);
     }
     dynamicLinks().onLink((link) => {
-      const path = checked(pathOfLink(link.link), options);
-      const context = Global.navigatorKey.currentContext;
-      if (path !== undefined && context) void context.router.navigate(path);
+      void checked(pathOfLink(link.link), options).then((path) => {
+        const context = Global.navigatorKey.currentContext;
+        if (path !== undefined && context) void context.router.navigate(path);
+      });
     });
   } catch (error) {
     debugPrint(stackOf(error) ?? String(error));
@@ -58,8 +73,9 @@ export async function handleDeepLink(options: DeepLinkOptions = {}): Promise<str
     await crash.log(`InitDeepLink error:${String(error)}`);
     await crash.recordError(error, stackOf(error), { fatal: false });
   }
-  route = checked(route, options);
-  if (route === undefined && getIt.isRegistered(UserDb) && getIt.isReadySync(UserDb)) {
+  route = await checked(route, options);
+  const opened = (options.openedPath ?? pageAddressPath)();
+  if (route === undefined && isRootPath(opened) && getIt.isRegistered(UserDb) && getIt.isReadySync(UserDb)) {
     if ((await getIt.get(UserDb).getLastTaskCategory()) !== undefined) route = CATEGORY_ROUTE;
   }
   return route;

@@ -1,4 +1,4 @@
-import { createPlatformFileSystem, setFileSystem, type FileSystem } from 'quorvex_utils';
+import { createPlatformFileSystem, OpfsFileSystem, secureStorage, setFileSystem, WebSecureStorage, type FileSystem } from 'quorvex_utils';
 
 /** A file system whose every call fails with `reason`, so the first step that needs files reports why. */
 function unavailableFileSystem(reason: unknown): FileSystem {
@@ -6,16 +6,39 @@ function unavailableFileSystem(reason: unknown): FileSystem {
   return new Proxy({} as FileSystem, { get: () => () => Promise.reject(error) });
 }
 
+/** What the page's own script asked for before the scripts loaded (index.html). */
+interface EarlyStorage {
+  opfsRoot?: Promise<FileSystemDirectoryHandle>;
+}
+
 /**
- * Installs the platform's file system before start-up runs. Without one (a browser without OPFS) start-up
- * still runs and reports the failure from its first step that touches a file.
+ * The storage root index.html asked for while the scripts loaded: a run's first storage call is slow in the browser,
+ * so it overlaps the download of the scripts. Asked anew where there is none (tests, a page without it).
+ */
+function earlyOpfsRoot(): Promise<FileSystemDirectoryHandle> {
+  const early = (globalThis as { __mirevoEarlyStorage?: EarlyStorage }).__mirevoEarlyStorage;
+  const root = early?.opfsRoot;
+  // Taken once: a failed or later request goes to the browser itself.
+  if (early) early.opfsRoot = undefined;
+  return root ?? navigator.storage.getDirectory();
+}
+
+/**
+ * Installs the platform's file system before start-up runs and gets the browser's storage ready meanwhile. Without a
+ * file system (a browser without OPFS) start-up still runs and reports the failure from its first step that touches
+ * a file.
  */
 export function installPlatformBackends(): void {
   let fs: FileSystem;
   try {
-    fs = createPlatformFileSystem();
+    fs = createPlatformFileSystem({ opfsRoot: earlyOpfsRoot });
+    // Storage and the append worker get ready while the first steps run, not when the first file is opened.
+    if (fs instanceof OpfsFileSystem) fs.prepare();
   } catch (e) {
     fs = unavailableFileSystem(e);
   }
   setFileSystem(fs);
+  // The device id is looked up there on a first launch, and the sign-in record's key on every signed-in one.
+  const secure = secureStorage();
+  if (secure instanceof WebSecureStorage) secure.prepare();
 }

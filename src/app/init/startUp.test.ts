@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { CommonPlugin, RecordingCommonChannel, setCommonChannel } from 'common_plugin';
 import { DioUtil, Global, setDebugSink, type NavigatorContext } from 'quorvex_core';
 import { CLogan, Level, Log, setLoganNative, type LoganNative } from 'quorvex_log';
-import { getIt, MemoryPreferenceStore, MemorySecureStorage, setFileSystem, type FileSystem, type PreferenceValue } from 'quorvex_utils';
+import { getIt, MemoryPreferenceStore, MemorySecureStorage, setFileSystem, setPreferenceStore, type FileSystem, type PreferenceValue } from 'quorvex_utils';
 import { NodeFileSystem } from 'quorvex_utils/node';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installStandIns, restoreStandIns, type StandInOptions, type StandIns } from '../../../test-support/installStandIns.ts';
@@ -21,7 +21,7 @@ import { setFirebaseApp } from '../../platform/firebase/FirebaseAppPort.ts';
 import { RecordingFirebaseApp } from '../../platform/firebase/RecordingFirebaseApp.ts';
 import { PushManager } from '../../platform/push/PushManager.ts';
 import { callJournal } from '../../platform/standIn/CallJournal.ts';
-import { AppRemoteConfig } from '../../features/engagement/index.ts';
+import { AppRemoteConfig, AppRemoteSource, appPushTokenRegistrar } from '../../features/engagement/index.ts';
 import { appStartUpOptions } from './appStartUpOptions.ts';
 import { attachNetworkInspector } from './attachNetworkInspector.ts';
 import { frameworkErrorHandler, rootErrorCallbacks, setFrameworkErrorHandler } from './frameworkErrors.ts';
@@ -187,6 +187,55 @@ describe('start-up', () => {
     expect(names().filter((n) => n === 'log.init' || n === 'attribution.start')).toEqual(['log.init', 'attribution.start']);
   });
 
+  it('waits for a mount whose widgets still load before fetching the remote configuration and configuring the ads', async () => {
+    const remote = { init: vi.fn(() => Promise.resolve()), fetch: vi.fn(() => Promise.resolve()) };
+    const ads = vi.spyOn(AdManager.instance, 'initAdConfig');
+    let mounted: InitialParams | undefined;
+    let shown!: () => void;
+    const run = init(
+      (p) => {
+        mounted = p;
+        return new Promise<void>((resolve) => (shown = resolve));
+      },
+      { resolvePath: (p) => p, remoteConfig: remote },
+    );
+    await vi.waitFor(() => expect(mounted).toEqual({}));
+    expect(remote.fetch).not.toHaveBeenCalled();
+    expect(ads).not.toHaveBeenCalled();
+    shown();
+    await run;
+    expect(remote.fetch).toHaveBeenCalledTimes(1);
+    expect(ads).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends no request before the app is mounted: the messaging token reaches the service after it', async () => {
+    const service = await startLocalServiceOverSocket();
+    const tokens = async () =>
+      (await service.app.inject({ method: 'GET', url: '/__local/push' })).json<{ data: { tokens: { deviceToken: string }[] } }>().data.tokens;
+    try {
+      prefs.set('base_url', service.url);
+      restart({ token: 'fcm-after-mount' });
+      let mounted = false;
+      let shown!: () => void;
+      const run = init(
+        () => {
+          mounted = true;
+          return new Promise<void>((resolve) => (shown = resolve));
+        },
+        { resolvePath: (p) => p, registerPushToken: appPushTokenRegistrar({ source: new AppRemoteSource(DioUtil.instance) }) },
+      );
+      await vi.waitFor(() => expect(mounted).toBe(true));
+      expect(names()).toContain('push.getToken');
+      expect(await tokens()).toEqual([]);
+      shown();
+      await run;
+      await vi.waitFor(async () => expect((await tokens()).map((t) => t.deviceToken)).toEqual(['fcm-after-mount']));
+    } finally {
+      PushManager.instance.configure({ registerToken: undefined });
+      await service.close();
+    }
+  });
+
   it('opens the log at every level only with "enable_logging" on', async () => {
     prefs.set('enable_logging', true);
     restart();
@@ -291,6 +340,23 @@ describe('start-up', () => {
   });
 });
 
+describe('the local database', () => {
+  it('opens while the core loads its preferences, and the user store is made once they are there', async () => {
+    const held = new MemoryPreferenceStore(prefs);
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const load = held.load.bind(held);
+    vi.spyOn(held, 'load').mockImplementation(() => released.then(load));
+    setPreferenceStore(held);
+    const run = start();
+    await vi.waitFor(() => expect(getIt.isRegistered(LocalDbRepository) && getIt.isReadySync(LocalDbRepository)).toBe(true), { timeout: 20_000 });
+    expect(getIt.isRegistered(UserDb)).toBe(false);
+    release();
+    await run;
+    expect(getIt.isReadySync(UserDb)).toBe(true);
+  });
+});
+
 describe('stores that never become ready', () => {
   it('do not hang start-up: after the bounded wait it goes on signed out and logs why', async () => {
     await start();
@@ -340,12 +406,36 @@ describe('the first route', () => {
     expect((await start()).route).toBe(route);
   });
 
+  it.each([
+    ['at once', (accept: boolean) => (p: string) => (accept ? p : null)],
+    ['once the route table has loaded', (accept: boolean) => (p: string) => Promise.resolve(accept ? p : null)],
+  ])('takes a push redirect only when the path check, answering %s, accepts it', async (_when, check) => {
+    for (const accept of [true, false]) {
+      restart({ launchMessage: { data: { redirect: '/task/detail/42' } } });
+      expect((await start({ resolvePath: check(accept) })).route).toBe(accept ? '/task/detail/42' : undefined);
+    }
+  });
+
   it('falls back to "/category" when a task category was used last', async () => {
     await start();
     await getIt.get(UserDb).setLastTaskCategory(TaskPlayCategory.animeGirl);
     await closeDb();
     restart({ launchMessage: { data: { redirect: 'javascript:alert(1)' } } });
     expect((await start({ resolvePath: (p) => (p.startsWith('/') ? p : null) })).route).toBe('/category');
+  });
+
+  it.each([
+    ['a page of its own', '/profile', undefined],
+    ['a page with a query', '/task/detail/42?source=link', undefined],
+    ['the root', '/', '/category'],
+    ['the root with a query', '/?utm=x', '/category'],
+    ['the native index', '/index.html', '/category'],
+  ])('keeps the opened address when it asks for %s over a stored last category', async (_what, opened, route) => {
+    await start();
+    await getIt.get(UserDb).setLastTaskCategory(TaskPlayCategory.animeGirl);
+    await closeDb();
+    restart();
+    expect((await start({ resolvePath: (p) => p, openedPath: () => opened })).route).toBe(route);
   });
 
   it('a launch link later than 3 s is reported, later links are not followed, and the category fallback applies', async () => {
@@ -361,7 +451,10 @@ describe('the first route', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
-  it('follows later links to in-app paths while the router is mounted, and ignores others', async () => {
+  it.each([
+    ['at once', (p: string) => (p === '/settings' ? p : null)],
+    ['once the route table has loaded', (p: string) => Promise.resolve(p === '/settings' ? p : null)],
+  ])('follows later links to in-app paths while the router is mounted, and ignores others (path check answering %s)', async (_when, check) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     restart(
       {},
@@ -375,7 +468,7 @@ describe('the first route', () => {
     );
     const navigate = vi.fn();
     mounted({ navigate, canPop: () => false });
-    const route = handleDeepLink({ resolvePath: (p) => (p === '/settings' ? p : null) });
+    const route = handleDeepLink({ resolvePath: check });
     await vi.advanceTimersByTimeAsync(50);
     expect(await route).toBeUndefined();
     expect(navigate.mock.calls).toEqual([['/settings']]);

@@ -1,12 +1,10 @@
-import { debugPrint, Global, initNetwork as configureHttpClient, PathManager, QuorvexCore, setNetworkIdentitySource } from 'quorvex_core';
+import { debugPrint, DioUtil, Global, initNetwork as configureHttpClient, PathManager, QuorvexCore, setNetworkIdentitySource } from 'quorvex_core';
 import { Level, Log } from 'quorvex_log';
 import { getIt, ProviderContainer, WaitingTimeoutError } from 'quorvex_utils';
 import { BuildConfig } from '../../config/BuildConfig.ts';
 import { baseUrl, debug } from '../../config/Constant.ts';
 import { UserDb } from '../../shared/data/local/UserDb.ts';
-import { configureDependencies } from '../di/configureDependencies.ts';
-import { androidAdConfig, iOSAdConfig } from '../../platform/ads/AdConfig.ts';
-import { AdManager } from '../../platform/ads/AdManager.ts';
+import { configureDependencies, openLocalDatabase } from '../di/configureDependencies.ts';
 import { StatisticsUtil } from '../../platform/analytics/StatisticsUtil.ts';
 import { AdjustConfig } from '../../platform/attribution/AdjustConfig.ts';
 import { attribution } from '../../platform/attribution/AttributionPort.ts';
@@ -125,22 +123,46 @@ export function initNetwork(token: string | undefined, options: StartUpOptions =
   options.onNetworkConfigured?.();
 }
 
+/** Shows the app; when it answers a promise (the widgets still loading), start-up goes on once that settles. */
+export type MountApp = (params: InitialParams) => unknown;
+
 /**
  * The start-up sequence, in its fixed order. Any failure is reported ("Init error:") and skips the
- * remaining steps; the app is mounted in every case.
+ * remaining steps; the app is mounted in every case. Settles once the requests held for the first paint
+ * that start-up made (the messaging token's report) are through.
  */
-export async function init(mount: (params: InitialParams) => void, options: StartUpOptions = {}): Promise<void> {
+export async function init(mount: MountApp, options: StartUpOptions = {}): Promise<void> {
   let route: string | undefined;
   let reportingFailure: { error: unknown } | undefined;
+  let shown!: () => void;
+  const appShown = new Promise<void>((resolve) => (shown = resolve));
+  // Held requests go out after a while even if nothing paints (a page started in the background), and a step that
+  // awaited one would only stall, not hang.
+  const limit = setTimeout(shown, FIRST_PAINT_LIMIT_MS);
+  void appShown.then(() => clearTimeout(limit));
+  let tokenReported: Promise<unknown> = Promise.resolve();
   try {
     await initFirebase(options);
     await StatisticsUtil.init();
+    // The database opens beside the core's start-up; the stores that read the preferences are made after it.
+    openLocalDatabase();
     await QuorvexCore.init();
     initLog();
     initAdjust();
     await initDependencies(options.registrationsTimeoutMs);
     initNetwork(storedToken(), options);
-    if (options.registerPushToken) PushManager.instance.configure({ registerToken: options.registerPushToken });
+    // Requests made before the app is on screen (the push token, the home page's checks) start right after.
+    DioUtil.instance.holdRequestsUntil(appShown);
+    const register = options.registerPushToken;
+    if (register) {
+      PushManager.instance.configure({
+        registerToken: (token) => {
+          const reporting = register(token);
+          tokenReported = reporting.catch(() => undefined);
+          return reporting;
+        },
+      });
+    }
     await PushManager.instance.init();
     await crashReporting().setUserIdentifier(Global.deviceInfo.deviceId);
     route = await handleDeepLink(options);
@@ -155,17 +177,58 @@ export async function init(mount: (params: InitialParams) => void, options: Star
       reportingFailure = { error: failure };
     }
   }
-  mount(route === undefined ? {} : { route });
+  try {
+    await mount(route === undefined ? {} : { route });
+  } finally {
+    void afterFirstPaint().then(shown);
+  }
   if (reportingFailure) {
     reportZoneError(reportingFailure.error);
     return;
   }
   options.remoteConfig?.fetch().catch(() => undefined);
-  AdManager.instance.initAdConfig(androidAdConfig, iOSAdConfig, debug);
+  const adsConfigured = configureAds();
+  // Start-up is through once what waited for the first paint is: the messaging token's report.
+  await appShown;
+  await tokenReported;
+  await adsConfigured;
+}
+
+/** Gives the ad library its units. It loads once the app is mounted: no first screen shows an ad. */
+async function configureAds(): Promise<void> {
+  try {
+    // eslint-disable-next-line no-restricted-syntax -- keeps the ad library out of the start chunk; no cycle behind it
+    const manager = import('../../platform/ads/AdManager.ts');
+    // eslint-disable-next-line no-restricted-syntax -- as above
+    const units = import('../../platform/ads/AdConfig.ts');
+    const [{ AdManager }, { androidAdConfig, iOSAdConfig }] = await Promise.all([manager, units]);
+    AdManager.instance.initAdConfig(androidAdConfig, iOSAdConfig, debug);
+  } catch (error) {
+    Log.e(TAG, `Ads not configured: ${String(error)}`);
+  }
+}
+
+/** How long requests are held for the first paint at most. */
+const FIRST_PAINT_LIMIT_MS = 5000;
+
+/** Settles once the page has painted its first content; at once where paints are not observed (Node, an old web view). */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes.includes('paint')) {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  });
 }
 
 /** Runs start-up inside the guarded zone: uncaught errors go to crash reporting once it is up. */
-export function runMyApp(mount: (params: InitialParams) => void, options: StartUpOptions = {}): Promise<void> {
+export function runMyApp(mount: MountApp, options: StartUpOptions = {}): Promise<void> {
   installGuardedZone();
   return init(mount, options).catch(reportZoneError);
 }

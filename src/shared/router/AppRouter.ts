@@ -246,6 +246,23 @@ export class AppRouter {
     });
   }
 
+  /**
+   * Loads the pages that `start(firstPath)` would show (the stack and the tab each container opens with) ahead of
+   * the first render, so the first screen shows at once. Never rejects: a page that fails to load here loads, and
+   * reports, when it is shown.
+   */
+  async preloadFirstPages(firstPath: string): Promise<void> {
+    let matches = matchPath(this.table, firstPath, { includePrefixMatches: true }).filter((m) => m.def.redirectTo === undefined);
+    if (matches.length === 0) matches = matchPath(this.table, '/').slice(-1);
+    const defs: RouteDef[] = [];
+    for (const m of matches) {
+      defs.push(m.def);
+      const tab = m.child?.def ?? m.def.children?.[0];
+      if (tab) defs.push(tab);
+    }
+    await Promise.all(defs.map((d) => (d.preload ? d.preload().catch(() => undefined) : Promise.resolve())));
+  }
+
   /** Binds the platform history (which shows the stack by then) and replays the steps taken meanwhile. */
   attach(driver: HistoryDriver): void {
     this.driver = driver;

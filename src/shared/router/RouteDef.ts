@@ -28,6 +28,11 @@ export interface RouteDef<A = unknown> {
   readonly args: (raw: RawRouteData) => A;
   /** The page; null for a route that has none. */
   readonly page: (data: RouteData<A>) => ReactNode;
+  /**
+   * Loads a lazily loaded page's module ahead of its first showing, so that it shows in the render that mounts it
+   * (React would otherwise hold back the content that a late module reveals). Absent where nothing loads.
+   */
+  readonly preload?: () => Promise<void>;
   readonly children?: readonly RouteDef[];
   /** The address follows the active child ("/create/girl"); otherwise it stays as the page was opened. */
   readonly tabsInAddress?: boolean;

@@ -1,5 +1,5 @@
 import { renderToString } from 'react-dom/server';
-import { describe, expect, expectTypeOf, it } from 'vitest';
+import { describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { AppRouter } from './AppRouter.ts';
 import { arg, defineRoute, eager, fillPageSlots, PageSlot, popsWith, type RoutePageProps } from './defineRoute.tsx';
 import { MissingRequiredParameterError } from './MissingRequiredParameterError.ts';
@@ -168,5 +168,79 @@ describe('route pages', () => {
     await firstPage();
     expect(renderToString(First.def.page(dataOf(undefined)))).toContain('<h1>FirstPage</h1>');
     expect(renderToString(Tab.def.page(dataOf(undefined)))).toContain('<h2>TabPage</h2>');
+  });
+
+  it.each([
+    ['its own loader', false],
+    ['a slot filled with a loader', true],
+  ])('shows a page loaded ahead through %s in the render that mounts it', async (_what, throughSlot) => {
+    const loads: string[] = [];
+    const load = () => {
+      loads.push('load');
+      return Promise.resolve({ default: () => <p>loaded ahead</p> });
+    };
+    const slots = { page: new PageSlot<undefined>('AheadPage') };
+    fillPageSlots(slots, { page: load });
+    class Ahead extends defineRoute({ name: 'Ahead', path: '/ahead', page: throughSlot ? slots.page : load }) {}
+    expect(Ahead.def.preload).toBeDefined();
+    await Ahead.def.preload?.();
+    expect(renderToString(Ahead.def.page(dataOf(undefined)))).toContain('<p>loaded ahead</p>');
+    await Ahead.def.preload?.();
+    expect(loads).toEqual(['load']);
+  });
+
+  it('waits for a page that nothing loaded ahead', () => {
+    class NotAhead extends defineRoute({ name: 'NotAhead', path: '/not-ahead', page: () => Promise.resolve({ default: () => <p>not ahead</p> }) }) {}
+    expect(renderToString(NotAhead.def.page(dataOf(undefined)))).not.toContain('not ahead');
+  });
+
+  it('loads a page again after a failed load', async () => {
+    let fail = true;
+    const load = vi.fn(() => (fail ? Promise.reject(new Error('chunk gone')) : Promise.resolve({ default: () => <p>late</p> })));
+    class Late extends defineRoute({ name: 'Late', path: '/late', page: load }) {}
+    await expect(Late.def.preload?.()).rejects.toThrow('chunk gone');
+    fail = false;
+    await Late.def.preload?.();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(renderToString(Late.def.page(dataOf(undefined)))).toContain('<p>late</p>');
+  });
+
+  it('has nothing to load ahead for a page of the start chunk', () => {
+    class Shell extends defineRoute({ name: 'ShellAhead', path: '/', page: eager(() => <h1>Home</h1>) }) {}
+    expect(Shell.def.preload).toBeUndefined();
+  });
+});
+
+describe('loading the first pages ahead', () => {
+  function table() {
+    const loaded: string[] = [];
+    const page = (name: string, fails = false) => () => {
+      loaded.push(name);
+      return fails ? Promise.reject(new Error(`${name} failed`)) : Promise.resolve({ default: () => <p>{name}</p> });
+    };
+    class FirstTab extends defineRoute({ name: 'FirstTab', path: 'first', page: page('FirstTab') }) {}
+    class SecondTab extends defineRoute({ name: 'SecondTab', path: 'second', page: page('SecondTab') }) {}
+    class Home extends defineRoute({ name: 'Home', path: '/', children: [FirstTab, SecondTab], page: eager(() => <h1>Home</h1>) }) {}
+    class Detail extends defineRoute({ name: 'Detail', path: '/detail/:id', args: { id: arg.pathInt() }, page: page('Detail') }) {}
+    class Broken extends defineRoute({ name: 'Broken', path: '/broken', page: page('Broken', true) }) {}
+    class Other extends defineRoute({ name: 'Other', path: '/other', page: page('Other') }) {}
+    return { router: new AppRouter([Home.def, Detail.def, Broken.def, Other.def]), loaded };
+  }
+
+  it.each([
+    ['the home page with the tab it opens with', '/', ['FirstTab']],
+    ['the tab its path names', '/second', ['SecondTab']],
+    ['a deep page and the home page below it', '/detail/42', ['FirstTab', 'Detail']],
+    ['the home page for a path of no route', '/nowhere', ['FirstTab']],
+  ])('loads %s, and nothing else', async (_what, path, pages) => {
+    const { router, loaded } = table();
+    await router.preloadFirstPages(path);
+    expect(loaded.sort()).toEqual([...pages].sort());
+  });
+
+  it('settles when a page fails to load: the page loads, and reports, when it is shown', async () => {
+    const { router, loaded } = table();
+    await expect(router.preloadFirstPages('/broken')).resolves.toBeUndefined();
+    expect(loaded).toContain('Broken');
   });
 });

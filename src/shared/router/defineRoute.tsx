@@ -32,17 +32,22 @@ export const eager = <A,>(page: RoutePage<A>): EagerPage<A> => ({ eager: page })
  * routes, which every feature may open) names a slot, and the app fills it when it assembles the route table.
  */
 export class PageSlot<A> {
-  private render: ((data: RouteData<A>) => ReactNode) | undefined;
+  private renderer: PageRenderer<A> | undefined;
 
   constructor(readonly pageName: string) {}
 
   fill(page: PageLoader<A> | EagerPage<A>): void {
-    this.render = pageRenderer(page);
+    this.renderer = pageRenderer(page);
   }
 
   renderPage(data: RouteData<A>): ReactNode {
-    if (!this.render) throw new Error(`${this.pageName} was not given to its route`);
-    return this.render(data);
+    if (!this.renderer) throw new Error(`${this.pageName} was not given to its route`);
+    return this.renderer.render(data);
+  }
+
+  /** Loads the page given to the slot ahead of its first showing (nothing to do for an eager page). */
+  preload(): Promise<void> {
+    return this.renderer?.preload?.() ?? Promise.resolve();
   }
 }
 
@@ -159,20 +164,65 @@ function parseIntParam(routeName: string, name: string, text: string | undefined
   return n;
 }
 
-/** Renders a route's page; a loaded page waits in a Suspense of its own, so the pages around it stay. */
-function pageRenderer<A>(page: RoutePageSource<A>): (data: RouteData<A>) => ReactNode {
-  if (page instanceof PageSlot) return (data) => page.renderPage(data);
+interface PageRenderer<A> {
+  render(data: RouteData<A>): ReactNode;
+  preload?: () => Promise<void>;
+}
+
+/** A thenable that calls back at once: React.lazy then shows the page in the same render, without a fallback. */
+function settled<T>(value: T): PromiseLike<T> {
+  return {
+    then<R1 = T, R2 = never>(onFulfilled?: ((v: T) => R1 | PromiseLike<R1>) | null): PromiseLike<R1 | R2> {
+      if (!onFulfilled) return settled(value) as unknown as PromiseLike<R1 | R2>;
+      return settled(onFulfilled(value) as R1);
+    },
+  };
+}
+
+/**
+ * Renders a route's page; a loaded page waits in a Suspense of its own, so the pages around it stay. A page loaded
+ * ahead (`preload`) shows in the render that mounts it: React holds back content revealed by a late module for up to
+ * 300 ms after the fallback, which on the first screen is most of the start-up time.
+ */
+function pageRenderer<A>(page: RoutePageSource<A>): PageRenderer<A> {
+  if (page instanceof PageSlot) return { render: (data) => page.renderPage(data), preload: () => page.preload() };
   if (typeof page !== 'function') {
     const Page = page.eager;
-    return (data) => <Page args={data.args} data={data} />;
+    return { render: (data) => <Page args={data.args} data={data} /> };
   }
+  let loaded: { readonly default: RoutePage<A> } | undefined;
+  let loading: Promise<void> | undefined;
   // React.lazy wants a Promise; a thenable that settles at once (a module already here) is what lets it skip waiting.
-  const Lazy = lazy(page as () => Promise<{ default: RoutePage<A> }>);
-  return (data) => (
-    <Suspense fallback={null}>
-      <Lazy args={data.args} data={data} />
-    </Suspense>
-  );
+  const Lazy = lazy((() => (loaded ? settled(loaded) : page())) as () => Promise<{ default: RoutePage<A> }>);
+  return {
+    render: (data) => (
+      <Suspense fallback={null}>
+        <Lazy args={data.args} data={data} />
+      </Suspense>
+    ),
+    preload: () => {
+      loading ??= Promise.resolve(page()).then(
+        (m) => {
+          loaded = m;
+        },
+        (e: unknown) => {
+          // A failed load (a dropped connection) is tried again by the next call.
+          loading = undefined;
+          throw e;
+        },
+      );
+      return loading;
+    },
+  };
+}
+
+function pageOf<A>(page: RoutePageSource<A> | undefined): Pick<RouteDef, 'page' | 'preload'> {
+  if (page === undefined) return { page: () => null };
+  const renderer = pageRenderer(page);
+  return {
+    page: ((data: RouteData<A>) => renderer.render(data)) as RouteDef['page'],
+    ...(renderer.preload && { preload: renderer.preload }),
+  };
 }
 
 /**
@@ -244,7 +294,7 @@ export function defineRoute<
     name: routeName,
     path: declared.path,
     args: readArgs,
-    page: declared.page === undefined ? () => null : (pageRenderer(declared.page) as RouteDef['page']),
+    ...pageOf(declared.page),
     ...(declared.children && { children: declared.children.map((c) => c.def) }),
     ...(declared.tabsInAddress !== undefined && { tabsInAddress: declared.tabsInAddress }),
     ...(declared.redirectTo !== undefined && { redirectTo: declared.redirectTo }),

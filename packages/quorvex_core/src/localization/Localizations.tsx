@@ -1,6 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { deviceLocale, resolveLocale, type Locale } from './Locale.ts';
 import { LocalizationsContext, type LoadedLocalizations } from './LocalizationsContext.ts';
+import { preloadedResources, setPreloadedResources } from './localizationState.ts';
 import type { LocalizationsDelegate } from './MessageSet.ts';
 
 export interface LocalizationsProps {
@@ -13,10 +14,29 @@ export interface LocalizationsProps {
   children?: ReactNode;
 }
 
+function preloadedFor(delegates: readonly LocalizationsDelegate<unknown>[], locale: Locale): ReadonlyMap<object, unknown> | undefined {
+  return preloadedResources(delegates, locale.toString());
+}
+
+/**
+ * Loads what a scope given the same `locale`, `supportedLocales` and `delegates` (the same list) would load. A scope
+ * mounted after it has settled shows its children in its first render, not one frame later after its own load.
+ */
+export async function preloadLocalizations(
+  locale: Locale | undefined,
+  supportedLocales: readonly Locale[],
+  delegates: readonly LocalizationsDelegate<unknown>[],
+): Promise<void> {
+  const resolved = resolveLocale(locale ?? deviceLocale(), supportedLocales);
+  if (preloadedFor(delegates, resolved)) return;
+  setPreloadedResources(delegates, resolved.toString(), await loadAll(resolved, delegates));
+}
+
 /**
  * The localisation scope: resolves the locale against the supported ones, loads every
- * delegate for it and renders its children once all have loaded (nothing before).
- * The delegates are read once: a set is never reloaded for the same scope.
+ * delegate for it and renders its children once all have loaded (nothing before, unless
+ * `preloadLocalizations` loaded them already). The delegates are read once: a set is never
+ * reloaded for the same scope.
  */
 export function Localizations({ locale, supportedLocales, delegates, children }: LocalizationsProps) {
   const next = resolveLocale(locale ?? deviceLocale(), supportedLocales);
@@ -25,8 +45,11 @@ export function Localizations({ locale, supportedLocales, delegates, children }:
   if (resolved.toString() !== next.toString()) setResolved(next);
   const [initialDelegates] = useState(delegates);
   const [loaded, setLoaded] = useState<LoadedLocalizations | null>(null);
+  const ready = preloadedFor(initialDelegates, resolved);
+  const preloadedValue = useMemo(() => (ready ? { locale: resolved, resources: ready } : null), [ready, resolved]);
 
   useEffect(() => {
+    if (preloadedFor(initialDelegates, resolved)) return;
     let live = true;
     loadAll(resolved, initialDelegates).then(
       (resources) => {
@@ -45,8 +68,9 @@ export function Localizations({ locale, supportedLocales, delegates, children }:
     };
   }, [resolved, initialDelegates]);
 
-  if (!loaded) return null;
-  return <LocalizationsContext.Provider value={loaded}>{children}</LocalizationsContext.Provider>;
+  const shown = preloadedValue ?? loaded;
+  if (!shown) return null;
+  return <LocalizationsContext.Provider value={shown}>{children}</LocalizationsContext.Provider>;
 }
 
 // All loads start in list order before any is awaited, so the sets register in that order.

@@ -188,6 +188,26 @@ describe('what goes out', () => {
   });
 });
 
+describe('the request gate', () => {
+  it('starts nothing until the gate opens, interceptors included, then what waited', async () => {
+    const hits = async () => (await svc.app.inject({ url: '/__local/http/resources/gated/hits' })).json<{ data: { hits: number } }>().data.hits;
+    await svc.app.inject({ method: 'PUT', url: '/__local/http/resources/gated', payload: { data: { n: 1 }, headers: {} } });
+    let open!: () => void;
+    dio.holdRequestsUntil(new Promise<void>((resolve) => (open = resolve)));
+    const started: string[] = [];
+    dio.interceptors.push({ onRequest: (options) => (started.push(options.path), options) });
+    const first = dio.requestData('GET', '/__local/http/resources/gated');
+    const second = dio.requestData('GET', '/__local/http/resources/gated');
+    // A round trip to the service later, neither has started.
+    expect(await hits()).toBe(0);
+    expect(started).toEqual([]);
+    open();
+    expect(await Promise.all([first, second])).toEqual([{ n: 1 }, { n: 1 }]);
+    expect(started).toHaveLength(2);
+    expect(await hits()).toBe(2);
+  });
+});
+
 describe('interceptors', () => {
   it('run in the order they were added, on the way out and back and on errors', async () => {
     const seen: string[] = [];

@@ -1,8 +1,9 @@
-import axios, { AxiosHeaders, isAxiosError, type AxiosInstance, type AxiosResponse, type RawAxiosRequestHeaders } from 'axios';
+import type { AxiosInstance, AxiosResponse, RawAxiosRequestHeaders } from 'axios';
 import { Log } from 'quorvex_log';
 import { debugPrint } from 'quorvex_utils';
 import { BaseResp } from '../bean/BaseResp.ts';
 import { isPlainObject } from '../utils/textOf.ts';
+import { isAxiosError, plainHeaders } from './axiosGuards.ts';
 import { EnvelopeKeys } from './EnvelopeKeys.ts';
 import type { HttpConfig } from './HttpConfig.ts';
 import { HttpClientError } from './HttpClientError.ts';
@@ -59,7 +60,7 @@ export function headerValue(headers: Record<string, string>, name: string): stri
 
 function responseHeaders(headers: AxiosResponse['headers']): Record<string, string[]> {
   const out: Record<string, string[]> = {};
-  const plain = headers instanceof AxiosHeaders ? headers.toJSON() : (headers as Record<string, unknown>);
+  const plain = plainHeaders(headers);
   for (const [name, value] of Object.entries(plain)) {
     if (value === undefined || value === null) continue;
     const text = (v: unknown) => (typeof v === 'string' ? v : JSON.stringify(v));
@@ -178,7 +179,8 @@ export class DioUtil {
   readonly interceptors: Interceptor[] = [];
   private options: BaseOptions = { baseUrl: '', headers: {} };
   private proxyValue: ProxyAddress | undefined;
-  private readonly client: AxiosInstance = axios.create();
+  private client: Promise<AxiosInstance> | undefined;
+  private requestGate: Promise<unknown> = Promise.resolve();
 
   get baseOptions(): BaseOptions {
     return this.options;
@@ -275,6 +277,7 @@ export class DioUtil {
   }
 
   private async run(start: RequestOptions): Promise<HttpResponse> {
+    await this.requestGate;
     const chain = [...this.interceptors];
     let options = start;
     let response: HttpResponse | undefined;
@@ -322,6 +325,30 @@ export class DioUtil {
     return response;
   }
 
+  /**
+   * Holds every request until `gate` has settled: requests made before start only then, interceptors included, and
+   * the transport loads no earlier. Start-up passes the app's first paint: nothing on screen needs the network, and
+   * the work of a request (its cache lookup, the library itself) would otherwise delay that paint.
+   */
+  holdRequestsUntil(gate: Promise<unknown>): void {
+    this.requestGate = gate.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  /** axios, loaded with the first request that is sent. A failed load is tried again by the next request. */
+  private transport(): Promise<AxiosInstance> {
+    this.client ??= import('axios').then(
+      (m) => m.default.create(),
+      (e: unknown) => {
+        this.client = undefined;
+        throw e;
+      },
+    );
+    return this.client;
+  }
+
   /** The transport: one exchange through axios, no retry. */
   private async send(options: RequestOptions): Promise<HttpResponse> {
     const contentType = headerValue(options.headers, 'content-type') ?? '';
@@ -338,7 +365,8 @@ export class DioUtil {
     // axios has one limit for the whole exchange: the receive time-out, which is the longer one.
     const timeout = options.receiveTimeout ?? options.connectTimeout ?? 0;
     try {
-      const res = await this.client.request<unknown>({
+      const client = await this.transport();
+      const res = await client.request<unknown>({
         baseURL: options.baseUrl,
         url: options.path,
         method: options.method,

@@ -1,4 +1,5 @@
-import { isAxiosError, isCancel, type AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
+import { isAxiosCancel, isAxiosError } from './axiosGuards.ts';
 import { textOf } from '../utils/textOf.ts';
 import { HttpClientErrorKind } from './HttpClientErrorKind.ts';
 import { HttpProtocolFailure } from './HttpProtocolFailure.ts';
@@ -116,7 +117,7 @@ export class HttpClientError extends Error {
     };
     const base = { request, cause: err, ...(response && { response }) };
 
-    if (isCancel(err) || err.code === 'ERR_CANCELED') {
+    if (isAxiosCancel(err) || err.code === 'ERR_CANCELED') {
       return new HttpClientError({ ...base, kind: HttpClientErrorKind.cancel, error: err.message });
     }
     if (isTimeout(err)) {

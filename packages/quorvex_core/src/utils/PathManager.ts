@@ -18,10 +18,13 @@ export class PathManager {
 
   /** Resolves and keeps the four paths; start-up calls it once before anything reads a path. */
   static async init(): Promise<void> {
-    PathManager.#downloadDirPath = await PathManager.getDownloadDir();
-    PathManager.#tempDirPath = await PathManager.getTempDir();
-    PathManager.#cacheDirPath = await PathManager.getCacheDir();
-    PathManager.#workDirPath = await PathManager.getWorkDir();
+    // The work directory lies inside the download directory, which its creation makes too; cache is apart.
+    const download = `${PathManager.appSupportRoot}/Download`;
+    const [work, cache, temp] = await Promise.all([ensureDir(`${download}/works`), PathManager.getCacheDir(), PathManager.getTempDir()]);
+    PathManager.#downloadDirPath = download;
+    PathManager.#tempDirPath = temp;
+    PathManager.#cacheDirPath = cache;
+    PathManager.#workDirPath = work;
   }
 
   static get downloadDirPath(): string {

@@ -107,6 +107,31 @@ describe('OpfsFileSystem', () => {
     }
   });
 
+  it('starts one append worker, whether prepared ahead of the first append or with it', async () => {
+    const RealWorker = globalThis.Worker;
+    let started = 0;
+    globalThis.Worker = class extends RealWorker {
+      constructor(...args: ConstructorParameters<typeof Worker>) {
+        super(...args);
+        started++;
+      }
+    };
+    try {
+      fs.prepare();
+      expect(started).toBe(1);
+      const path = `${root}/early.log`;
+      await fs.writeFile(path, '');
+      const h = await fs.openAppend(path);
+      h.append(enc.encode('a\n'));
+      await h.close();
+      fs.prepare();
+      expect(started).toBe(1);
+      expect(await fs.readText(path)).toBe('a\n');
+    } finally {
+      globalThis.Worker = RealWorker;
+    }
+  });
+
   it('is what the platform chooser picks in a browser', () => {
     expect(createPlatformFileSystem()).toBeInstanceOf(OpfsFileSystem);
   });

@@ -27,14 +27,20 @@ export class OpfsFileSystem implements FileSystem {
   private readonly waiting = new Map<number, Pending>();
   private readonly openPaths = new Set<string>();
   private tmpCounter = 0;
+  /** The root never changes: asked for once, not on every call (each ask is a round trip to the browser). */
+  private root: Promise<FileSystemDirectoryHandle> | undefined;
 
   private readonly rootProvider: () => Promise<FileSystemDirectoryHandle>;
   /** The origin's own root, which every tab shares: its locks are Web Locks. */
   private readonly originRoot: boolean;
 
-  constructor(rootProvider?: () => Promise<FileSystemDirectoryHandle>) {
+  /**
+   * `rootProvider` gives a root of its own (tests), whose locks stay within the page, unless `originRoot` says that it
+   * answers the origin's root (an early request of `navigator.storage.getDirectory()`), which every tab shares.
+   */
+  constructor(rootProvider?: () => Promise<FileSystemDirectoryHandle>, { originRoot = rootProvider === undefined }: { originRoot?: boolean } = {}) {
     this.rootProvider = rootProvider ?? (() => navigator.storage.getDirectory());
-    this.originRoot = rootProvider === undefined;
+    this.originRoot = originRoot;
   }
 
   lockExclusive(path: string, options?: LockWaitOptions): Promise<ReleaseLock> {
@@ -220,8 +226,16 @@ export class OpfsFileSystem implements FileSystem {
     }
   }
 
+  private rootHandle(): Promise<FileSystemDirectoryHandle> {
+    this.root ??= this.rootProvider().catch((e: unknown) => {
+      this.root = undefined;
+      throw e;
+    });
+    return this.root;
+  }
+
   private async dirHandle(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    let dir = await this.rootProvider();
+    let dir = await this.rootHandle();
     for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
     return dir;
   }
@@ -240,7 +254,7 @@ export class OpfsFileSystem implements FileSystem {
 
   private async entry(parts: string[]): Promise<FileSystemHandle | null> {
     const name = parts[parts.length - 1];
-    if (name === undefined) return this.rootProvider();
+    if (name === undefined) return this.rootHandle();
     let parent: FileSystemDirectoryHandle;
     try {
       parent = await this.dirHandle(parts.slice(0, -1), false);
@@ -256,6 +270,15 @@ export class OpfsFileSystem implements FileSystem {
       if (e.name !== 'TypeMismatchError') throw e;
     }
     return parent.getDirectoryHandle(name);
+  }
+
+  /**
+   * Asks for the storage root and starts the append worker ahead of the first calls, so that both get ready while
+   * other work waits (start-up calls it before its first step).
+   */
+  prepare(): void {
+    this.rootHandle().catch(() => undefined);
+    this.ensureWorker();
   }
 
   private call(req: OpfsRequest): Promise<OpfsResponse & { ok: true }> {

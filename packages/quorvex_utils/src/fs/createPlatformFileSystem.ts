@@ -3,9 +3,15 @@ import { CapacitorFileSystem } from './CapacitorFileSystem.ts';
 import type { FileSystem } from './FileSystem.ts';
 import { OpfsFileSystem } from './OpfsFileSystem.ts';
 
-/** The backend start-up installs: the Filesystem plugin in the native shell, OPFS in a browser. */
-export function createPlatformFileSystem(): FileSystem {
+/**
+ * The backend start-up installs: the Filesystem plugin in the native shell, OPFS in a browser (`opfsRoot`: where the
+ * origin's root comes from, by default `navigator.storage.getDirectory()`).
+ */
+export function createPlatformFileSystem(options: { opfsRoot?: () => Promise<FileSystemDirectoryHandle> } = {}): FileSystem {
   if (Capacitor.isNativePlatform()) return new CapacitorFileSystem();
-  if (typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') return new OpfsFileSystem();
+  if (typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') {
+    // An early answer of the origin's root is still the root every tab shares: its locks must be the tabs' own.
+    return new OpfsFileSystem(options.opfsRoot, { originRoot: true });
+  }
   throw new Error('No file system on this platform: neither the native shell nor OPFS is available');
 }

@@ -14,8 +14,12 @@ interface SyncHandle {
 const handles = new Map<number, SyncHandle>();
 let nextHandle = 1;
 
+// Asked for once, when the worker starts: the first open then finds the storage ready.
+const root = navigator.storage.getDirectory();
+root.catch(() => undefined);
+
 async function openFile(path: string[]): Promise<SyncHandle> {
-  let dir = await navigator.storage.getDirectory();
+  let dir = await root;
   const name = path[path.length - 1];
   if (name === undefined) throw new TypeError('empty path');
   for (const part of path.slice(0, -1)) dir = await dir.getDirectoryHandle(part, { create: true });

@@ -38,6 +38,19 @@ afterEach(async () => {
 });
 
 describe('WebSecureStorage', () => {
+  it.each([
+    ['makes the key ahead when prepared', true],
+    ['makes no key for a read of a missing value alone', false],
+  ])('%s', async (_what, prepare) => {
+    const s = storage();
+    if (prepare) s.prepare();
+    // The read opens the database (the same opening as the preparation's), so the raw reads below find its stores.
+    expect(await s.read('device_id')).toBeNull();
+    const master = () => raw<unknown>('keys', 'readonly', (st) => st.get('master'));
+    if (prepare) await expect.poll(master).toBeInstanceOf(CryptoKey);
+    else expect(await master()).toBeUndefined();
+  });
+
   it('keeps a non-extractable AES-GCM key as a CryptoKey in IndexedDB', async () => {
     await storage().write('device_id', 'abc');
     const key = await raw<CryptoKey>('keys', 'readonly', (s) => s.get('master'));

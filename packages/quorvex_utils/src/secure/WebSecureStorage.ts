@@ -59,6 +59,14 @@ export class WebSecureStorage implements SecureStorage {
     await this.request(VALUE_STORE, 'readwrite', (s) => s.delete(key));
   }
 
+  /**
+   * Opens the database and loads (on a first run: makes and stores) the key ahead of the first read or write, so
+   * start-up's first one (the device id on a first run, the sign-in record's key later) finds both ready.
+   */
+  prepare(): void {
+    this.cryptoKey().catch(() => undefined);
+  }
+
   /** Closes the database; a later call opens it again. */
   async close(): Promise<void> {
     const db = this.db;

@@ -1,5 +1,4 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
-import { XMLParser, XMLValidator } from 'fast-xml-parser';
+import type { AxiosResponse } from 'axios';
 import { md5 } from '@noble/hashes/legacy.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { fileSystem } from 'quorvex_utils';
@@ -8,7 +7,13 @@ import { transformExceptionMessage } from '../../net/transformExceptionMessage.t
 import { isPlainObject } from '../textOf.ts';
 import { bytesToBase64 } from '../upload/bytesToBase64.ts';
 import { lookupMimeType } from '../upload/lookupMimeType.ts';
-import { createStoreHttpClient, storeErrorCode, storeHttpError } from '../upload/storeHttpClient.ts';
+import {
+  createStoreHttpClient,
+  storeErrorCode,
+  storeHttpError,
+  storeXml as xml,
+  type StoreHttpClient,
+} from '../upload/storeHttpClient.ts';
 import { uploadPlatform, type UploadPlatform } from '../upload/UploadPlatform.ts';
 import { UploadStatus } from '../upload/UploadStatus.ts';
 import type { AliyunOssPart } from './AliyunOssPart.ts';
@@ -23,8 +28,6 @@ export interface AliyunOssClientOptions {
   /** How headers go out; defaults to `uploadPlatform()`. */
   platform?: UploadPlatform;
 }
-
-const xml = new XMLParser({ parseTagValue: false, trimValues: true });
 
 /** The text of the first element named `name` anywhere in the parsed document. */
 function findElement(node: unknown, name: string): string | undefined {
@@ -64,7 +67,7 @@ function headerText(res: AxiosResponse, name: string): string | undefined {
  */
 export class AliyunOssClient {
   readonly eventStream = new BroadcastStream<AliyunOssResult>();
-  private readonly http: AxiosInstance = createStoreHttpClient();
+  private readonly http: StoreHttpClient = createStoreHttpClient();
   private readonly platform: UploadPlatform;
   private readonly hostName: string;
 
@@ -98,7 +101,7 @@ export class AliyunOssClient {
         headers: this.signed(headers, resource, 'POST'),
       });
       const text = typeof res.data === 'string' ? res.data : '';
-      if (XMLValidator.validate(text) !== true) throw new Error(`The store's answer is not XML: ${text.slice(0, 80)}`);
+      if (!xml.isXml(text)) throw new Error(`The store's answer is not XML: ${text.slice(0, 80)}`);
       uploadId = findElement(xml.parse(text), 'UploadId');
     } catch (e) {
       this.emit({ id, status: UploadStatus.networkError, msg: S.current.uploadSlicingFailed(transformExceptionMessage(storeHttpError(e))) });
