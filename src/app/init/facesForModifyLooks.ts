@@ -1,4 +1,4 @@
-import type { ProviderContainer } from 'quorvex_utils';
+import type { ProviderContainer, Ref } from 'quorvex_utils';
 import type { FaceBean } from '../../domain/FaceBean.ts';
 import { FaceType } from '../../domain/FaceType.ts';
 import { FaceSelectMixin, facesViewModelProvider, loadFacesForModifyProvider, selectedFaceProvider } from '../../features/faces/index.ts';
@@ -40,4 +40,9 @@ export function facesForModifyLooks(router: () => AppRouter): ModifyLooksFaces {
     },
     addFace: async (container) => (await new FaceSelectMixin({ container, router: router(), mounted: true }).selectFace()) ?? null,
   };
+}
+
+/** A face used for a task becomes the last face. */
+export function setLastFace(faceId: number, read: Ref['read']): void {
+  read(facesViewModelProvider.notifier).setLastFace(faceId);
 }

@@ -1,6 +1,8 @@
 import manifestUrl from '@vladmandic/face-api/model/tiny_face_detector_model-weights_manifest.json?url';
 import weightsUrl from '@vladmandic/face-api/model/tiny_face_detector_model.bin?url';
 import type * as FaceApiModule from '@vladmandic/face-api';
+// The library is one 1.3 MB module that bundling cannot split: shipped as a file of its own, it is fetched with the first picture.
+import faceApiUrl from '@vladmandic/face-api/dist/face-api.esm.js?url';
 import { fileSystem } from 'quorvex_utils';
 import { ImageDecodeError, type DetectedFace, type FaceBox, type FaceDetection, type FaceDetector, type FaceDetectorOptions } from './FaceDetection.ts';
 
@@ -62,7 +64,7 @@ async function fetchOk(url: string): Promise<Response> {
 }
 
 async function load(): Promise<FaceApi> {
-  const faceapi = await import('@vladmandic/face-api');
+  const faceapi = (await import(/* @vite-ignore */ faceApiUrl)) as FaceApi;
   const [manifest, weights] = await Promise.all([
     fetchOk(manifestUrl).then((r) => r.json() as Promise<{ weights: Parameters<FaceApi['tf']['io']['decodeWeights']>[1] }[]>),
     fetchOk(weightsUrl).then((r) => r.arrayBuffer()),
