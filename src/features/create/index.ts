@@ -10,3 +10,5 @@ export {
 } from './routes.ts';
 export { DisplayTaskCategoryExt } from './model/DisplayTaskCategoryExt.ts';
 export { provideCreateDialogs } from './ui/provideCreateDialogs.ts';
+export { CreatePlayIntroduceUi, type CreatePlayIntroduceOps } from './ui/CreatePlayIntroduceUi.tsx';
+export { BorderImageGridItem, RecentlyUsedGridItem } from './ui/BorderImageGridItem.tsx';
