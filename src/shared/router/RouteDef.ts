@@ -28,6 +28,8 @@ export interface RouteDef<A = unknown> {
   readonly args: (raw: RawRouteData) => A;
   /** The page; null for a route that has none. */
   readonly page: (data: RouteData<A>) => ReactNode;
+  /** Loads the page's module ahead of its first opening; absent or resolving at once for a page that is not loaded. */
+  readonly preload?: () => Promise<void>;
   readonly children?: readonly RouteDef[];
   /** The address follows the active child ("/create/girl"); otherwise it stays as the page was opened. */
   readonly tabsInAddress?: boolean;

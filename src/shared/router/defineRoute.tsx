@@ -32,17 +32,21 @@ export const eager = <A,>(page: RoutePage<A>): EagerPage<A> => ({ eager: page })
  * routes, which every feature may open) names a slot, and the app fills it when it assembles the route table.
  */
 export class PageSlot<A> {
-  private render: ((data: RouteData<A>) => ReactNode) | undefined;
+  private filled: RenderedPage<A> | undefined;
 
   constructor(readonly pageName: string) {}
 
   fill(page: PageLoader<A> | EagerPage<A>): void {
-    this.render = pageRenderer(page);
+    this.filled = pageRenderer(page);
   }
 
   renderPage(data: RouteData<A>): ReactNode {
-    if (!this.render) throw new Error(`${this.pageName} was not given to its route`);
-    return this.render(data);
+    if (!this.filled) throw new Error(`${this.pageName} was not given to its route`);
+    return this.filled.render(data);
+  }
+
+  preload(): Promise<void> {
+    return this.filled ? this.filled.preload() : Promise.resolve();
   }
 }
 
@@ -108,6 +112,8 @@ export interface RouteClass<A = unknown, R = unknown, Init extends readonly unkn
   readonly def: RouteDef;
   /** The arguments record's class; undefined for a route without fields. */
   readonly Args: A extends undefined ? undefined : new (init: never) => A;
+  /** Loads the page's module ahead, so that its first opening shows it at once instead of after a load. */
+  preloadPage(): Promise<void>;
 }
 
 /** Any declared route, whatever its arguments. */
@@ -159,20 +165,58 @@ function parseIntParam(routeName: string, name: string, text: string | undefined
   return n;
 }
 
+interface RenderedPage<A> {
+  readonly render: (data: RouteData<A>) => ReactNode;
+  readonly preload: () => Promise<void>;
+}
+
+type PageModule<A> = Awaited<ReturnType<PageLoader<A>>>;
+
+/** Hands over a module already here at once: React.lazy then renders it without suspending (and its 300 ms reveal). */
+function settled<M>(module: M): PromiseLike<M> {
+  return {
+    then<R1 = M, R2 = never>(onFulfilled?: ((m: M) => R1 | PromiseLike<R1>) | null): PromiseLike<R1 | R2> {
+      return Promise.resolve(onFulfilled ? onFulfilled(module) : (module as unknown as R1));
+    },
+  };
+}
+
+/** One load of a page module, shared by a preload and the page's first opening; a failed load is tried again. */
+function loadOnce<A>(load: PageLoader<A>): { get: PageLoader<A>; preload: () => Promise<void> } {
+  let loaded: PageModule<A> | undefined;
+  let loading: PromiseLike<PageModule<A>> | undefined;
+  const start = () => {
+    if (loading) return loading;
+    // React.lazy is handed the loader's own thenable: one that settles at once (a module already here) stays so.
+    const started = load();
+    loading = started;
+    started.then(
+      (m) => (loaded = m),
+      () => (loading = undefined),
+    );
+    return started;
+  };
+  return { get: () => (loaded ? settled(loaded) : start()), preload: () => Promise.resolve(start()).then(() => undefined) };
+}
+
 /** Renders a route's page; a loaded page waits in a Suspense of its own, so the pages around it stay. */
-function pageRenderer<A>(page: RoutePageSource<A>): (data: RouteData<A>) => ReactNode {
-  if (page instanceof PageSlot) return (data) => page.renderPage(data);
+function pageRenderer<A>(page: RoutePageSource<A>): RenderedPage<A> {
+  if (page instanceof PageSlot) return { render: (data) => page.renderPage(data), preload: () => page.preload() };
   if (typeof page !== 'function') {
     const Page = page.eager;
-    return (data) => <Page args={data.args} data={data} />;
+    return { render: (data) => <Page args={data.args} data={data} />, preload: () => Promise.resolve() };
   }
+  const module = loadOnce(page);
   // React.lazy wants a Promise; a thenable that settles at once (a module already here) is what lets it skip waiting.
-  const Lazy = lazy(page as () => Promise<{ default: RoutePage<A> }>);
-  return (data) => (
-    <Suspense fallback={null}>
-      <Lazy args={data.args} data={data} />
-    </Suspense>
-  );
+  const Lazy = lazy(module.get as () => Promise<PageModule<A>>);
+  return {
+    render: (data) => (
+      <Suspense fallback={null}>
+        <Lazy args={data.args} data={data} />
+      </Suspense>
+    ),
+    preload: module.preload,
+  };
 }
 
 /**
@@ -240,11 +284,13 @@ export function defineRoute<
     return params;
   };
 
+  const rendered = declared.page === undefined ? undefined : pageRenderer(declared.page);
   const def: RouteDef = {
     name: routeName,
     path: declared.path,
     args: readArgs,
-    page: declared.page === undefined ? () => null : (pageRenderer(declared.page) as RouteDef['page']),
+    page: rendered ? (rendered.render as RouteDef['page']) : () => null,
+    preload: rendered ? rendered.preload : () => Promise.resolve(),
     ...(declared.children && { children: declared.children.map((c) => c.def) }),
     ...(declared.tabsInAddress !== undefined && { tabsInAddress: declared.tabsInAddress }),
     ...(declared.redirectTo !== undefined && { redirectTo: declared.redirectTo }),
@@ -254,6 +300,10 @@ export function defineRoute<
     static readonly routeName = routeName;
     static readonly def = def;
     static readonly Args = fields.length === 0 ? undefined : Args;
+
+    static preloadPage(): Promise<void> {
+      return def.preload?.() ?? Promise.resolve();
+    }
 
     constructor(init: Record<string, unknown> & { children?: Children } = {}) {
       const args = fields.length === 0 ? undefined : new Args(init);

@@ -90,6 +90,11 @@ export default function TaskProcessingPage({ args }: RoutePageProps<{ readonly t
     };
   }, []);
 
+  // The detail page follows this one: loaded now, it replaces it at once instead of after its module's load.
+  useEffect(() => {
+    TaskDetailRoute.preloadPage().catch((e: unknown) => Log.w(TAG, `detail page not loaded ahead: ${String(e)}`));
+  }, []);
+
   // The ring: up to 90 % over the predicted time.
   useEffect(() => {
     let live = true;
