@@ -26,9 +26,9 @@ export function BorderImageGridItem({
       data-demo={demo}
       onClick={onTap}
       onContextMenu={(e) => {
-        if (!onLongPress) return;
+        // A held touch is the long press, never the system's picture menu; none given, it does nothing.
         e.preventDefault();
-        onLongPress();
+        onLongPress?.();
       }}
     >
       <QvImage url={imageUrl} fit="cover" />

@@ -11,7 +11,7 @@ import { PlayCategoryUiConfigExt } from '../model/PlayCategoryUiConfigExt.ts';
 import styles from './container.module.css';
 
 /** How a tab change moves the pages: the new one slides in from the side of its place in the menu. */
-export const TAB_CHANGE_ANIMATION = { duration: 300, easing: 'ease' } as const;
+const TAB_CHANGE_ANIMATION = { duration: 300, easing: 'ease' } as const;
 
 /**
  * Slides the tab pages on a change of `activeIndex`. The tab router shows only the active page, so the page left
