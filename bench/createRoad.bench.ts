@@ -193,5 +193,6 @@ const ring = median(figures.app.ring);
 line('Create → processing page first frame:', median(figures.app.create), median(figures.bare.create), ' (goal ≤ 1.3×)');
 line('task done → detail route:', median(figures.app.route), median(figures.bare.route), ' (goal ≤ 1.3×)');
 line('task done → detail route, less the ring run:', median(figures.app.route.map((r, i) => r - figures.app.ring[i]!)), median(figures.bare.route));
-line('task done → first result picture on screen:', median(figures.app.pictures), median(figures.bare.pictures));
+line('task done → first result picture on screen:', median(figures.app.pictures), median(figures.bare.pictures), ' (goal ≤ 1.3×)');
+line('task done → first picture, less the ring run:', median(figures.app.pictures.map((p, i) => p - figures.app.ring[i]!)), median(figures.bare.pictures));
 console.log(`  the ring's run to 100 % once the poll saw the task done (designed: about 1 s, app only): ${ms(ring)}`);
