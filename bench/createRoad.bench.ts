@@ -1,7 +1,9 @@
 // The create road in Chromium against the local service: from pressing Create to the processing page's first frame,
-// and from the service marking the task done to the detail page on screen, each against a bare Ionic app that only
-// calls the service and pushes the same pages (bench/create/), in the same run, both release builds. The service is told to finish right after a status poll has
-// answered, so both sides wait the same part of the 2-second polling period.
+// and from the service marking the task done to the detail route and to its first result picture on screen, each
+// against a bare Ionic app that only calls the service and pushes the same pages (bench/create/), in the same run,
+// both release builds. The service is told to finish right after a status poll has answered, so both sides wait the
+// same part of the 2-second polling period. The app's ring runs on to 100 % before the detail page opens, as
+// designed (about a second); its run is measured too and printed apart, so the figure without it can be read.
 import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -70,23 +72,38 @@ function clickToFrame(page: Page, click: string, selector: string): Promise<numb
   );
 }
 
-/** Waits for the next status poll to be answered, marks the task done, and times until `shown` holds on a frame. */
-async function doneToShown(page: Page, pollDone: () => Promise<void>, taskId: number, shown: string): Promise<number> {
+/** Milliseconds from the task marked done to the first frame on which each check held, and to the answer of the poll that saw it. */
+type Milestones<K extends string> = Record<K | 'poll', number>;
+
+/** Waits for the next status poll to be answered, marks the task done, and times each of `checks` on the frames after. */
+async function doneToShown<K extends string>(page: Page, pollDone: () => Promise<void>, taskId: number, checks: Record<K, string>): Promise<Milestones<K>> {
   await pollDone();
   return page.evaluate(
-    async ([url, check]) => {
+    async ([url, checks]) => {
       const t0 = performance.now();
       await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-      // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the condition comes from this script
-      const holds = new Function(`return (${check})`) as () => boolean;
-      return new Promise<number>((resolve) => {
-        const frame = () => (holds() ? resolve(performance.now() - t0) : requestAnimationFrame(frame));
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the conditions come from this script
+      const pending = Object.entries(checks as Record<string, string>).map(([name, check]) => ({ name, holds: new Function(`return (${check})`) as () => boolean }));
+      const seen: Record<string, number> = {};
+      await new Promise<void>((resolve) => {
+        const frame = () => {
+          const now = performance.now() - t0;
+          for (const c of pending) if (seen[c.name] === undefined && c.holds()) seen[c.name] = now;
+          if (pending.every((c) => seen[c.name] !== undefined)) resolve();
+          else requestAnimationFrame(frame);
+        };
         frame();
       });
+      const poll = performance.getEntriesByType('resource').find((e) => e.name.includes('/users/me/processing/tasks') && e.startTime > t0) as PerformanceResourceTiming | undefined;
+      return { ...seen, poll: poll ? poll.responseEnd - t0 : NaN };
     },
-    [`${service.url}/__local/tasks/${taskId}/finish`, shown] as const,
-  );
+    [`${service.url}/__local/tasks/${taskId}/finish`, checks] as const,
+  ) as Promise<Milestones<K>>;
 }
+
+/** The first result picture decoded and on screen, under `root`. */
+const pictureShown = (root: string) =>
+  `[...document.querySelectorAll(${JSON.stringify(root)})].some((i) => i.complete && i.naturalWidth > 0 && i.offsetParent !== null && i.getBoundingClientRect().bottom > 0)`;
 
 async function lastTaskId(): Promise<number> {
   const { data } = await control('GET', '/__local/tasks');
@@ -101,7 +118,10 @@ function nextPoll(page: Page): () => Promise<void> {
       .then(() => undefined);
 }
 
-const figures = { app: { create: [] as number[], done: [] as number[] }, bare: { create: [] as number[], done: [] as number[] } };
+const figures = {
+  app: { create: [] as number[], route: [] as number[], pictures: [] as number[], ring: [] as number[] },
+  bare: { create: [] as number[], route: [] as number[], pictures: [] as number[] },
+};
 try {
   await control('PUT', '/__local/tasks/config', { timeFactor: 0.0001 });
   const user = (await control('POST', '/__local/users', {})).data as { userId: string; token: string };
@@ -130,7 +150,15 @@ try {
       buttons[0]!.setAttribute('data-bench', 'create');
     });
     figures.app.create.push(await clickToFrame(page, '[data-bench=create]', '[data-testid=task-progress]'));
-    figures.app.done.push(await doneToShown(page, nextPoll(page), await lastTaskId(), `location.pathname.startsWith('/task/detail/')`));
+    const app = await doneToShown(page, nextPoll(page), await lastTaskId(), {
+      ring: `document.querySelector('[data-testid=task-progress]')?.textContent === '100%'`,
+      route: `location.pathname.startsWith('/task/detail/')`,
+      pictures: pictureShown('.ion-page:not(.ion-page-hidden) [data-task-detail] img[data-result-image]'),
+    });
+    figures.app.route.push(app.route);
+    figures.app.pictures.push(app.pictures);
+    // The ring's designed last run: from the poll that saw the task done to 100 %.
+    figures.app.ring.push(app.ring - app.poll);
     await context.close();
 
     // The bare page.
@@ -140,9 +168,12 @@ try {
     await bare.goto(`${bareUrl}/?service=${encodeURIComponent(service.url)}&token=${encodeURIComponent(user.token)}`);
     await bare.locator('[data-testid=create]').waitFor();
     figures.bare.create.push(await clickToFrame(bare, '[data-testid=create]', '[data-testid=task-progress]'));
-    figures.bare.done.push(
-      await doneToShown(bare, nextPoll(bare), await lastTaskId(), `location.pathname.startsWith('/detail/')`),
-    );
+    const baseline = await doneToShown(bare, nextPoll(bare), await lastTaskId(), {
+      route: `location.pathname.startsWith('/detail/')`,
+      pictures: pictureShown('[data-testid=detail] img'),
+    });
+    figures.bare.route.push(baseline.route);
+    figures.bare.pictures.push(baseline.pictures);
     await bareContext.close();
   }
 } finally {
@@ -156,6 +187,12 @@ try {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const ms = (x: number) => `${x.toFixed(0)} ms`;
 console.log(`Create road, realistic page, 2 results, ${RUNS} runs each, medians (390 × 844, Chromium, local service on 127.0.0.1)`);
-console.log(`  Create → processing page first frame: app ${ms(median(figures.app.create))}, bare Ionic page ${ms(median(figures.bare.create))}, ratio ${(median(figures.app.create) / median(figures.bare.create)).toFixed(2)}× (goal ≤ 1.3×)`);
-console.log(`  task done → detail on screen:         app ${ms(median(figures.app.done))}, bare Ionic page ${ms(median(figures.bare.done))}, ratio ${(median(figures.app.done) / median(figures.bare.done)).toFixed(2)}× (goal ≤ 1.3×)`);
-console.log('  (the app runs the ring from its value to 100 % in about a second before it opens the detail page)');
+const line = (label: string, app: number, bare: number, goal = '') =>
+  console.log(`  ${label.padEnd(44)} app ${ms(app).padStart(7)}, bare Ionic page ${ms(bare).padStart(7)}, ratio ${(app / bare).toFixed(2)}×${goal}`);
+const ring = median(figures.app.ring);
+line('Create → processing page first frame:', median(figures.app.create), median(figures.bare.create), ' (goal ≤ 1.3×)');
+line('task done → detail route:', median(figures.app.route), median(figures.bare.route), ' (goal ≤ 1.3×)');
+line('task done → detail route, less the ring run:', median(figures.app.route.map((r, i) => r - figures.app.ring[i]!)), median(figures.bare.route));
+line('task done → first result picture on screen:', median(figures.app.pictures), median(figures.bare.pictures), ' (goal ≤ 1.3×)');
+line('task done → first picture, less the ring run:', median(figures.app.pictures.map((p, i) => p - figures.app.ring[i]!)), median(figures.bare.pictures));
+console.log(`  the ring's run to 100 % once the poll saw the task done (designed: about 1 s, app only): ${ms(ring)}`);

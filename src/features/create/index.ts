@@ -11,3 +11,5 @@ export {
 export { DisplayTaskCategoryExt } from './model/DisplayTaskCategoryExt.ts';
 export { provideCreateDialogs } from './ui/provideCreateDialogs.ts';
 export { TaskCreateButton } from './ui/TaskCreateButton.tsx';
+export { CreatePlayIntroduceUi, type CreatePlayIntroduceOps } from './ui/CreatePlayIntroduceUi.tsx';
+export { BorderImageGridItem, RecentlyUsedGridItem } from './ui/BorderImageGridItem.tsx';

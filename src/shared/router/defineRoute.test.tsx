@@ -170,6 +170,31 @@ describe('route pages', () => {
     expect(renderToString(Tab.def.page(dataOf(undefined)))).toContain('<h2>TabPage</h2>');
   });
 
+  it('loads a page ahead once: its first opening then shows it in the same render, and a failed load is tried again', async () => {
+    let loads = 0;
+    let fail = true;
+    const load = () => {
+      loads++;
+      if (fail) return Promise.reject(new Error('offline'));
+      return Promise.resolve({ default: () => <h1>Ahead</h1> });
+    };
+    class Ahead extends defineRoute({ name: 'AheadOnce', path: '/ahead-once', page: load }) {}
+    await expect(Ahead.preloadPage()).rejects.toThrow('offline');
+    fail = false;
+    await Promise.all([Ahead.preloadPage(), Ahead.preloadPage()]);
+    expect(loads).toBe(2);
+    expect(renderToString(Ahead.def.page(dataOf(undefined)))).toContain('<h1>Ahead</h1>');
+    await Ahead.preloadPage();
+    expect(loads).toBe(2);
+  });
+
+  it('has nothing to load ahead for a page of the start chunk or a redirect', async () => {
+    class Shell extends defineRoute({ name: 'ShellOnce', path: '/shell-once', page: eager(() => <p>here</p>) }) {}
+    class Old extends defineRoute({ name: 'Old', path: '/old', redirectTo: '/' }) {}
+    await expect(Shell.preloadPage()).resolves.toBeUndefined();
+    await expect(Old.preloadPage()).resolves.toBeUndefined();
+  });
+
   it.each([
     ['its own loader', false],
     ['a slot filled with a loader', true],

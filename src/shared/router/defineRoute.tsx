@@ -113,6 +113,8 @@ export interface RouteClass<A = unknown, R = unknown, Init extends readonly unkn
   readonly def: RouteDef;
   /** The arguments record's class; undefined for a route without fields. */
   readonly Args: A extends undefined ? undefined : new (init: never) => A;
+  /** Loads the page's module ahead, so that its first opening shows it at once instead of after a load. */
+  preloadPage(): Promise<void>;
 }
 
 /** Any declared route, whatever its arguments. */
@@ -304,6 +306,10 @@ export function defineRoute<
     static readonly routeName = routeName;
     static readonly def = def;
     static readonly Args = fields.length === 0 ? undefined : Args;
+
+    static preloadPage(): Promise<void> {
+      return def.preload?.() ?? Promise.resolve();
+    }
 
     constructor(init: Record<string, unknown> & { children?: Children } = {}) {
       const args = fields.length === 0 ? undefined : new Args(init);

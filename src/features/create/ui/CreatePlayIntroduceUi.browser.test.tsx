@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installStandIns, restoreStandIns } from '../../../../test-support/installStandIns.ts';
 import { renderPage, unmountPages } from '../../../../test-support/renderPage.tsx';
@@ -14,6 +15,13 @@ const ops: CreatePlayIntroduceOps = {
   buildImageTaskListContent: () => <p>My pictures</p>,
   onUploadTap: () => void uploads++,
 };
+
+/** Counts its mounts: a tab's list built anew would mount again. */
+function MyPictures({ onBuild }: { onBuild: () => void }) {
+  const [once] = useState(() => onBuild);
+  useEffect(() => once(), [once]);
+  return <p>My pictures</p>;
+}
 
 const button = (name: string) => [...document.querySelectorAll('button')].find((b) => b.textContent === name)!;
 const visible = (text: string) => [...document.querySelectorAll('p')].some((p) => p.textContent === text && p.offsetParent !== null);
@@ -40,6 +48,28 @@ describe('CreatePlayIntroduceUi', () => {
     expect(visible('My pictures')).toBe(false);
     button('My creations').click();
     await expect.poll(() => visible('My pictures')).toBe(true);
+    expect(visible('Recent pictures')).toBe(false);
+  });
+
+  it('builds "My creations" when its tab is first shown and keeps it while hidden', async () => {
+    let built = 0;
+    const counting: CreatePlayIntroduceOps = { ...ops, buildImageTaskListContent: () => <MyPictures onBuild={() => void built++} /> };
+    await renderPage(<CreatePlayIntroduceUi ops={counting} />);
+    await expect.poll(() => visible('Recent pictures')).toBe(true);
+    expect(built).toBe(0);
+    button('My creations').click();
+    await expect.poll(() => visible('My pictures')).toBe(true);
+    button('Recently used').click();
+    await expect.poll(() => visible('Recent pictures')).toBe(true);
+    button('My creations').click();
+    await expect.poll(() => visible('My pictures')).toBe(true);
+    expect(built).toBe(1);
+  });
+
+  it("shows what the page's loading gives in place of the body", async () => {
+    await renderPage(<CreatePlayIntroduceUi ops={{ ...ops, loadPage: () => <p>Loading settings</p> }} />);
+    await expect.poll(() => visible('Loading settings')).toBe(true);
+    expect(button('Upload photo')).toBeUndefined();
     expect(visible('Recent pictures')).toBe(false);
   });
 

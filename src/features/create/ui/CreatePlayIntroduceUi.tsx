@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { QvTab } from 'quorvex_ui';
 import { useContainer } from 'quorvex_utils';
 import { useState, type ReactNode } from 'react';
@@ -19,27 +18,36 @@ export interface CreatePlayIntroduceOps {
   onUploadTap(): void;
 }
 
-/** The scrolling part: the header media over two tabs, the tab bar pinned once it reaches the top. */
+/**
+ * The header media over two tabs. Each tab's list scrolls by itself (its pull-up loader watches its own scroller),
+ * so the header and the tab bar stay in place above it.
+ */
 export function ScrollViewContent({ ops }: { ops: CreatePlayIntroduceOps }) {
   const s = useAppS();
   const [tab, setTab] = useState(0);
+  // A tab is built when first shown (a grid measures its room then) and kept, so switching does not reload it.
+  const [built, setBuilt] = useState<readonly boolean[]>([true, false]);
+  const select = (i: number) => {
+    setTab(i);
+    setBuilt((b) => (b[i] ? b : b.map((v, k) => v || k === i)));
+  };
   const tabs = [s.recentlyUsed, s.myCreations];
+  const contents = [() => ops.buildRecentlyUsedContent(), () => ops.buildImageTaskListContent()];
   return (
     <div className={styles.scroll}>
       {ops.buildTopMediaWidget()}
       <div className={styles.tabBar} role="tablist">
         {tabs.map((text, i) => (
-          <button key={text} type="button" role="tab" aria-selected={i === tab} className={i === tab ? styles.tab : `${styles.tab} ${styles.tabDim}`} onClick={() => setTab(i)}>
+          <button key={text} type="button" role="tab" aria-selected={i === tab} className={i === tab ? styles.tab : `${styles.tab} ${styles.tabDim}`} onClick={() => select(i)}>
             <QvTab text={text} />
           </button>
         ))}
       </div>
-      <div role="tabpanel" hidden={tab !== 0}>
-        {ops.buildRecentlyUsedContent()}
-      </div>
-      <div role="tabpanel" hidden={tab !== 1}>
-        {ops.buildImageTaskListContent()}
-      </div>
+      {tabs.map((text, i) => (
+        <div key={text} className={styles.tabPanel} role="tabpanel" aria-label={text} hidden={tab !== i}>
+          {built[i] && contents[i]!()}
+        </div>
+      ))}
     </div>
   );
 }
@@ -49,21 +57,17 @@ export function CreatePlayIntroduceUi({ ops }: { ops: CreatePlayIntroduceOps }) 
   const s = useAppS();
   const container = useContainer();
   return (
-    <IonPage>
-      <IonContent scrollY={false}>
-        <div className={styles.frame}>
-          {ops.loadPage(() => (
-            <>
-              <ScrollViewContent ops={ops} />
-              <div className={styles.bottom}>
-                <GradientBigButton width="100%" height={52} radius={26} onPressed={() => guardAuth(container.read(loginProvider), () => ops.onUploadTap())}>
-                  {s.editUploadPhoto}
-                </GradientBigButton>
-              </div>
-            </>
-          ))}
-        </div>
-      </IonContent>
-    </IonPage>
+    <div className={styles.frame}>
+      {ops.loadPage(() => (
+        <>
+          <ScrollViewContent ops={ops} />
+          <div className={styles.bottom}>
+            <GradientBigButton width="100%" height={56} radius={26} onPressed={() => guardAuth(container.read(loginProvider), () => ops.onUploadTap())}>
+              <span className={styles.bigLabel}>{s.editUploadPhoto}</span>
+            </GradientBigButton>
+          </div>
+        </>
+      ))}
+    </div>
   );
 }

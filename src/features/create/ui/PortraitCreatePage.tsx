@@ -12,7 +12,7 @@ import { useAppS } from '../../../shared/ui/useAppS.ts';
 import { loginProvider } from '../../account/index.ts';
 import { remoteConfigSelect } from '../../engagement/index.ts';
 import { FacePickListView, facesViewModelProvider, loadAllFacesProvider, selectedFaceProvider } from '../../faces/index.ts';
-import { loadTaskProcessingPage, TaskLogic, taskCreateProvider, TaskProcessingRoute } from '../../tasks/index.ts';
+import { loadTaskProcessingPage, TaskDetailRoute, TaskLogic, taskCreateProvider, TaskProcessingRoute } from '../../tasks/index.ts';
 import { cleanPrompt, hasPrompt } from '../model/cleanPrompt.ts';
 import type { PortraitOptions } from '../model/portraitSettingsProviders.ts';
 import { ImageNumberListView } from './ImageNumberListView.tsx';
@@ -131,8 +131,10 @@ function PortraitContent({ options, params, realistic, settings, controller }: P
     };
   }, []);
 
+  // The pages a Create leads to load while the person writes, not on the way.
   useEffect(() => {
     loadTaskProcessingPage().then(undefined, (e: unknown) => Log.w(TAG, `processing page not loaded ahead: ${String(e)}`));
+    TaskDetailRoute.preloadPage().catch((e: unknown) => Log.w(TAG, `detail page not loaded ahead: ${String(e)}`));
   }, []);
 
   // Pasted or given text loses its control characters and what is past the limit.

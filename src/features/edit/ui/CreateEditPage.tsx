@@ -14,8 +14,7 @@ import {
   showToast,
 } from 'quorvex_ui';
 import { futureProvider, stateProvider, useContainer, useRead, useWatch } from 'quorvex_utils';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { guardAuth } from '../../../app/ports/accountGuardPort.ts';
+import { useEffect, useRef, useState } from 'react';
 import { Assets } from '../../../assets/Assets.ts';
 import type { EditTaskSetting } from '../../../domain/EditTaskSetting.ts';
 import type { EditTaskSettingBannerItem } from '../../../domain/EditTaskSettingBannerItem.ts';
@@ -24,8 +23,7 @@ import type { TaskFile } from '../../../domain/TaskFile.ts';
 import { S } from '../../../l10n/S.ts';
 import { useAppRouter } from '../../../shared/router/routerHooks.ts';
 import { AppAlertDialog } from '../../../shared/ui/dialog/AppAlertDialog.tsx';
-import { GradientBigButton } from '../../../shared/ui/widgets/GradientBigButton.tsx';
-import { accountRepoProvider } from '../../account/index.ts';
+import { CreatePlayIntroduceUi, RecentlyUsedGridItem, type CreatePlayIntroduceOps } from '../../create/index.ts';
 import { UploadFileSelectDialog } from '../../gallery/index.ts';
 import { editTaskRepoProvider } from '../data/EditTaskRepository.ts';
 import { editSegmentListProvider, type EditSegmentList } from '../model/EditSegmentList.ts';
@@ -55,6 +53,10 @@ function useMounted() {
 /** Where an edit or an object removal starts: a prepared picture, a result picture or a new photo. */
 export function CreateEditPage({ isRemoveObject }: { isRemoveObject: boolean }) {
   const container = useContainer();
+  const router = useAppRouter();
+  const repo = useRead(editTaskRepoProvider);
+  const segmentList = useRead(editSegmentListProvider);
+  const mounted = useMounted();
   // Settings and the prepared pictures load side by side; the page shows once both are through.
   const [pageData] = useState(() =>
     futureProvider(
@@ -66,11 +68,34 @@ export function CreateEditPage({ isRemoveObject }: { isRemoveObject: boolean }) 
     ),
   );
   const data = useWatch(pageData);
+  // The frame builds its body only once the data is there.
+  const setting = data.status === 'data' ? data.value : undefined;
+
+  const ops: CreatePlayIntroduceOps = {
+    loadPage: (body) => {
+      if (data.status === 'loading') return <PageLoadingIndicator />;
+      if (data.status === 'error') return <ViewStateErrorWidget error={data.error} onRetry={() => container.refresh(pageData)} />;
+      return body();
+    },
+    buildTopMediaWidget: () => <TopMedia banners={setting?.banners ?? []} />,
+    buildRecentlyUsedContent: () => setting && <RecentlyUsed setting={setting} isRemoveObject={isRemoveObject} segmentList={segmentList} />,
+    buildImageTaskListContent: () => (
+      <ImageTaskListView
+        onTap={(file: TaskFile) =>
+          void segmentFileToEdit({ router, repo, segmentList, mounted: () => mounted.current, isRemoveObject, fileId: file.fileId, popRoute: false })
+        }
+      />
+    ),
+    onUploadTap: () => {
+      void new UploadFileSelectDialog((_cell, asset) =>
+        segmentFileToEdit({ router, repo, segmentList, mounted: () => mounted.current, isRemoveObject, assetEntity: asset, popRoute: true }),
+      ).show();
+    },
+  };
+
   return (
     <div className={styles.entryPage} data-testid={isRemoveObject ? 'remove-object-entry' : 'edit-entry'}>
-      {data.status === 'loading' && <PageLoadingIndicator />}
-      {data.status === 'error' && <ViewStateErrorWidget error={data.error} onRetry={() => container.refresh(pageData)} />}
-      {data.status === 'data' && <EntryFrame setting={data.value} isRemoveObject={isRemoveObject} />}
+      <CreatePlayIntroduceUi ops={ops} />
     </div>
   );
 }
@@ -78,57 +103,6 @@ export function CreateEditPage({ isRemoveObject }: { isRemoveObject: boolean }) 
 /** The object-removal tab: the entry page in removal mode. */
 export function CreateRemoveObjectPage() {
   return <CreateEditPage isRemoveObject />;
-}
-
-function EntryFrame({ setting, isRemoveObject }: { setting: EditTaskSetting; isRemoveObject: boolean }) {
-  const router = useAppRouter();
-  const repo = useRead(editTaskRepoProvider);
-  const accountRepo = useRead(accountRepoProvider);
-  const segmentList = useRead(editSegmentListProvider);
-  const mounted = useMounted();
-  const [tab, setTab] = useState<0 | 1>(0);
-  // A tab is built when first shown (a grid measures its room then) and kept, so switching does not reload it.
-  const [shown, setShown] = useState<readonly boolean[]>([true, false]);
-  const select = (i: 0 | 1) => {
-    setTab(i);
-    setShown((s) => (s[i] ? s : s.map((v, k) => v || k === i)));
-  };
-
-  const fromResult = (file: TaskFile) =>
-    void segmentFileToEdit({ router, repo, segmentList, mounted: () => mounted.current, isRemoveObject, fileId: file.fileId, popRoute: false });
-
-  const onUploadTap = () => {
-    void new UploadFileSelectDialog((_cell, asset) =>
-      segmentFileToEdit({ router, repo, segmentList, mounted: () => mounted.current, isRemoveObject, assetEntity: asset, popRoute: true }),
-    ).show();
-  };
-
-  const tabs = [S.current.recentlyUsed, S.current.myCreations];
-  return (
-    <div className={styles.frame}>
-      <div className={styles.frameScroll}>
-        <TopMedia banners={setting.banners} />
-        <div className={styles.tabBar} role="tablist">
-          {tabs.map((label, i) => (
-            <button key={label} type="button" role="tab" aria-selected={tab === i} className={styles.tab} onClick={() => select(i as 0 | 1)}>
-              {label}
-            </button>
-          ))}
-        </div>
-        <div className={styles.tabPanel} role="tabpanel" hidden={tab !== 0} aria-label={tabs[0]}>
-          <RecentlyUsed setting={setting} isRemoveObject={isRemoveObject} segmentList={segmentList} />
-        </div>
-        <div className={styles.tabPanel} role="tabpanel" hidden={tab !== 1} aria-label={tabs[1]}>
-          {shown[1] && <ImageTaskListView onTap={fromResult} />}
-        </div>
-      </div>
-      <div className={styles.uploadBar}>
-        <GradientBigButton width="100%" height={56} radius={26} onPressed={() => guardAuth(accountRepo.isLogin(), onUploadTap)}>
-          <span className={styles.bigLabel}>{S.current.editUploadPhoto}</span>
-        </GradientBigButton>
-      </div>
-    </div>
-  );
 }
 
 function TopMedia({ banners }: { banners: readonly EditTaskSettingBannerItem[] }) {
@@ -217,25 +191,5 @@ function RecentlyUsed({ setting, isRemoveObject, segmentList }: { setting: EditT
         ))}
       </div>
     </QvRefreshList>
-  );
-}
-
-function RecentlyUsedGridItem({ imageUrl, isDemo, onTap, onLongPress }: { imageUrl: string; isDemo: boolean; onTap: () => void; onLongPress?: () => void }): ReactNode {
-  return (
-    <button
-      type="button"
-      className={styles.cell}
-      data-image-url={imageUrl}
-      data-demo={isDemo}
-      onClick={onTap}
-      onContextMenu={(e) => {
-        // A held touch (or a right click) is the long press.
-        e.preventDefault();
-        onLongPress?.();
-      }}
-    >
-      <QvImage url={imageUrl} fit="cover" className={styles.cellImage} />
-      {isDemo && <span className={styles.demo}>{S.current.editDemo}</span>}
-    </button>
   );
 }

@@ -113,6 +113,8 @@ export default function TaskProcessingPage({ args }: RoutePageProps<{ readonly t
       return;
     }
     if (reported.status === TaskStatus.succeed) {
+      // The detail page's module loads while the ring runs on, so the page shows at once when it opens.
+      TaskDetailRoute.preloadPage().catch((e: unknown) => Log.w(TAG, `detail page not loaded ahead: ${String(e)}`));
       void progressController.complete().then(() => {
         if (!mounted.current) return;
         if (router.current?.key === key && router.current.def.name === TaskProcessingRoute.routeName) toDetailPage();
