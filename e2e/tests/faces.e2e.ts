@@ -53,6 +53,31 @@ test('a photo with one face goes straight to upload; the crop is the face, liste
   await expect(faces.selected).toHaveText('No face selected');
 });
 
+test('with all the face photos in the gallery, the picker shows their thumbnails and the one picked reaches the faces list', async ({ page, appUrl, service }) => {
+  const { faces } = await openFaces(page, appUrl, service);
+  await faces.importPhotos(['no-face.jpg', 'small-face.jpg', 'two-faces.jpg'].map(photo), 3);
+  // Imported last, it is the newest: the first cell.
+  await faces.importPhotos(photo('one-face.jpg'), 1);
+  const confirmed = faces.confirmed();
+  await page.getByRole('button', { name: 'Add a face' }).click();
+  await faces.continueGuide();
+  const grid = faces.sheet.locator('[data-grid="image"]');
+  await expect(grid).toHaveAttribute('data-assets', '4');
+  await expect(grid.locator('[data-thumb="completed"] img')).toHaveCount(4);
+  await expect.poll(() => grid.locator('[data-index="0"] img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await faces.pickFirstPicture();
+
+  const face = ((await (await confirmed).json()) as { data: { id: string; url: string } }).data;
+  await expect(faces.sheet).toBeHidden({ timeout: DETECTION_MS });
+  await expect(faces.count).toHaveText('1 faces');
+  await expect(faces.pickList.locator(`[data-face-id="${face.id}"]`)).toHaveAttribute('aria-pressed', 'true');
+  // The crop comes from the 480 × 480 one-face photo, not from one of the others.
+  const [w, h] = await faces.pictureSize(face.url);
+  expect(w * h).toBeLessThan(0.85 * 480 * 480);
+  expect(Math.min(w, h)).toBeGreaterThan(260);
+  expect(await faces.tempFiles()).toEqual([]);
+});
+
 test('a photo with two faces opens the confirm page with a round thumbnail each; the chosen one is uploaded', async ({ page, appUrl, service }) => {
   const { faces } = await openFaces(page, appUrl, service);
   const sent = uploads(page);

@@ -83,3 +83,58 @@ test('an album of 200 pages in by 64 in the image-only sheet, with no asset twic
   expect(seen.size).toBe(200);
   expect(new Set(ids.map(([, id]) => id)).size).toBe(200);
 });
+
+const facesDir = join(mediaDir, 'faces');
+const facePhotos = readdirSync(facesDir).filter((f) => f.endsWith('.jpg'));
+
+test('the face photos imported through the file chooser show in the picker with thumbnails of the cell size, and each picks itself', async ({ page, appUrl }) => {
+  expect(facePhotos).toHaveLength(4);
+  await page.goto(`${appUrl}/dev/kit`);
+  const demo = page.locator('[data-gallery-demo]');
+  await demo.scrollIntoViewIfNeeded();
+  await demo.getByLabel('Import pictures and videos').setInputFiles(facePhotos.map((f) => join(facesDir, f)));
+  await expect(page.getByTestId('gallery-status')).toHaveText('Imported 4 into "Imported"', { timeout: 30_000 });
+
+  const sheet = page.locator('[data-photo-picker]');
+  const grid = sheet.locator('[data-grid="image"]');
+  const picked: string[] = [];
+  for (let i = 0; i < facePhotos.length; i++) {
+    await demo.getByRole('button', { name: 'Open image-only picker' }).click();
+    await expect(grid).toHaveAttribute('data-assets', '4');
+    await expect(grid.locator('[data-thumb="completed"] img')).toHaveCount(4);
+    if (i === 0) {
+      // Each thumbnail covers the cell's side in device pixels (never enlarged) and holds a picture, not a flat fill.
+      const thumbs = await grid.locator('[data-thumb="completed"] img').evaluateAll(async (imgs) => {
+        const side = Math.trunc((innerWidth - 20) / 4) * devicePixelRatio;
+        return Promise.all(
+          (imgs as HTMLImageElement[]).map(async (img) => {
+            await img.decode();
+            const canvas = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);
+            const ctx = canvas.getContext('2d')!;
+            ctx.drawImage(img, 0, 0);
+            const px = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+            let min = 255;
+            let max = 0;
+            for (let p = 0; p < px.length; p += 4) {
+              const grey = (px[p]! + px[p + 1]! + px[p + 2]!) / 3;
+              min = Math.min(min, grey);
+              max = Math.max(max, grey);
+            }
+            return { side, w: img.naturalWidth, h: img.naturalHeight, contrast: max - min };
+          }),
+        );
+      });
+      const side = thumbs[0]!.side;
+      // The sources' shorter sides: 480, 520, 210 and 330 pixels.
+      const expected = [480, 520, 210, 330].map((short) => Math.min(side, short)).sort((a, b) => a - b);
+      expect(thumbs.map((t) => Math.min(t.w, t.h)).sort((a, b) => a - b)).toEqual(expected);
+      for (const t of thumbs) expect(t.contrast).toBeGreaterThan(60);
+    }
+    await grid.locator(`[data-index="${i}"]`).click();
+    await expect(sheet).toBeHidden();
+    picked.push((await page.getByTestId('gallery-status').textContent())!);
+  }
+  // Newest first, and every photo once with its own size.
+  expect(picked.map((p) => /\((\d+ × \d+)\)$/.exec(p)?.[1]).sort()).toEqual(['260 × 210', '470 × 330', '480 × 480', '720 × 520']);
+  expect(new Set(picked.map((p) => /Picked (asset-\d+)/.exec(p)?.[1])).size).toBe(4);
+});

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { argb } from 'quorvex_utils';
 import type { AssetEntity, AssetPathEntity } from 'gallery';
 import { PageLoadingIndicator, useImageLoad, ViewStateEmptyWidget } from 'quorvex_ui';
@@ -51,6 +51,33 @@ function ThumbCell({ asset, size, options }: { asset: AssetEntity; size: number;
   );
 }
 
+interface GridCellProps {
+  asset: AssetEntity;
+  index: number;
+  left: number;
+  top: number;
+  side: number;
+  thumbSize: number;
+  options: UploadFileSelectDialogOptions;
+  onTap: (cell: HTMLElement, asset: AssetEntity) => void;
+}
+
+/** A cell with its place; built again only when its place or asset changes, not at every row the grid builds. */
+const GridCell = memo(function GridCell({ asset, index, left, top, side, thumbSize, options, onTap }: GridCellProps) {
+  return (
+    <button
+      type="button"
+      className={styles.cell}
+      style={{ left, top, width: side, height: side }}
+      data-asset-id={asset.id}
+      data-index={index}
+      onClick={(e) => onTap(e.currentTarget, asset)}
+    >
+      <ThumbCell asset={asset} size={thumbSize} options={options} />
+    </button>
+  );
+});
+
 /** One grid of an album's assets under one kind: 4 square cells a row, paged in at every end of scrolling. */
 export function AssetPathGridView({ path, type, onSelected, options, createModel, loadingUntilLoaded }: AssetPathGridViewProps) {
   const s = usePhotoS();
@@ -63,6 +90,22 @@ export function AssetPathGridView({ path, type, onSelected, options, createModel
   }, [model]);
   const [thumbSize] = useState(() => thumbSizeOf(window.innerWidth, window.devicePixelRatio || 1));
   const tapEnabled = useRef(true);
+  const selected = useRef(onSelected);
+  useEffect(() => {
+    selected.current = onSelected;
+  });
+  // One selection at a time; a failing callback re-enables taps and its error passes on.
+  const onTap = useCallback((cell: HTMLElement, asset: AssetEntity) => {
+    if (!tapEnabled.current) return;
+    tapEnabled.current = false;
+    const done = () => {
+      tapEnabled.current = true;
+    };
+    void selected.current(cell, asset).then(done, (error: unknown) => {
+      done();
+      throw error;
+    });
+  }, []);
   const scroller = useRef<HTMLDivElement>(null);
   const [viewport, setViewport] = useState({ first: 0, last: -1, width: 0 });
 
@@ -112,31 +155,7 @@ export function AssetPathGridView({ path, type, onSelected, options, createModel
       const index = row * gridColumns + col;
       const asset = model.assets[index];
       if (!asset) break;
-      cells.push(
-        <button
-          key={asset.id}
-          type="button"
-          className={styles.cell}
-          style={{ left: 10 + col * side, top: row * side, width: side, height: side }}
-          data-asset-id={asset.id}
-          data-index={index}
-          onClick={(e) => {
-            if (!tapEnabled.current) return;
-            tapEnabled.current = false;
-            const cell = e.currentTarget;
-            const done = () => {
-              tapEnabled.current = true;
-            };
-            // One selection at a time; a failing callback re-enables taps and its error passes on.
-            void onSelected(cell, asset).then(done, (error: unknown) => {
-              done();
-              throw error;
-            });
-          }}
-        >
-          <ThumbCell asset={asset} size={thumbSize} options={options} />
-        </button>,
-      );
+      cells.push(<GridCell key={asset.id} asset={asset} index={index} left={10 + col * side} top={row * side} side={side} thumbSize={thumbSize} options={options} onTap={onTap} />);
     }
   }
   return (

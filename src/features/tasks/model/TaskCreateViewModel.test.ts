@@ -255,6 +255,65 @@ describe('creation', () => {
   });
 });
 
+describe('holders of the loop', () => {
+  // Each step names a holder: "+a" holds, "-a" lets go. After the steps one wait is released and the service counts
+  // whether the loop asked.
+  it.each([
+    { steps: ['+page', '+list', '-page'], polls: 1, holders: 1 },
+    { steps: ['+list', '+page', '-list'], polls: 1, holders: 1 },
+    // The other order of a cover: the one below hides before the one on top shows.
+    { steps: ['+list', '-list', '+page'], polls: 1, holders: 1 },
+    { steps: ['+page', '+list', '-page', '-list'], polls: 0, holders: 0 },
+    { steps: ['+page', '+list', '-list', '-list', '-page'], polls: 0, holders: 0 },
+    // Letting go twice, or a holder that never held, does not end the loop for the one still holding.
+    { steps: ['+page', '-list', '+list', '-list', '-list'], polls: 1, holders: 1 },
+    { steps: ['+page', '+page', '-page'], polls: 0, holders: 0 },
+  ])('$steps asks the service $polls time(s)', async ({ steps, polls: expected, holders }) => {
+    const e = engine();
+    await create(e);
+    const byName = new Map<string, object>();
+    for (const step of steps) {
+      const name = step.slice(1);
+      if (!byName.has(name)) byName.set(name, { name });
+      if (step.startsWith('+')) e.vm.hold(byName.get(name)!);
+      else e.vm.release(byName.get(name)!);
+    }
+    expect(e.vm.holderCount).toBe(holders);
+    world.received.length = 0;
+    await e.gate.tick(e.vm);
+    expect(polls()).toHaveLength(expected);
+    expect(e.vm.isPolling).toBe(expected > 0);
+    e.vm.stopPolling();
+  });
+
+  it('keeps polling over several cycles while one of two holders is left, and a sign-out stops it for all', async () => {
+    const e = engine();
+    const a = await create(e);
+    const [page, list] = [{}, {}];
+    e.vm.hold(list);
+    e.vm.hold(page);
+    e.vm.release(list);
+    world.received.length = 0;
+    for (let i = 0; i < 3; i++) await e.gate.tick(e.vm);
+    expect(polls().map((r) => idsOf(r.url))).toEqual([[a.id], [a.id], [a.id]]);
+    e.vm.onSignedOut();
+    await e.gate.tick(e.vm);
+    expect(polls()).toHaveLength(3);
+    expect(e.vm.isPolling).toBe(false);
+  });
+
+  it('a holder that comes while nothing is pending starts no loop; a task made later polls for it', async () => {
+    const e = engine();
+    e.vm.hold({});
+    expect([e.vm.isPolling, e.gate.waits]).toEqual([false, 0]);
+    await create(e);
+    expect(e.vm.isPolling).toBe(true);
+    await e.gate.tick(e.vm);
+    expect(polls()).toHaveLength(1);
+    e.vm.stopPolling();
+  });
+});
+
 describe('bad status answers', () => {
   const done = (id: number | string) => ({ taskId: String(id), categoryId: '1', status: 2, resultCount: 1 });
   const P = TaskStatus.processing;

@@ -81,6 +81,8 @@ export class TaskCreateViewModel {
   private readonly loadedLists = new Set<TaskListType>();
   /** Counts sign-outs, so a page answer can tell that it arrived for a user who is gone. */
   private session = 0;
+  /** Pages and lists in view that want the loop; it is stopped for them only when the last one lets go. */
+  private readonly holders = new Set<object>();
 
   constructor(private readonly deps: TaskCreateViewModelDeps) {
     this.sleep = deps.sleep ?? realSleep;
@@ -109,6 +111,26 @@ export class TaskCreateViewModel {
     Log.d(TAG, 'stopPolling)');
     this.isPolling = false;
     this.loopId++;
+  }
+
+  /**
+   * The holder (a page or list in view) wants the loop: it starts unless it runs or nothing is pending. Holders come
+   * and go in any order (a page covering another shows before the one below hides), so each holds by itself.
+   */
+  hold(holder: object): void {
+    this.holders.add(holder);
+    void this.startPolling();
+  }
+
+  /** The holder no longer wants the loop; the loop stops once no holder is left. Releasing twice does nothing. */
+  release(holder: object): void {
+    if (!this.holders.delete(holder)) return;
+    if (this.holders.size === 0) this.stopPolling();
+  }
+
+  /** How many pages and lists hold the loop now. */
+  get holderCount(): number {
+    return this.holders.size;
   }
 
   /** With a listener, follows the task (adding it to the pending set); without, stops following it. */

@@ -15,7 +15,6 @@ import { RefreshHead } from '../../../shared/ui/widgets/RefreshHead.tsx';
 import type { TaskListType } from '../data/TaskListType.ts';
 import type { TaskListTabData } from '../model/creationsTabProviders.ts';
 import { currentSubListTypeProvider } from '../model/creationsTabProviders.ts';
-import { CreationsPolling } from '../model/CreationsPolling.ts';
 import { loadMoreOutcome, refreshOutcome } from '../model/listOutcomes.ts';
 import { loadCreationListProvider } from '../model/loadCreationListProvider.ts';
 import { taskCreateProvider } from '../model/taskCreateProvider.ts';
@@ -48,7 +47,7 @@ export function CreationListTabPage({ tab }: { tab: TaskListTabData }) {
     return () => void (mounted.current = false);
   }, []);
   const isMounted = useCallback(() => mounted.current, []);
-  useEffect(() => () => CreationsPolling.of(engine).hidden(token), [engine, token]);
+  useEffect(() => () => engine.release(token), [engine, token]);
   const reload = () => void container.refresh(loadCreationListProvider(listType));
 
   let body;
@@ -58,7 +57,7 @@ export function CreationListTabPage({ tab }: { tab: TaskListTabData }) {
   return (
     <div className={styles.tabPage} data-testid="creation-list" data-list-type={listType.name}>
       <KeepAlive listType={listType} />
-      <FocusDetector onFocusGained={() => CreationsPolling.of(engine).shown(token)} onFocusLost={() => CreationsPolling.of(engine).hidden(token)}>
+      <FocusDetector onFocusGained={() => engine.hold(token)} onFocusLost={() => engine.release(token)}>
         <TaskItemHostContext.Provider value={isMounted}>{body}</TaskItemHostContext.Provider>
       </FocusDetector>
     </div>

@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { EdgeInsets, showToast, WrapperBorderRadius } from 'quorvex_ui';
 import { argb, useRead, useWatch, type Argb } from 'quorvex_utils';
 import { Assets } from '../../../assets/Assets.ts';
@@ -92,7 +92,9 @@ function useTaskLogic(): TaskLogic {
 /** Draws the days left at the bottom of a finished item, in place of the built-in text. */
 export type ExpiryLabelBuilder = (task: Task, itemWidth: number) => ReactNode;
 
-export function TaskItemView({ taskViewModel, expiryLabel }: { taskViewModel: TaskViewModel; expiryLabel?: ExpiryLabelBuilder }) {
+// Memoised: the waterfall builds its items again whenever its view moves a step, and an item changes only through
+// its holder, which it follows itself.
+export const TaskItemView = memo(function TaskItemView({ taskViewModel, expiryLabel }: { taskViewModel: TaskViewModel; expiryLabel?: ExpiryLabelBuilder }) {
   const status = useTaskSelect(taskViewModel, (t) => t.status);
   const logic = useTaskLogic();
   const router = useAppRouter();
@@ -142,7 +144,7 @@ export function TaskItemView({ taskViewModel, expiryLabel }: { taskViewModel: Ta
       </div>
     </WrapperBorderRadius>
   );
-}
+});
 
 function StatusLabel({ status }: { status: TaskStatus }) {
   if (status === TaskStatus.succeed) return null;

@@ -38,13 +38,17 @@ export default function TaskProcessingPage({ args }: RoutePageProps<{ readonly t
   const container = useContainer();
   const router = useAppRouter();
   const { key } = useRouteData();
-  const taskCreate = useRead(taskCreateProvider);
+  // Watched, not read: the engine is auto-disposed (and its loop stopped) when the last watcher goes, and a list
+  // page closing over this one may be that watcher. The engine never changes, so this never rebuilds the page.
+  const taskCreate = useWatch(taskCreateProvider);
   const progressController = useRead(taskProgressProvider.notifier);
   const progress = useWatch(taskProgressProvider);
   const left = useWatch(progressLeftSecondsProvider);
   const isMaxFakeProgress = progress >= PROGRESS_HOLD;
   const mounted = useRef(true);
   const detailDue = useRef(false);
+  // This page's hold on the loop; the creations list below may hold it too.
+  const [pollHold] = useState(() => ({}));
 
   const [logic] = useState(
     // The refs are read when a flow runs, never during render.
@@ -74,13 +78,13 @@ export default function TaskProcessingPage({ args }: RoutePageProps<{ readonly t
 
   useForegroundPage({
     onShown: () => {
-      void taskCreate.startPolling();
+      taskCreate.hold(pollHold);
       if (detailDue.current) {
         detailDue.current = false;
         toDetailPage();
       }
     },
-    onHidden: () => taskCreate.stopPolling(),
+    onHidden: () => taskCreate.release(pollHold),
   });
 
   useEffect(() => {

@@ -71,14 +71,18 @@ export function WaterfallGrid({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- layoutVersion stands for the measured heights, which live in a ref
   }, [itemCount, crossAxisCount, mainAxisSpacing, columnWidth, view.bottom, cacheExtent, layoutVersion]);
 
+  // The view moves in steps of half the cache extent: the grid renders again only when a step is crossed, not at
+  // every scrolled pixel, and what it builds still reaches a whole extent beyond each edge of the screen.
+  const step = Math.max(1, cacheExtent / 2);
   const updateView = useCallback(() => {
     const s = scroller();
     const g = grid.current;
     if (!s || !g) return;
     const offset = g.getBoundingClientRect().top - s.getBoundingClientRect().top + s.scrollTop + padding.top;
-    const top = s.scrollTop - offset;
-    setView((v) => (Math.abs(v.top - top) < 1 && v.bottom === top + s.clientHeight ? v : { top, bottom: top + s.clientHeight }));
-  }, [padding.top, scroller]);
+    const top = Math.floor((s.scrollTop - offset) / step) * step;
+    const bottom = top + s.clientHeight + step;
+    setView((v) => (v.top === top && v.bottom === bottom ? v : { top, bottom }));
+  }, [padding.top, scroller, step]);
 
   useLayoutEffect(() => {
     const g = grid.current;
@@ -109,9 +113,12 @@ export function WaterfallGrid({
 
   // Measure what was just built before the frame is painted, and again whenever an item changes size.
   const items = useRef(new Map<number, HTMLElement>());
-  const measure = useCallback(() => {
+  const unmeasured = useRef(new Set<number>());
+  const measureItems = useCallback((indexes: Iterable<number>) => {
     let changed = false;
-    for (const [i, el] of items.current) {
+    for (const i of indexes) {
+      const el = items.current.get(i);
+      if (!el) continue;
       const h = el.offsetHeight;
       if (heights.current[i] !== h) {
         heights.current[i] = h;
@@ -120,19 +127,41 @@ export function WaterfallGrid({
     }
     if (changed) relayout();
   }, []);
-  const [ro] = useState(() => (typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null));
+  const [ro] = useState(() =>
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver((entries) => measureItems(entries.map((e) => Number((e.target as HTMLElement).dataset.index))))
+      : null,
+  );
   useEffect(() => () => ro?.disconnect(), [ro]);
-  useLayoutEffect(measure);
+  useLayoutEffect(() => {
+    if (unmeasured.current.size === 0) return;
+    const built = [...unmeasured.current];
+    unmeasured.current.clear();
+    measureItems(built);
+  });
 
-  const ref = (i: number) => (el: HTMLElement | null) => {
-    const prev = items.current.get(i);
-    if (prev && prev !== el) ro?.unobserve(prev);
-    if (el) {
-      items.current.set(i, el);
-      ro?.observe(el);
-    } else {
-      items.current.delete(i);
+  // One ref callback per index for the grid's life: a new one at each render would detach and attach every built
+  // item again (and observe it anew, which measures it anew).
+  const refs = useRef(new Map<number, (el: HTMLElement | null) => void>());
+  const ref = (i: number) => {
+    let set = refs.current.get(i);
+    if (!set) {
+      set = (el: HTMLElement | null) => {
+        const prev = items.current.get(i);
+        if (prev && prev !== el) ro?.unobserve(prev);
+        if (el) {
+          items.current.set(i, el);
+          unmeasured.current.add(i);
+          ro?.observe(el);
+        } else {
+          // A dropped item is no longer observed, so the observer does not keep it alive.
+          if (prev) ro?.unobserve(prev);
+          items.current.delete(i);
+        }
+      };
+      refs.current.set(i, set);
     }
+    return set;
   };
 
   const from = view.top - cacheExtent;
