@@ -109,7 +109,7 @@ describe('preparing a material', () => {
     }
     expect(calls).toEqual([]);
     expect(compressCalls).toEqual([
-      { originWidth: 1000, originHeight: 800, maxFileSize: 4 * MIB, maxWidth: 1280, maxHeight: 1280, outputPath: expect.stringMatching(/\/origin\.png$/) },
+      { originWidth: 1000, originHeight: 800, maxFileSize: 4 * MIB, maxWidth: 1280, maxHeight: 1280, outputPath: expect.stringMatching(/\/origin\.png$/) as unknown as string },
     ]);
   });
 

@@ -58,4 +58,8 @@ export class MaterialDeleteListViewModel extends StateNotifier<readonly Material
   removeFromList(item: MaterialViewModel): void {
     this.state = this.state.filter((i) => i.id !== item.id);
   }
+
+  clear(): void {
+    if (this.state.length > 0) this.state = [];
+  }
 }
