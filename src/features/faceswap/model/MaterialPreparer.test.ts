@@ -75,6 +75,8 @@ const photo = (file: string, width: number | null, height: number | null): Prepa
   mediaType: FileMediaType.photo,
 });
 
+const ORIGIN_PNG: unknown = expect.stringMatching(/\/origin\.png$/);
+
 describe('preparing a material', () => {
   it('compresses and scales a 4096 × 3072 photo into the 1280 box, then moves the small copy in as "origin" with its extension', async () => {
     const { preparer, calls, compressCalls } = world({ scaledBytes: 3 * MIB });
@@ -109,7 +111,7 @@ describe('preparing a material', () => {
     }
     expect(calls).toEqual([]);
     expect(compressCalls).toEqual([
-      { originWidth: 1000, originHeight: 800, maxFileSize: 4 * MIB, maxWidth: 1280, maxHeight: 1280, outputPath: expect.stringMatching(/\/origin\.png$/) as unknown as string },
+      { originWidth: 1000, originHeight: 800, maxFileSize: 4 * MIB, maxWidth: 1280, maxHeight: 1280, outputPath: ORIGIN_PNG },
     ]);
   });
 
