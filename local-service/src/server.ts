@@ -18,6 +18,7 @@ import { faceSwapRoutes } from './routes/faceSwapRoutes.ts';
 import { httpTestRoutes } from './routes/httpTestRoutes.ts';
 import { imageTestRoutes } from './routes/imageTestRoutes.ts';
 import { localControlRoutes } from './routes/localControlRoutes.ts';
+import { materialControlRoutes } from './routes/materialControlRoutes.ts';
 import { ossRoutes } from './routes/ossRoutes.ts';
 import { popupRoutes } from './routes/popupRoutes.ts';
 import { pushMailboxRoutes } from './routes/pushMailboxRoutes.ts';
@@ -48,7 +49,7 @@ const routeModules: RouteModule[] = [
   clockRoutes,
   s3Routes, faceRoutes, taskRoutes, taskExtraRoutes, generatedPictureRoutes, taskControlRoutes,
   taskOutputControlRoutes,
-  ossRoutes, uploadSignRoutes, faceSwapRoutes,
+  ossRoutes, uploadSignRoutes, faceSwapRoutes, materialControlRoutes,
   httpTestRoutes,
   editRoutes,
   imageTestRoutes,
