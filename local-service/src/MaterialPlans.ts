@@ -1,5 +1,4 @@
 import type { Store } from './Store.ts';
-import { FAILED_MATERIAL_STATUSES } from './FaceSwapMaterials.ts';
 
 /** How one planned analysis ends: a failed status, or available with this many faces. */
 export interface PlannedOutcome {
@@ -9,6 +8,8 @@ export interface PlannedOutcome {
 }
 
 const QUEUE_KEY = 'materialOutcomePlan';
+/** Available (3), or one of the failed statuses; kept here as the materials module imports this one. */
+const PLANNABLE: readonly number[] = [1, 2, 3, 4, 5, 6, 7];
 
 /**
  * Outcomes a test chooses per upload: the next registered materials take them in order, whoever uploads them,
@@ -27,8 +28,7 @@ export class MaterialPlans {
   /** Puts outcomes at the end of the queue; gives how many wait now. */
   enqueue(outcomes: PlannedOutcome[]): number {
     for (const o of outcomes) {
-      const ok = o.status === 3 || FAILED_MATERIAL_STATUSES.includes(o.status);
-      if (!ok) throw new RangeError(`status must be 3 or one of ${FAILED_MATERIAL_STATUSES.join(', ')}`);
+      if (!PLANNABLE.includes(o.status)) throw new RangeError(`status must be one of ${PLANNABLE.join(', ')}`);
       if (o.faces !== undefined && !(Number.isInteger(o.faces) && o.faces >= 0 && o.faces <= 10)) throw new RangeError('faces must be 0 to 10');
     }
     const queue = [...this.queue(), ...outcomes];
