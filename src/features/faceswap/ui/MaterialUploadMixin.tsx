@@ -2,8 +2,8 @@ import { useContext, useEffect, useMemo, useRef } from 'react';
 import type { AssetEntity } from 'gallery';
 import { AppError, NotSuccessException, transformExceptionMessage, type MountedContext } from 'quorvex_core';
 import { Log } from 'quorvex_log';
-import { PhotoAssetType } from 'quorvex_photo';
-import { showToast, SmartLoadingDialog } from 'quorvex_ui';
+import { PhotoAssetType, UploadFileSelectDialog } from 'quorvex_photo';
+import { overlayService, showToast, SmartLoadingDialog } from 'quorvex_ui';
 import { useContainer, type ProviderContainer } from 'quorvex_utils';
 import { S } from '../../../l10n/S.ts';
 import { guideDbProvider } from '../../../shared/data/local/storeProviders.ts';
@@ -11,7 +11,6 @@ import type { AppRouter } from '../../../shared/router/AppRouter.ts';
 import { AppRouterContext } from '../../../shared/router/RouterContexts.ts';
 import { AppAlertDialog } from '../../../shared/ui/dialog/AppAlertDialog.tsx';
 import { AccountAuth } from '../../account/index.ts';
-import { PhotoPicker } from '../../faces/index.ts';
 import { defaultUploadFileSelectDialogOptions } from '../../gallery/index.ts';
 import { MaterialListType } from '../model/MaterialListType.ts';
 import { MaterialPreparer, type PrepareInput } from '../model/MaterialPreparer.ts';
@@ -25,6 +24,13 @@ import { UploadMaterialGuideDialog } from './UploadMaterialGuideDialog.tsx';
 const TAG = 'UploadMaterial';
 const NO_SWAP_LIMIT_CODE = 704;
 const VIDEO_ASSET = 2;
+
+const PICK_SHEET_TAG = 'pick_material';
+
+/** The photo package's sheet with every kind's tab; the app's own sheet is for still images only. */
+class MaterialPickSheet extends UploadFileSelectDialog {
+  protected override readonly tag = PICK_SHEET_TAG;
+}
 
 /** The page a flow runs in. */
 export interface MaterialUploadHost extends MountedContext {
@@ -71,14 +77,17 @@ export class MaterialUploadMixin implements MaterialUploadFlow {
       // preview is left without an upload: to the person the picker stayed.
       for (;;) {
         let picked: AssetEntity | undefined;
-        await PhotoPicker.pickSingleAsset(
-          [PhotoAssetType.all, PhotoAssetType.video, PhotoAssetType.image],
+        // The picker leaves GIFs out unless their kind is offered, and the flow takes GIFs: so it is.
+        const sheet = new MaterialPickSheet(
           (_cell, asset) => {
             picked = asset;
-            return Promise.resolve(true);
+            overlayService.dismiss(PICK_SHEET_TAG);
+            return Promise.resolve();
           },
+          [PhotoAssetType.all, PhotoAssetType.video, PhotoAssetType.image, PhotoAssetType.gif],
           defaultUploadFileSelectDialogOptions,
         );
+        await sheet.show(defaultUploadFileSelectDialogOptions.backgroundColor);
         if (!picked || !this.host.mounted) return;
         const route =
           picked.typeInt === VIDEO_ASSET ? new UploadMaterialVideoPreviewRoute({ assetEntity: picked }) : new UploadMaterialImagePreviewRoute({ assetEntity: picked });
