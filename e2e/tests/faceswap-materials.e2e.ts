@@ -4,6 +4,8 @@ import { MaterialControls, MaterialsPage, TEST_MEDIA } from '../support/Material
 
 const MATERIALS = '/users/me/models/face-swap/materials';
 
+test.describe.configure({ mode: 'parallel', timeout: 120_000 });
+
 /** Limits that let a test clip of 8 s be cut to 3 s on the trim editor as it opens. */
 const LIMITS = { maxUploadVideoSeconds: 3, minUploadVideoSeconds: 1, maxUploadImageLength: 3, maxUploadVideoLength: 200 };
 
@@ -87,19 +89,16 @@ test('signed out: the empty page, and tapping upload opens the sign-up sheet wit
   const seen = uploadTraffic(page);
   await materials.openPage();
   await expect(materials.limits).toHaveText('Image: Maximum 6MB\nVideo: Maximum 300MB / 2 minutes');
-  for (const target of [materials.root.getByRole('button', { name: 'Upload file' }), materials.root.getByRole('button', { name: 'Choose Vide/Photo' })]) {
-    await target.click();
+  // The button, and (on a fresh load) the box around it.
+  for (const name of ['Upload file', 'Choose Vide/Photo']) {
+    await materials.root.getByRole('button', { name, exact: true }).click();
     await expect(page.getByRole('dialog').getByText('Sign up with Email')).toBeVisible();
     await expect(materials.sheet).toHaveCount(0);
-    await page.keyboard.press('Escape');
-    await materials.back().catch(() => undefined);
-    await expect(page.getByRole('dialog').getByText('Sign up with Email')).toBeHidden();
+    await materials.openPage(false);
   }
   await expect(page.getByRole('dialog', { name: 'Tips for better results' })).toHaveCount(0);
   expect(seen).toEqual({ signatures: 0, stores: 0, registrations: 0, ffmpeg: 0 });
 });
-
-test.describe.configure({ timeout: 120_000 });
 
 test('a material over the limits is refused with the limit\'s message before any upload; the guide shows once only', async ({ page, appUrl, service }) => {
   const materials = new MaterialsPage(page, appUrl);
@@ -116,7 +115,8 @@ test('a material over the limits is refused with the limit\'s message before any
   await materials.pick('gif');
   await materials.next();
   await expect(materials.toast).toHaveText(/^Gif size is too large:\d+KB$/, { timeout: 30_000 });
-  // The preview stays for another try; back on it, the picker opens again.
+  // The preview stays for another try; "Retake" opens the picker again (after the taps' debounce window).
+  await materials.tapsQuiet();
   await page.getByRole('button', { name: 'Retake' }).click();
   await materials.pick('video');
   await expect(page.getByTestId('preview-length')).toHaveText('00:03 / 00:08', { timeout: 30_000 });
@@ -126,10 +126,10 @@ test('a material over the limits is refused with the limit\'s message before any
   expect(await controls.list(user.userId)).toEqual([]);
 
   // Left without an upload, the picker closes; the next tap opens it straight away, without the guide.
+  await materials.tapsQuiet();
   await page.getByRole('button', { name: 'Retake' }).click();
   await expect(materials.sheet.getByRole('tab', { name: 'GIFs' })).toBeVisible();
-  await page.keyboard.press('Escape');
-  await materials.back().catch(() => undefined);
+  await materials.sheet.getByRole('button', { name: 'Close' }).click();
   await expect(materials.sheet).toHaveCount(0);
   await materials.tapUpload();
   await expect(materials.sheet.getByRole('tab', { name: 'Videos' })).toBeVisible();
@@ -142,7 +142,7 @@ test('the no-swap limit: with as many unused materials as allowed, upload shows 
   const user = await service.createUser();
   await controls.seed(user.userId, { count: 1 });
   await materials.standIns(remoteLimits({ maxNoSwapUploadMaterialVipCount: 3 }));
-  await materials.openSignedIn(user, '/create/face-swap');
+  await materials.openSignedIn(user, '/dev/kit');
   await materials.openPage();
   await expect(materials.cells()).toHaveCount(3);
   await materials.tapUpload();
@@ -160,7 +160,7 @@ test.describe('the materials list', () => {
     const controls = new MaterialControls(service);
     const user = await service.createUser();
     const seeded = await controls.seed(user.userId, { count: 2 });
-    await materials.openSignedIn(user, '/create/face-swap');
+    await materials.openSignedIn(user, '/dev/kit');
     await materials.openPage();
     await expect(materials.cells()).toHaveCount(6);
     // The newest three: one photo, one GIF and one video.
@@ -182,6 +182,36 @@ test.describe('the materials list', () => {
     }
   });
 
+  test('a selection holds at most 100: the 101st is refused with a toast, a selected one still unselects', async ({ page, appUrl, service }) => {
+    test.setTimeout(240_000);
+    const controls = new MaterialControls(service);
+    const materials = new MaterialsPage(page, appUrl);
+    const user = await service.createUser();
+    await controls.seed(user.userId, { count: 34 });
+    await materials.openSignedIn(user, '/dev/kit');
+    await materials.openPage();
+    await materials.root.getByRole('button', { name: 'Edit' }).click();
+    const selected = materials.root.locator('[data-list-type="all"] [data-selected="true"]');
+    // Pages of 20 come in as the grid is scrolled to its end; each new cell is selected on the way.
+    let done = 0;
+    while (done < 100) {
+      const cells = materials.cells();
+      await expect(cells.nth(done)).toBeVisible({ timeout: 30_000 });
+      const count = await cells.count();
+      for (; done < Math.min(count, 100); done++) await cells.nth(done).click();
+      if (done < 100) await cells.nth(done - 1).scrollIntoViewIfNeeded();
+      await expect(selected).toHaveCount(done);
+      if (done < 100) await materials.root.locator('[data-list-type="all"] [data-material-id]').last().evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    }
+    const extra = materials.cells().nth(100);
+    await extra.scrollIntoViewIfNeeded();
+    await extra.click();
+    await expect(materials.toast).toHaveText('Only 100 files can be selected at a time');
+    await expect(selected).toHaveCount(100);
+    await materials.cells().nth(0).click();
+    await expect(selected).toHaveCount(99);
+  });
+
   test('a material a running swap reads keeps its used mark and stays after its deletion is asked', async ({ page, appUrl, service }) => {
     const materials = new MaterialControls(service);
     const pageObject = new MaterialsPage(page, appUrl);
@@ -190,7 +220,7 @@ test.describe('the materials list', () => {
     const face = await materials.face(user.userId);
     const busy = (await materials.list(user.userId)).find((m) => m.id === gif!.id)!;
     await materials.swap(user.token, busy.id, busy.faces![0]!.id, face.id);
-    await pageObject.openSignedIn(user, '/create/face-swap');
+    await pageObject.openSignedIn(user, '/dev/kit');
     await pageObject.openPage();
     await expect(pageObject.cells()).toHaveCount(3);
     // Used: no "Ready for face swap" on it; the unused video has the mark.
@@ -212,7 +242,7 @@ test.describe('the materials list', () => {
     const materials = new MaterialsPage(page, appUrl);
     const user = await service.createUser();
     const [, , photo] = await controls.seed(user.userId, { count: 1, status: 1 });
-    await materials.openSignedIn(user, '/create/face-swap');
+    await materials.openSignedIn(user, '/dev/kit');
     await materials.openPage();
     await expect(materials.cell(photo!.id).getByText('Prohibited Content')).toBeVisible();
     await materials.cell(photo!.id).click();
@@ -232,7 +262,7 @@ test.describe('the materials list', () => {
     const held = await controls.list(user.userId);
     const answer = [held[0], { ...held[1], status: 42 }, { ...held[2], materialType: 9 }];
     await service.fault({ method: 'GET', path: MATERIALS, query: 'offset=0', times: 1, envelope: { errorCode: 0, data: answer } });
-    await materials.openSignedIn(user, '/create/face-swap');
+    await materials.openSignedIn(user, '/dev/kit');
     await materials.openPage();
     await expect(materials.cells()).toHaveCount(1);
     await expect(materials.cell(held[0]!.id)).toBeVisible();

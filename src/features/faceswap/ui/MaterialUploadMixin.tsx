@@ -93,8 +93,10 @@ export class MaterialUploadMixin implements MaterialUploadFlow {
           picked.typeInt === VIDEO_ASSET ? new UploadMaterialVideoPreviewRoute({ assetEntity: picked }) : new UploadMaterialImagePreviewRoute({ assetEntity: picked });
         const done = await this.host.router.push(route);
         if (done === true) {
+          // The view that started the pick may be gone by now (the list replaced the empty page): the
+          // preview page closed on a started upload, so its swap page opens all the same.
           const material = this.uploaded;
-          if (material && this.host.mounted) void this.host.router.navigate(new SwapMaterialRoute({ model: material }));
+          if (material) void this.host.router.navigate(new SwapMaterialRoute({ model: material }));
           return;
         }
         if (!this.host.mounted) return;
@@ -154,7 +156,7 @@ export class MaterialUploadMixin implements MaterialUploadFlow {
     } finally {
       await SmartLoadingDialog.dismiss();
     }
-    if (!this.host.mounted) return false;
+    // The preview page that asked is the one that closes on success; it decides whether it is still there.
     if ('material' in outcome) {
       this.uploaded = outcome.material;
       return true;

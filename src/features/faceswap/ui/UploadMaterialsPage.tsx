@@ -26,6 +26,7 @@ import { ExpiredView } from '../../tasks/index.ts';
 import { MaterialListType } from '../model/MaterialListType.ts';
 import type { MaterialViewModel } from '../model/MaterialViewModel.ts';
 import { UploadMaterialStatus } from '../model/UploadMaterialStatus.ts';
+import { materialDurationText } from '../model/materialDurationText.ts';
 import { faceswapUploadConfigProvider } from '../model/faceswapSettingProvider.ts';
 import {
   loadUploadMaterialListProvider,
@@ -59,15 +60,6 @@ function useMaterial<T>(item: MaterialViewModel, select: (m: MaterialViewModel) 
     },
     () => select(item),
   );
-}
-
-/** "mm:ss", with "hh:" in front from one hour on. */
-export function materialDurationText(seconds: number): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  const h = Math.trunc(seconds / 3600);
-  const m = Math.trunc((seconds % 3600) / 60);
-  const sec = Math.trunc(seconds % 60);
-  return h > 0 ? `${two(h)}:${two(m)}:${two(sec)}` : `${two(m)}:${two(sec)}`;
 }
 
 /** The face-swap tab of the create container ("/create/face-swap"). */
