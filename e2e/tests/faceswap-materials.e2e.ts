@@ -115,7 +115,8 @@ test('a material over the limits is refused with the limit\'s message before any
   await materials.pick('gif');
   await materials.next();
   await expect(materials.toast).toHaveText(/^Gif size is too large:\d+KB$/, { timeout: 30_000 });
-  // The preview stays for another try; "Retake" opens the picker again (after the taps' debounce window).
+  // The preview stays for another try; "Retake" opens the picker again (once the toast has gone).
+  await expect(materials.toast).toBeHidden({ timeout: 15_000 });
   await materials.tapsQuiet();
   await page.getByRole('button', { name: 'Retake' }).click();
   await materials.pick('video');
@@ -126,6 +127,7 @@ test('a material over the limits is refused with the limit\'s message before any
   expect(await controls.list(user.userId)).toEqual([]);
 
   // Left without an upload, the picker closes; the next tap opens it straight away, without the guide.
+  await expect(materials.toast).toBeHidden({ timeout: 15_000 });
   await materials.tapsQuiet();
   await page.getByRole('button', { name: 'Retake' }).click();
   await expect(materials.sheet.getByRole('tab', { name: 'GIFs' })).toBeVisible();

@@ -90,6 +90,7 @@ export default function UploadMaterialsPage() {
 
 function SignedInBody() {
   const container = useContainer();
+  useWatch(uploadMaterialListProvider(MaterialListType.all));
   const load = useWatch(loadUploadMaterialsPageProvider);
   if (load.status === 'loading') return <PageLoadingIndicator />;
   if (load.status === 'error') return <ViewStateErrorWidget error={load.error} onRetry={() => container.invalidate(loadUploadMaterialsPageProvider)} />;
@@ -174,6 +175,8 @@ function UploadListTabView() {
 
 function UploadListTabPage({ type, selectMode }: { type: MaterialListType; selectMode: boolean }) {
   const container = useContainer();
+  // Watched from the start: the first load fills this list, which must not be disposed before the grid shows.
+  useWatch(uploadMaterialListProvider(type));
   const load = useWatch(loadUploadMaterialListProvider(type));
   const body =
     load.status === 'loading' ? (
