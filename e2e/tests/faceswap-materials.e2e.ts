@@ -119,6 +119,7 @@ test('a material over the limits is refused with the limit\'s message before any
   await expect(materials.toast).toBeHidden({ timeout: 15_000 });
   await materials.tapsQuiet();
   await page.getByRole('button', { name: 'Retake' }).click();
+  await expect(page).toHaveURL(/\/create\/face-swap$/);
   await materials.pick('video');
   await expect(page.getByTestId('preview-length')).toHaveText('00:03 / 00:08', { timeout: 30_000 });
   await materials.next();

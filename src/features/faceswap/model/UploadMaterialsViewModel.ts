@@ -111,7 +111,10 @@ export class UploadMaterialsViewModel {
     const page = await this.deps.repository.getPrivateMaterialList(0, this.filter(type));
     if (!page.isSuccess) return new Failure<boolean>(page.error, 'bool');
     const list = this.deps.list(type);
-    list.items = [...this.localsOf(type), ...this.wrap(page.data)];
+    const locals = this.localsOf(type);
+    // A local upload whose registration has arrived is listed once, as the local upload.
+    const registered = new Set(locals.map((i) => i.material?.id).filter((id) => id !== undefined));
+    list.items = [...locals, ...this.wrap(page.data.filter((m) => !registered.has(m.id)))];
     list.skipped = received(page.data) - page.data.length;
     return new Success(received(page.data) === PAGE_SIZE, 'bool');
   }
@@ -131,8 +134,10 @@ export class UploadMaterialsViewModel {
     const item = MaterialViewModel.local(record, this.deps.source, this.deps.itemOptions);
     this.deps.list(MaterialListType.all).upload(item);
     this.deps.list(MaterialListType.of(item.mediaType)).upload(item);
-    await item.upload();
+    // Held among the local uploads at once: a list that loads while the transfer starts (a tab that the first
+    // upload brought on screen) keeps it.
     this.localUploads.push(item);
+    await item.upload();
     await this.saveLocalUploadMaterials();
     this.listenForCompletion(item);
     return item;
