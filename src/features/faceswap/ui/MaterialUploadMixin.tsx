@@ -88,7 +88,7 @@ export class MaterialUploadMixin implements MaterialUploadFlow {
           defaultUploadFileSelectDialogOptions,
         );
         await sheet.show(defaultUploadFileSelectDialogOptions.backgroundColor);
-        if (!picked || !this.host.mounted) return;
+        if (!picked) return;
         const route =
           picked.typeInt === VIDEO_ASSET ? new UploadMaterialVideoPreviewRoute({ assetEntity: picked }) : new UploadMaterialImagePreviewRoute({ assetEntity: picked });
         const done = await this.host.router.push(route);
@@ -99,7 +99,8 @@ export class MaterialUploadMixin implements MaterialUploadFlow {
           if (material) void this.host.router.navigate(new SwapMaterialRoute({ model: material }));
           return;
         }
-        if (!this.host.mounted) return;
+        // Retake, the close button or the back gesture: the picker again. The view that started the pick
+        // may have been rebuilt meanwhile; the person is back on its page all the same.
       }
     } finally {
       if (materialUploadFlowPort.current === this) materialUploadFlowPort.provide(previous);
