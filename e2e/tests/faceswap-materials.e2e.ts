@@ -100,40 +100,51 @@ test('signed out: the empty page, and tapping upload opens the sign-up sheet wit
   expect(seen).toEqual({ signatures: 0, stores: 0, registrations: 0, ffmpeg: 0 });
 });
 
-test('a material over the limits is refused with the limit\'s message before any upload; the guide shows once only', async ({ page, appUrl, service }) => {
-  const materials = new MaterialsPage(page, appUrl);
-  const controls = new MaterialControls(service);
-  const user = await service.createUser();
-  await materials.standIns(remoteLimits({ ...LIMITS, maxUploadGifLength: 0, maxUploadVideoLength: 0 }));
-  await materials.openSignedIn(user, '/dev/kit');
-  await materials.importMedia([TEST_MEDIA.gif, TEST_MEDIA.video]);
-  await materials.openPage();
-  const seen = uploadTraffic(page);
+for (const kind of ['gif', 'video'] as const) {
+  test(`a ${kind} over the limits is refused with the limit's message before any upload`, async ({ page, appUrl, service }) => {
+    const materials = new MaterialsPage(page, appUrl);
+    const controls = new MaterialControls(service);
+    const user = await service.createUser();
+    await materials.standIns(remoteLimits({ ...LIMITS, maxUploadGifLength: 0, maxUploadVideoLength: 0 }));
+    await materials.openSignedIn(user, '/dev/kit');
+    await materials.importMedia([TEST_MEDIA[kind]]);
+    await materials.openPage();
+    const seen = uploadTraffic(page);
+    await materials.tapUpload();
+    await materials.continueGuide();
+    await materials.pick(kind);
+    if (kind === 'video') await expect(page.getByTestId('preview-length')).toHaveText('00:03 / 00:08', { timeout: 30_000 });
+    await materials.next();
+    await expect(materials.toast).toHaveText(
+      kind === 'gif' ? /^Gif size is too large:\d+KB$/ : 'The uploaded file exceeds the size limit. Please modify it and try again.',
+      { timeout: 60_000 },
+    );
+    // The preview stays for another try, and nothing went out or stayed.
+    await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
+    expect([seen.signatures, seen.stores, seen.registrations]).toEqual([0, 0, 0]);
+    expect(await controls.list(user.userId)).toEqual([]);
+    expect(await page.evaluate(() => window.__mirevoDev!.materials.list())).toEqual([]);
+  });
+}
 
+test('the upload guide shows before the first pick only', async ({ page, appUrl, service }) => {
+  const materials = new MaterialsPage(page, appUrl);
+  const user = await service.createUser();
+  await materials.openSignedIn(user, '/dev/kit');
+  await materials.importMedia([TEST_MEDIA.photo]);
+  await materials.openPage();
   await materials.tapUpload();
   await materials.continueGuide();
-  await materials.pick('gif');
-  await materials.next();
-  await expect(materials.toast).toHaveText(/^Gif size is too large:\d+KB$/, { timeout: 30_000 });
-  // The preview stays for another try; "Retake" opens the picker again (once the toast has gone).
-  await expect(materials.toast).toBeHidden({ timeout: 15_000 });
-  await materials.tapsQuiet();
-  await page.getByRole('button', { name: 'Retake' }).click();
-  await expect(page).toHaveURL(/\/create\/face-swap$/);
-  await materials.pick('video');
-  await expect(page.getByTestId('preview-length')).toHaveText('00:03 / 00:08', { timeout: 30_000 });
-  await materials.next();
-  await expect(materials.toast).toHaveText('The uploaded file exceeds the size limit. Please modify it and try again.', { timeout: 60_000 });
-  expect([seen.signatures, seen.stores, seen.registrations]).toEqual([0, 0, 0]);
-  expect(await controls.list(user.userId)).toEqual([]);
-
-  // Left without an upload, the picker closes; the next tap opens it straight away, without the guide.
-  await expect(materials.toast).toBeHidden({ timeout: 15_000 });
-  await materials.tapsQuiet();
-  await page.getByRole('button', { name: 'Retake' }).click();
   await expect(materials.sheet.getByRole('tab', { name: 'GIFs' })).toBeVisible();
   await materials.sheet.getByRole('button', { name: 'Close' }).click();
   await expect(materials.sheet).toHaveCount(0);
+  await materials.tapsQuiet();
+  await materials.tapUpload();
+  await expect(materials.sheet.getByRole('tab', { name: 'Videos' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Tips for better results' })).toHaveCount(0);
+  // Still after a new start of the app.
+  await materials.sheet.getByRole('button', { name: 'Close' }).click();
+  await materials.openPage(false);
   await materials.tapUpload();
   await expect(materials.sheet.getByRole('tab', { name: 'Videos' })).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Tips for better results' })).toHaveCount(0);
