@@ -124,6 +124,12 @@ for (const kind of ['gif', 'video'] as const) {
     expect([seen.signatures, seen.stores, seen.registrations]).toEqual([0, 0, 0]);
     expect(await controls.list(user.userId)).toEqual([]);
     expect(await page.evaluate(() => window.__mirevoDev!.materials.list())).toEqual([]);
+    // "Retake" goes back to the picker for another choice.
+    await materials.tapsQuiet();
+    await page.getByRole('button', { name: 'Retake' }).click();
+    await expect(page).toHaveURL(/\/create\/face-swap$/);
+    await expect(materials.sheet.getByRole('tab', { name: 'GIFs' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Next' })).toBeHidden();
   });
 }
 
@@ -142,12 +148,13 @@ test('the upload guide shows before the first pick only', async ({ page, appUrl,
   await materials.tapUpload();
   await expect(materials.sheet.getByRole('tab', { name: 'Videos' })).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Tips for better results' })).toHaveCount(0);
-  // Still after a new start of the app.
+  // Still after a new start of the app, which shows no policy notice either.
   await materials.sheet.getByRole('button', { name: 'Close' }).click();
   await materials.openPage(false);
   await materials.tapUpload();
   await expect(materials.sheet.getByRole('tab', { name: 'Videos' })).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Tips for better results' })).toHaveCount(0);
+  await expect(page.getByRole('dialog').filter({ hasText: 'Warm reminder' })).toHaveCount(0);
 });
 
 test('the no-swap limit: with as many unused materials as allowed, upload shows the alert and no picker', async ({ page, appUrl, service }) => {

@@ -38,6 +38,28 @@ export interface MaterialUploadHost extends MountedContext {
   readonly router: AppRouter;
 }
 
+/** How long a closed page's step back in the history may take before the picker opens regardless. */
+const HISTORY_STEP_WAIT_MS = 1000;
+
+/**
+ * A closed page steps the history back a moment later, and the picker sheet takes a history entry of its own
+ * (the back button closes it): opened before that step, the step would close it again at once. So the flow
+ * waits for the step (or, when the back gesture already made it, for a short while).
+ */
+function afterHistoryStep(): Promise<void> {
+  if (typeof window === 'undefined') return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      window.removeEventListener('popstate', done);
+      clearTimeout(timer);
+      // The router handles the same event; the sheet opens after it.
+      setTimeout(resolve, 0);
+    };
+    const timer = setTimeout(done, HISTORY_STEP_WAIT_MS);
+    window.addEventListener('popstate', done);
+  });
+}
+
 /** Whatever was thrown, as the service's refusal when it is one. */
 function refusalOf(e: unknown): NotSuccessException | null {
   if (e instanceof NotSuccessException) return e;
@@ -101,6 +123,7 @@ export class MaterialUploadMixin implements MaterialUploadFlow {
         }
         // Retake, the close button or the back gesture: the picker again. The view that started the pick
         // may have been rebuilt meanwhile; the person is back on its page all the same.
+        await afterHistoryStep();
       }
     } finally {
       if (materialUploadFlowPort.current === this) materialUploadFlowPort.provide(previous);
