@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { Clock } from './Clock.ts';
 import { faceCropUrl } from './faceswap/faceCropUrl.ts';
 import { FileMediaType, type FileMediaTypeValue } from './FileMediaType.ts';
+import { MaterialPlans } from './MaterialPlans.ts';
 import type { Store } from './Store.ts';
 
 /** `MaterialStatus` numbers: 0 is the only unfinished state, 3 the only one that can be swapped. */
@@ -94,6 +95,8 @@ function toJson(row: MaterialRow): MaterialJson {
 
 /** The users' face-swap materials and their simulated analysis. */
 export class FaceSwapMaterials {
+  private readonly plans: MaterialPlans;
+
   constructor(
     private readonly store: Store,
     private readonly clock: Clock,
@@ -115,6 +118,7 @@ export class FaceSwapMaterials {
         used INTEGER NOT NULL DEFAULT 0
       );
     `);
+    this.plans = new MaterialPlans(store);
   }
 
   /** Registers an uploaded file; the same file registered again gives the same material. */
@@ -147,6 +151,7 @@ export class FaceSwapMaterials {
          VALUES (@id, @user_id, @file_id, @material_type, @file_url, @status, @status_note, @cover_json, @faces_json, @duration, @created_at, @expired_at, @used)`,
       )
       .run(row);
+    this.plans.assign(row.id);
     return toJson(row);
   }
 
@@ -215,6 +220,12 @@ export class FaceSwapMaterials {
     if (row.status !== MaterialStatus.analyzing) return row;
     const waitMs = this.numberSetting(MaterialSettings.analysisMs);
     if (waitMs < 0 || this.clock.now() < row.created_at + waitMs) return row;
+    const planned = this.plans.outcomeOf(row.id);
+    if (planned) {
+      if (planned.status === MaterialStatus.available) this.finish(row.id, planned.faces ?? 1);
+      else this.fail(row.id, planned.status, planned.statusNote ?? 'The analysis failed');
+      return this.row(row.id)!;
+    }
     const failStatus = this.numberSetting(MaterialSettings.failStatus);
     if (FAILED_MATERIAL_STATUSES.includes(failStatus)) {
       this.fail(row.id, failStatus, 'The analysis failed');

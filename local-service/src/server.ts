@@ -19,6 +19,7 @@ import { faceSwapResultRoutes } from './routes/faceSwapResultRoutes.ts';
 import { httpTestRoutes } from './routes/httpTestRoutes.ts';
 import { imageTestRoutes } from './routes/imageTestRoutes.ts';
 import { localControlRoutes } from './routes/localControlRoutes.ts';
+import { materialControlRoutes } from './routes/materialControlRoutes.ts';
 import { ossRoutes } from './routes/ossRoutes.ts';
 import { popupRoutes } from './routes/popupRoutes.ts';
 import { pushMailboxRoutes } from './routes/pushMailboxRoutes.ts';
@@ -49,7 +50,7 @@ const routeModules: RouteModule[] = [
   clockRoutes,
   s3Routes, faceRoutes, taskRoutes, taskExtraRoutes, generatedPictureRoutes, taskControlRoutes,
   taskOutputControlRoutes,
-  ossRoutes, uploadSignRoutes, faceSwapRoutes,
+  ossRoutes, uploadSignRoutes, faceSwapRoutes, materialControlRoutes,
   faceSwapResultRoutes,
   httpTestRoutes,
   editRoutes,

@@ -11,6 +11,7 @@ import type { RouteModule } from '../ServiceContext.ts';
 import { TaskCategories, TaskStore } from '../tasks/TaskStore.ts';
 import { UploadFiles, UploadProvider } from '../UploadFiles.ts';
 import { OSS_PREFIX } from './ossRoutes.ts';
+import { materialsInRunningSwaps } from './materialControlRoutes.ts';
 import { CONTENT_KIND_HEAD_BYTES, matchesExtension } from '../ContentKind.ts';
 
 const PAGE_LIMIT_MAX = 100;
@@ -149,7 +150,9 @@ export const faceSwapRoutes: RouteModule = ({ app, store, auth, options }) => {
     const user = auth.requireUser(req);
     const ids = listField(req.body, 'materialIds');
     if (!ids) throw new ServiceError(ErrorCodes.badRequest, 'Missing field "materialIds"');
-    return ok({ successIds: materials.delete(user.id, ids) });
+    // A material a running swap still reads stays; the answer names only what went.
+    const busy = materialsInRunningSwaps(tasks, user.id);
+    return ok({ successIds: materials.delete(user.id, ids.filter((id) => !busy.has(id))) });
   });
 
   app.get('/settings/face-swap', async () => ok(settings()));

@@ -1,13 +1,12 @@
 import type { AssetEntity } from '../../platform/gallery/AssetEntity.ts';
 import { arg, defineRoute } from '../../shared/router/defineRoute.tsx';
-import { tabPlaceholder } from '../../shared/router/placeholderPages.tsx';
 import type { MaterialViewModel } from './model/MaterialViewModel.ts';
 
 /** A tab of the create feature's category container ("/create/face-swap"). */
 export class UploadMaterialsRoute extends defineRoute({
   name: 'UploadMaterialsRoute',
   path: 'face-swap',
-  page: tabPlaceholder('UploadMaterialsPage'),
+  page: () => import('./ui/UploadMaterialsPage.tsx'),
 }) {}
 
 export class SwapMaterialRoute extends defineRoute({

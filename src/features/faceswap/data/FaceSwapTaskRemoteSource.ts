@@ -1,4 +1,5 @@
 import { UploadUtil, type UploadSignResponse } from 'quorvex_core';
+import { Log } from 'quorvex_log';
 import { fileSystem, provider } from 'quorvex_utils';
 import { settingsCacheOptions } from '../../../shared/data/cache/cacheOptions.ts';
 import { DeleteMaterialsResponse } from '../../../domain/DeleteMaterialsResponse.ts';
@@ -15,9 +16,31 @@ import type { HttpClient } from '../../../shared/data/remote/HttpClient.ts';
 const MATERIALS = '/users/me/models/face-swap/materials';
 const PAGE_SIZE = 20;
 
-/** One bad material fails the whole page. */
-function materialList(json: unknown): PrivateMaterialBean[] {
-  return [...read.list(PrivateMaterialBean.fromJson)(json, 'PrivateMaterialBean list')];
+const TAG = 'FaceSwapTaskRemoteSource';
+
+/** A page of materials, with how many entries the service sent (readable or not): paging counts those. */
+export type MaterialListPage = PrivateMaterialBean[] & { readonly received?: number };
+
+/** The count rides along unlisted, so the page still compares and spreads as a plain list. */
+export function withReceived(list: PrivateMaterialBean[], received: number): MaterialListPage {
+  return Object.defineProperty(list, 'received', { value: received, enumerable: false });
+}
+
+/**
+ * An entry that cannot be read (a kind or status this app does not know) is logged and left out, so the rest of
+ * the page still shows; a page that is not a list at all fails.
+ */
+function materialList(json: unknown): MaterialListPage {
+  const entries = read.list((v: unknown) => v)(json, 'PrivateMaterialBean list');
+  const out: PrivateMaterialBean[] = [];
+  entries.forEach((entry, i) => {
+    try {
+      out.push(PrivateMaterialBean.fromJson(entry));
+    } catch (e) {
+      Log.w(TAG, `material ${i} of the page left out: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  });
+  return withReceived(out, entries.length);
 }
 
 /** The standard base64 of the text's UTF-8 bytes. */
@@ -32,7 +55,7 @@ export class FaceSwapTaskRemoteSource {
   constructor(private readonly http: HttpClient) {}
 
   /** A page of at most 20 materials after the `offset` the caller holds, optionally of one type or some ids. */
-  getPrivateMaterialList(offset: number, materialIds?: readonly string[] | null, materialType?: FileMediaType | null): Promise<PrivateMaterialBean[]> {
+  getPrivateMaterialList(offset: number, materialIds?: readonly string[] | null, materialType?: FileMediaType | null): Promise<MaterialListPage> {
     const queryParameters: Record<string, unknown> = { limit: PAGE_SIZE, offset };
     if (materialType) queryParameters['materialType'] = materialType.code;
     if (materialIds) queryParameters['materialIds'] = [...materialIds];

@@ -104,12 +104,14 @@ describe('material pages', () => {
     expect(listed?.localThumb).toBeNull();
   });
 
-  it('fails as a whole when one material of the page does not read', async () => {
+  it('leaves out a material of the page that does not read, still counting it as sent; a page that is no list fails', async () => {
     const good = { createdTs: '1', id: 'm1', materialType: 2, status: 1, expiredAt: '2', used: false };
     await world.fault({ path: MATERIALS, method: 'GET', times: 1, envelope: { errorCode: 0, data: [good, { ...good, id: 'm2', status: 9 }] } });
     const result = await repo().getPrivateMaterialList(0);
-    expect(result.isFailure).toBe(true);
-    expect(result.message).toMatch(/MaterialStatus/);
+    expect(result.dataOrThrow.map((m) => m.id)).toEqual(['m1']);
+    expect(result.dataOrThrow.received).toBe(2);
+    await world.fault({ path: MATERIALS, method: 'GET', times: 1, envelope: { errorCode: 0, data: { id: 'm1' } } });
+    expect((await repo().getPrivateMaterialList(0)).isFailure).toBe(true);
   });
 });
 

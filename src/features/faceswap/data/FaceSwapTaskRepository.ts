@@ -1,6 +1,7 @@
 import { Result } from 'quorvex_core';
 import { provider } from 'quorvex_utils';
 import { MaterialPathUtil } from './MaterialPathUtil.ts';
+import { withReceived, type MaterialListPage } from './FaceSwapTaskRemoteSource.ts';
 import { AppRemoteConfig } from '../../engagement/index.ts';
 import { JsonUtil } from '../../../utils/JsonUtil.ts';
 import type { DeleteMaterialsResponse } from '../../../domain/DeleteMaterialsResponse.ts';
@@ -29,12 +30,12 @@ export class FaceSwapTaskRepository {
     private readonly faceSwapDb: FaceSwapDb,
   ) {}
 
-  getPrivateMaterialList(offset: number, { materialIds, materialType }: MaterialListFilter = {}): Promise<Result<PrivateMaterialBean[]>> {
+  getPrivateMaterialList(offset: number, { materialIds, materialType }: MaterialListFilter = {}): Promise<Result<MaterialListPage>> {
     return Result.guardFuture(async () => {
       const list = await this.source.getPrivateMaterialList(offset, materialIds, materialType);
       const out: PrivateMaterialBean[] = [];
       for (const material of list) out.push(await MaterialPathUtil.updateLocalFile(material));
-      return out;
+      return withReceived(out, list.received ?? list.length);
     }, 'List<PrivateMaterialBean>');
   }
 

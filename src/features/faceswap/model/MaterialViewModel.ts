@@ -111,6 +111,11 @@ export class MaterialViewModel extends ChangeNotifier {
     return Math.trunc((this.localUpload?.progress ?? 0) * 0.1);
   }
 
+  /** What a log line or a stand-in page shows of it. */
+  override toString(): string {
+    return `MaterialViewModel(id: ${this.id}, serviceId: ${this.current?.id ?? 'none'}, status: ${this.status.name})`;
+  }
+
   get filePath(): string | null {
     return this.current?.localFile?.path ?? this.localUpload?.record.file.path ?? null;
   }

@@ -12,6 +12,9 @@ export function isUploaded(item: MaterialViewModel): boolean {
 
 /** The ordered items of one list of the face-swap pages. */
 export class UploadMaterialListViewModel extends StateNotifier<readonly MaterialViewModel[]> {
+  /** Entries of the service's pages that could not be read: the paging offset counts them. */
+  skipped = 0;
+
   constructor() {
     super([]);
   }
@@ -57,5 +60,9 @@ export class MaterialDeleteListViewModel extends StateNotifier<readonly Material
 
   removeFromList(item: MaterialViewModel): void {
     this.state = this.state.filter((i) => i.id !== item.id);
+  }
+
+  clear(): void {
+    if (this.state.length > 0) this.state = [];
   }
 }

@@ -6,6 +6,7 @@ import { MaterialStatus } from '../../../domain/MaterialStatus.ts';
 import type { PrivateMaterialBean } from '../../../domain/PrivateMaterialBean.ts';
 import { MaterialPathUtil } from '../data/MaterialPathUtil.ts';
 import type { MaterialListFilter } from '../data/FaceSwapTaskRepository.ts';
+import type { MaterialListPage } from '../data/FaceSwapTaskRemoteSource.ts';
 import { MaterialListType } from './MaterialListType.ts';
 import { MaterialViewModel, type MaterialDetailSource, type MaterialViewModelOptions } from './MaterialViewModel.ts';
 import { isUploaded, type UploadMaterialListViewModel } from './UploadMaterialListViewModel.ts';
@@ -20,7 +21,7 @@ export const UPLOADING_NOT_DELETABLE = 'Uploading files cannot be deleted';
 
 export interface UploadMaterialsDeps {
   repository: {
-    getPrivateMaterialList(offset: number, filter?: MaterialListFilter): Promise<Result<PrivateMaterialBean[]>>;
+    getPrivateMaterialList(offset: number, filter?: MaterialListFilter): Promise<Result<MaterialListPage>>;
     deletePrivateMaterials(ids: readonly string[]): Promise<Result<DeleteMaterialsResponse>>;
   };
   /** The service calls of an item (its upload and detail). */
@@ -37,6 +38,8 @@ export interface UploadMaterialsDeps {
   sleep?: (ms: number) => Promise<void>;
   itemOptions?: MaterialViewModelOptions;
 }
+
+const received = (page: MaterialListPage) => page.received ?? page.length;
 
 const sleepFor = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -107,16 +110,23 @@ export class UploadMaterialsViewModel {
   async refresh(type: MaterialListType): Promise<Result<boolean>> {
     const page = await this.deps.repository.getPrivateMaterialList(0, this.filter(type));
     if (!page.isSuccess) return new Failure<boolean>(page.error, 'bool');
-    this.deps.list(type).items = [...this.localsOf(type), ...this.wrap(page.data)];
-    return new Success(page.data.length === PAGE_SIZE, 'bool');
+    const list = this.deps.list(type);
+    const locals = this.localsOf(type);
+    // A local upload whose registration has arrived is listed once, as the local upload.
+    const registered = new Set(locals.map((i) => i.material?.id).filter((id) => id !== undefined));
+    list.items = [...locals, ...this.wrap(page.data.filter((m) => !registered.has(m.id)))];
+    list.skipped = received(page.data) - page.data.length;
+    return new Success(received(page.data) === PAGE_SIZE, 'bool');
   }
 
   async loadMore(type: MaterialListType): Promise<Result<boolean>> {
     const list = this.deps.list(type);
-    const page = await this.deps.repository.getPrivateMaterialList(list.items.length, this.filter(type));
+    // Entries left out as unreadable still count, or the next page would repeat some.
+    const page = await this.deps.repository.getPrivateMaterialList(list.items.length + list.skipped, this.filter(type));
     if (!page.isSuccess) return new Failure<boolean>(page.error, 'bool');
     list.addPage(this.wrap(page.data));
-    return new Success(page.data.length === PAGE_SIZE, 'bool');
+    list.skipped += received(page.data) - page.data.length;
+    return new Success(received(page.data) === PAGE_SIZE, 'bool');
   }
 
   /** Starts a new upload; gives its item once the transfer has started (or the attempt failed). */
@@ -124,8 +134,10 @@ export class UploadMaterialsViewModel {
     const item = MaterialViewModel.local(record, this.deps.source, this.deps.itemOptions);
     this.deps.list(MaterialListType.all).upload(item);
     this.deps.list(MaterialListType.of(item.mediaType)).upload(item);
-    await item.upload();
+    // Held among the local uploads at once: a list that loads while the transfer starts (a tab that the first
+    // upload brought on screen) keeps it.
     this.localUploads.push(item);
+    await item.upload();
     await this.saveLocalUploadMaterials();
     this.listenForCompletion(item);
     return item;
@@ -222,7 +234,7 @@ export class UploadMaterialsViewModel {
     }
     if (localGroup.length > 0) await this.saveLocalUploadMaterials();
     try {
-      await this.deleteUploaded(type, uploadedGroup);
+      uploadedGroup = await this.deleteUploaded(type, uploadedGroup);
     } catch (e) {
       uploadedGroup = [];
       this.deps.toast(transformExceptionMessage(e));
@@ -248,8 +260,10 @@ export class UploadMaterialsViewModel {
     return deleted.length > 0;
   }
 
-  private async deleteUploaded(type: MaterialListType, group: readonly MaterialViewModel[]): Promise<void> {
-    if (group.length === 0) return;
+  /** Gives the items the service deleted: one that it kept (a running swap still reads it) stays in the lists. */
+  private async deleteUploaded(type: MaterialListType, asked: readonly MaterialViewModel[]): Promise<MaterialViewModel[]> {
+    if (asked.length === 0) return [];
+    let group = [...asked];
     const n = this.deps.list(type).uploadedCount;
     if (n > 0 && n % PAGE_SIZE === 0 && group.length >= Math.min(n, PAGE_SIZE) / 2) await this.loadMore(type);
     // The service knows a material by its own id; an item whose registration has not arrived has none yet.
@@ -257,6 +271,14 @@ export class UploadMaterialsViewModel {
     if (serviceIds.length > 0) {
       const result = await this.deps.repository.deletePrivateMaterials(serviceIds);
       if (!result.isSuccess) throw result.error satisfies AppError;
+      // An answer without the list (an older service) counts as everything deleted.
+      const confirmed = result.data.successIds;
+      if (confirmed !== null) {
+        const gone = new Set(confirmed);
+        const kept = group.filter((i) => i.material !== null && !gone.has(i.material.id));
+        if (kept.length > 0) Log.w(TAG, `the service kept ${kept.length} of the materials asked to delete`);
+        group = group.filter((i) => !kept.includes(i));
+      }
     }
     for (const item of group) {
       const serviceId = item.material?.id;
@@ -266,6 +288,7 @@ export class UploadMaterialsViewModel {
       if (item.localUpload) await MaterialPathUtil.removeDir(item.localUpload.record.id);
       if (item.status === UploadMaterialStatus.analyzing && serviceId === undefined) Log.w(TAG, `deleted material ${item.id} had no service id yet`);
     }
+    return group;
   }
 
   dispose(): void {

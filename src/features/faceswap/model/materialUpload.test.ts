@@ -186,6 +186,37 @@ describe('an upload from start to analysis', () => {
     m.vm.dispose();
   });
 
+  it('keeps in every list a material the service did not delete (a running swap reads it)', async () => {
+    const m = materials();
+    await world.control('POST', '/__local/materials/seed', { userId: world.userId, count: 2 });
+    expect((await m.vm.refresh(MaterialListType.all)).isSuccess).toBe(true);
+    expect((await m.vm.refresh(MaterialListType.photo)).isSuccess).toBe(true);
+    const photos = m.list(MaterialListType.photo).items;
+    const [kept, gone] = [photos[0]!, photos[1]!];
+    await world.fault({ method: 'DELETE', path: '/users/me/models/face-swap/materials', times: 1, envelope: { errorCode: 0, data: { successIds: [gone.id] } } });
+    expect(await m.vm.delete(MaterialListType.photo, [kept, gone])).toBe(true);
+    expect(m.list(MaterialListType.photo).items.map((i) => i.id)).toEqual([kept.id]);
+    expect(m.list(MaterialListType.all).items.map((i) => i.id)).toContain(kept.id);
+    expect(m.list(MaterialListType.all).items.map((i) => i.id)).not.toContain(gone.id);
+    m.vm.dispose();
+  });
+
+  it('shows a page as far as it reads: unknown kinds and statuses are left out and logged, and paging still counts them', async () => {
+    const m = materials();
+    const warn = vi.spyOn(Log, 'w');
+    await world.control('POST', '/__local/materials/seed', { userId: world.userId, count: 1 });
+    const held = await world.control<Record<string, unknown>[]>('GET', `/__local/materials?userId=${world.userId}`);
+    const page = [held[0], { ...held[1], status: 9 }, { ...held[2], materialType: 7 }];
+    await world.fault({ method: 'GET', path: '/users/me/models/face-swap/materials', times: 1, envelope: { errorCode: 0, data: page } });
+    expect((await m.vm.refresh(MaterialListType.all)).isSuccess).toBe(true);
+    expect(m.list(MaterialListType.all).items.map((i) => i.id)).toEqual([held[0]!['id']]);
+    expect(warn.mock.calls.filter(([, text]) => String(text).includes('left out'))).toHaveLength(2);
+    await m.vm.loadMore(MaterialListType.all);
+    const asked = world.receivedAt('/users/me/models/face-swap/materials', 'GET').at(-1)!;
+    expect(new URL(asked.url, world.base).searchParams.get('offset')).toBe('3');
+    m.vm.dispose();
+  });
+
   it('deletes a material during its analysis by its service id: its polling stops and its folder goes', async () => {
     const m = materials();
     const item = await m.vm.upload(await prepared('photo', 20_000));

@@ -4,7 +4,8 @@ import { TaskProgressViewModel, taskUsageHooks } from '../../tasks/index.ts';
 import { userDbProvider } from '../../../shared/data/local/storeProviders.ts';
 import { faceswapTaskSourceProvider } from '../data/FaceSwapTaskRemoteSource.ts';
 import { faceswapTaskRepoProvider } from '../data/FaceSwapTaskRepository.ts';
-import type { MaterialListType } from './MaterialListType.ts';
+import { MaterialListType } from './MaterialListType.ts';
+import { faceswapSettingProvider } from './faceswapSettingProvider.ts';
 import { MaterialDeleteListViewModel, UploadMaterialListViewModel } from './UploadMaterialListViewModel.ts';
 import { UploadMaterialsViewModel } from './UploadMaterialsViewModel.ts';
 
@@ -50,10 +51,30 @@ export const loadUploadMaterialListProvider = family(
   (type: MaterialListType) =>
     futureProvider(
       async (ref) => {
-        const result = await ref.watch(uploadMaterialsProvider).refresh(type);
+        const vm = ref.watch(uploadMaterialsProvider);
+        // The local uploads go first in every list, so they are read before the first page.
+        await vm.init();
+        const result = await vm.refresh(type);
         if (!result.isSuccess) throw result.error;
       },
       { autoDispose: true },
     ),
   { key: (type) => type.name, name: 'loadUploadMaterialListProvider' },
+);
+
+/**
+ * The page's first load: the stored local uploads, then the face-swap settings and the `all` list together; it
+ * fails when either fails. Both are watched, so it settles again when they do.
+ */
+export const loadUploadMaterialsPageProvider = futureProvider<void>(
+  async (ref) => {
+    const vm = ref.watch(uploadMaterialsProvider);
+    const setting = ref.watch(faceswapSettingProvider);
+    const all = ref.watch(loadUploadMaterialListProvider(MaterialListType.all));
+    await vm.init();
+    for (const v of [setting, all]) if (v.status === 'error') throw v.error;
+    // Still loading: the watch builds this again once it settles.
+    if (setting.status !== 'data' || all.status !== 'data') await new Promise<never>(() => {});
+  },
+  { autoDispose: true, name: 'loadUploadMaterialsPageProvider' },
 );

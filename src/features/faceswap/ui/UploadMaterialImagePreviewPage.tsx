@@ -1,15 +1,16 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useMemo } from 'react';
+import { useContainer } from 'quorvex_utils';
 import type { AssetEntity } from 'gallery';
 import { FileUtil } from 'quorvex_core';
 import { EdgeInsets, ExpandTapWidget, PageLoadingIndicator, QvImage, ViewStateErrorWidget } from 'quorvex_ui';
 import { Assets } from '../../../assets/Assets.ts';
-import { AppRemoteConfig } from '../../engagement/index.ts';
 import { FileMediaType } from '../../../domain/FileMediaType.ts';
 import { OriginalFileInfo } from '../../../domain/OriginalFileInfo.ts';
 import type { RoutePageProps } from '../../../shared/router/defineRoute.tsx';
 import { useAppRouter } from '../../../shared/router/routerHooks.ts';
 import { ImagePreviewViewModel } from '../model/ImagePreviewViewModel.ts';
+import { faceswapUploadConfigProvider } from '../model/faceswapSettingProvider.ts';
 import { materialUploadFlowPort } from '../model/MaterialUploadFlowPort.ts';
 import { PreviewBottomView } from './PreviewBottomView.tsx';
 import styles from './preview.module.css';
@@ -18,7 +19,8 @@ import { usePreviewLoad } from './usePreviewLoad.ts';
 export default function UploadMaterialImagePreviewPage({ args }: RoutePageProps<{ readonly assetEntity: AssetEntity }>) {
   const asset = args.assetEntity;
   const router = useAppRouter();
-  const vm = useMemo(() => new ImagePreviewViewModel({ maxUploadImageSize: () => AppRemoteConfig.instance.faceswapUpload.maxUploadImageSize }), []);
+  const container = useContainer();
+  const vm = useMemo(() => new ImagePreviewViewModel({ maxUploadImageSize: () => container.read(faceswapUploadConfigProvider).maxUploadImageSize }), [container]);
   const { state, retry } = usePreviewLoad(() => vm.loadImage(asset));
 
   const confirm = async (file: string) => {

@@ -4,13 +4,13 @@ import type { AssetEntity } from 'gallery';
 import { AppError, NotSuccessException, PathManager } from 'quorvex_core';
 import { formattedDuration, HtmlVideoPlayerController, MediaSourceType, PreviewViewPlayer, TrimAssets, VideoTrimEditor, VideoVolumeSwitch } from 'quorvex_media';
 import { brandGradientColors, PageLoadingIndicator, QvAppBar, ViewStateErrorWidget } from 'quorvex_ui';
-import { argb, isSafeSegment } from 'quorvex_utils';
-import { AppRemoteConfig } from '../../engagement/index.ts';
+import { argb, isSafeSegment, useWatch } from 'quorvex_utils';
 import { Duration } from '../../../domain/Duration.ts';
 import { OriginalFileInfo } from '../../../domain/OriginalFileInfo.ts';
 import type { RoutePageProps } from '../../../shared/router/defineRoute.tsx';
 import { useAppRouter } from '../../../shared/router/routerHooks.ts';
 import { materialUploadFlowPort } from '../model/MaterialUploadFlowPort.ts';
+import { faceswapUploadConfigProvider } from '../model/faceswapSettingProvider.ts';
 import { UploadVideoPreviewViewModel } from '../model/UploadVideoPreviewViewModel.ts';
 import { PreviewBottomView } from './PreviewBottomView.tsx';
 import styles from './preview.module.css';
@@ -25,7 +25,7 @@ const folderOf = (id: string) => (isSafeSegment(id) ? id : [...id].map((c) => c.
 export default function UploadMaterialVideoPreviewPage({ args }: RoutePageProps<{ readonly assetEntity: AssetEntity }>) {
   const asset = args.assetEntity;
   const router = useAppRouter();
-  const limits = useMemo(() => AppRemoteConfig.instance.faceswapUpload, []);
+  const limits = useWatch(faceswapUploadConfigProvider);
   const vm = useMemo(() => new UploadVideoPreviewViewModel(), []);
   const controllerRef = useRef<HtmlVideoPlayerController | null>(null);
 

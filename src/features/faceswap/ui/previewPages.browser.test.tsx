@@ -1,5 +1,6 @@
 import type { AssetEntity } from 'gallery';
 import { FileUtil, PathManager } from 'quorvex_core';
+import { showToast, SmartLoadingDialog } from 'quorvex_ui';
 import { fileSystem, OpfsFileSystem, setFileSystem } from 'quorvex_utils';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { commands } from 'vitest/browser';
@@ -7,6 +8,7 @@ import clipUrl from '../../../../test-support/media/clip_640x360_8s.mp4?url';
 import photoUrl from '../../../../test-support/media/photo_640x480.jpg?url';
 import { renderPage, unmountPages } from '../../../../test-support/renderPage.tsx';
 import { FileMediaType } from '../../../domain/FileMediaType.ts';
+import { AppRemoteConfig } from '../../engagement/index.ts';
 import { materialUploadFlowPort, type ImageUploadRequest, type VideoUploadRequest } from '../model/MaterialUploadFlowPort.ts';
 import { fixedCopyPath } from '../model/ImagePreviewViewModel.ts';
 import { UploadMaterialImagePreviewRoute, UploadMaterialVideoPreviewRoute } from '../routes.ts';
@@ -72,6 +74,8 @@ afterEach(async () => {
   vi.restoreAllMocks();
   materialUploadFlowPort.provide(undefined);
   await unmountPages();
+  // The limits are read through the remote configuration, which goes with each test's container.
+  AppRemoteConfig.setInstanceForTesting(undefined);
 });
 
 /** Opens a preview route over a first page, as the pick flow does. */
@@ -122,6 +126,29 @@ describe('video preview page in Chromium', () => {
 });
 
 describe('image preview page in Chromium', () => {
+  it('stays open when the upload flow refuses the picture, and "Retake" then closes it without a result', async () => {
+    // A refusal as the flow gives it: under the loading layer, then a toast.
+    materialUploadFlowPort.provide({
+      uploadVideo: () => Promise.resolve(false),
+      uploadImage: async (r) => {
+        SmartLoadingDialog.show();
+        images.push(r);
+        await SmartLoadingDialog.dismiss();
+        showToast('refused');
+        return false;
+      },
+    });
+    const first = await open(new UploadMaterialImagePreviewRoute({ assetEntity: asset({ id: 'p9', file: `${base}/gallery/ANIM.GIF` }) }));
+    await until(() => button('Next'), 'the bottom bar');
+    await tap(button('Next')!);
+    await until(() => images.length === 1, 'the upload flow called');
+    expect(first.popped()).toBe('open');
+    await until(() => document.querySelector('[data-qv-toast]'), 'the toast');
+    await tap(button('Retake')!);
+    await until(() => first.popped() === undefined, 'closed without a result');
+  });
+
+
   it('shows the picture, closes with "Retake" without a result, and uploads a GIF named in capitals as a GIF', async () => {
     const first = await open(new UploadMaterialImagePreviewRoute({ assetEntity: asset({ id: 'p1', file: `${base}/gallery/ANIM.GIF` }) }));
     await until(() => button('Retake'), 'the bottom bar');
