@@ -1,5 +1,6 @@
 import type { FFmpegCommand } from './FFmpegCommands.ts';
 import type { ProbeStream } from './MediaProbe.ts';
+import { WasmFFmpegEngine } from './wasm/WasmFFmpegEngine.ts';
 
 /**
  * Where FFmpeg runs: ffmpeg.wasm in the app, Debian's ffmpeg in Node tests. Paths are the app's virtual paths;
@@ -13,7 +14,10 @@ export interface FFmpegEngine {
 }
 
 let current: FFmpegEngine | undefined;
-let makeDefault: (() => FFmpegEngine) | undefined;
+// The app runs ffmpeg.wasm everywhere it runs (browser and the shell's WebView); Node tests install their own. The
+// default lives here, not in a call at the index's top: the app's build treats module tops as free of side effects
+// and drops such a call, which left every FFmpeg run without an engine.
+let makeDefault: () => FFmpegEngine = () => new WasmFFmpegEngine();
 
 /** Installs the engine (tests, benchmarks); null goes back to the default. */
 export function setFFmpegEngine(engine: FFmpegEngine | null): void {
@@ -27,7 +31,6 @@ export function setDefaultFFmpegEngine(factory: () => FFmpegEngine): void {
 
 export function ffmpegEngine(): FFmpegEngine {
   if (!current) {
-    if (!makeDefault) throw new Error('No FFmpeg engine installed');
     current = makeDefault();
   }
   return current;

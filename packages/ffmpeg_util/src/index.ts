@@ -1,6 +1,3 @@
-import { setDefaultFFmpegEngine } from './FFmpegEngine.ts';
-import { WasmFFmpegEngine } from './wasm/WasmFFmpegEngine.ts';
-
 export { FFmpegUtil } from './FFmpegUtil.ts';
 export {
   calcClipSize,
@@ -18,6 +15,3 @@ export { isQuarterTurn, parseMediaInfo, parseVideoSize, Size, type MediaInfo, ty
 export { appMediaFiles, type MediaFiles } from './wasm/MediaFiles.ts';
 export { limitThreads, MT_THREADS } from './wasm/threadArgs.ts';
 export { WasmFFmpegEngine, type CoreVariant, type WasmFFmpegEngineOptions } from './wasm/WasmFFmpegEngine.ts';
-
-// The app runs ffmpeg.wasm everywhere it runs (browser and the shell's WebView); Node tests install their own.
-setDefaultFFmpegEngine(() => new WasmFFmpegEngine());

@@ -1,6 +1,3 @@
-import { setDefaultVideoThumbnail } from './thumbnail/VideoThumbnail.ts';
-import { createPlatformVideoThumbnail } from './thumbnail/plugin/VideoThumbnailPlugin.ts';
-
 export { HtmlVideoPlayerController, VideoPlayerError, type VideoPlayerController } from './player/VideoPlayerController.ts';
 export { Assets, AssetImages } from './player/AssetImages.ts';
 export { dataSourceToPath, MediaSourceType, type MediaDataSource, type MediaFile, type MediaSourceTypeName } from './player/MediaSourceType.ts';
@@ -31,5 +28,3 @@ export const TrimAssets = {
   sliderLeft: new URL('../assets/images/video_clip_slider_left.webp', import.meta.url).href,
   sliderRight: new URL('../assets/images/video_clip_slider_right.webp', import.meta.url).href,
 } as const;
-
-setDefaultVideoThumbnail(createPlatformVideoThumbnail);

@@ -1,3 +1,5 @@
+import { createPlatformVideoThumbnail } from './plugin/VideoThumbnailPlugin.ts';
+
 export interface ThumbnailFileOptions {
   /** The video's path in the app's file system. */
   video: string;
@@ -15,7 +17,9 @@ export interface VideoThumbnailApi {
 }
 
 let current: VideoThumbnailApi | undefined;
-let makeDefault: (() => VideoThumbnailApi) | undefined;
+// The default lives here, not in a call at the index's top: the app's build treats module tops as free of side
+// effects and drops such a call, which left the trim strip without frames.
+let makeDefault: () => VideoThumbnailApi = createPlatformVideoThumbnail;
 
 export function setVideoThumbnail(api: VideoThumbnailApi | null): void {
   current = api ?? undefined;
@@ -27,7 +31,6 @@ export function setDefaultVideoThumbnail(factory: () => VideoThumbnailApi): void
 
 export function videoThumbnail(): VideoThumbnailApi {
   if (!current) {
-    if (!makeDefault) throw new Error('No video-thumbnail platform installed');
     current = makeDefault();
   }
   return current;

@@ -54,7 +54,7 @@ function ModelIntroContent() {
 function FaceSwapModelIntroView() {
   const s = useAppS();
   return (
-    <div className={styles.dialog} role="dialog" aria-label={s.faceSwapModelDialogTitle}>
+    <div className={styles.dialog}>
       <CenterDialogTitle title={s.faceSwapModelDialogTitle} />
       <ModelIntroContent />
     </div>
