@@ -162,7 +162,7 @@ test('a model version the service stopped offering is refused with its message; 
   await expect(swap.root).toBeVisible();
   expect(await SwapMaterialPages.swaps(service)).toEqual([]);
 
-  // The question mark explains the models (a stand-in dialog until the model-intro dialog is in the build).
+  // The question mark explains the models.
   await swap.root.getByRole('button', { name: 'Model ?' }).click();
   await expect(swap.dialog).toContainText('New Feature - Face Swap');
   await swap.dialog.getByRole('button', { name: 'OK, I got it!' }).click();

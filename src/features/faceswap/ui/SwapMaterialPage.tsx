@@ -9,7 +9,6 @@ import {
   GradientCircularProgressIndicator,
   GuideTip,
   PageLoadingIndicator,
-  QvAlertDialog,
   QvAppBar,
   QvImage,
   QvNetworkImageProvider,
@@ -33,6 +32,7 @@ import { FaceSwapTaskLogic } from '../model/FaceSwapTaskLogic.ts';
 import type { MaterialViewModel } from '../model/MaterialViewModel.ts';
 import { faceswapSettingProvider } from '../model/faceswapSettingProvider.ts';
 import { SwapMaterialViewModel } from '../model/SwapMaterialViewModel.ts';
+import { FaceSwapModelIntroDialog } from './FaceSwapModelIntroDialog.tsx';
 import { UploadMaterialStatus } from '../model/UploadMaterialStatus.ts';
 import styles from './SwapMaterialPage.module.css';
 
@@ -410,21 +410,6 @@ function CreateButton({ model, vm, models }: { model: MaterialViewModel; vm: Swa
   );
 }
 
-interface IntroDialogModule {
-  FaceSwapModelIntroDialog?: new () => { show(): Promise<unknown> };
-  default?: new () => { show(): Promise<unknown> };
-}
-
-// The model-intro dialog is its own module; until it is in the build the question mark opens a plain stand-in.
-const introModules = import.meta.glob<IntroDialogModule>('./FaceSwapModelIntroDialog.tsx');
-
 async function openModelIntro(): Promise<void> {
-  const load = Object.values(introModules)[0];
-  const module = load ? await load() : undefined;
-  const Dialog = module?.FaceSwapModelIntroDialog ?? module?.default;
-  if (Dialog) {
-    await new Dialog().show();
-    return;
-  }
-  await new QvAlertDialog({ title: 'New Feature - Face Swap', content: S.current.model, confirmText: S.current.gotIt, cancelText: '' }).show();
+  await new FaceSwapModelIntroDialog().show();
 }
