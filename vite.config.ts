@@ -22,8 +22,10 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     sourcemap: true,
-    // An inlined SVG becomes URL-encoded text that no check can match to its file; emit them as files.
-    assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
+    // Pictures are emitted as files, never inlined: an inlined SVG becomes URL-encoded text that no check can match to
+    // its file, and an inlined bitmap is base64 in the chunk of the code that names it, which for the kit's pictures
+    // is the start chunk, loaded before the first paint whether any of them shows or not.
+    assetsInlineLimit: (file: string) => (/\.(svg|png|jpe?g|gif|webp)$/i.test(file) ? false : undefined),
   },
   worker: { format: 'es' },
 }));

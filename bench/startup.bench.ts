@@ -107,11 +107,44 @@ async function paintOf(page: Page, readyFrame: number): Promise<Run> {
   }, readyFrame);
 }
 
-async function gzippedKb(dir: string, scripts: string[]): Promise<number> {
-  let bytes = 0;
-  // The page itself loads its entry script from the HTML: it is counted like the others.
-  for (const path of new Set(scripts)) bytes += gzipSync(await readFile(join(dir, path))).length;
-  return bytes / 1024;
+const gzipKb = async (dir: string, path: string) => gzipSync(await readFile(join(dir, path))).length / 1024;
+
+/**
+ * The page's start set: the entry script and the module preloads its HTML names, the scripts it loads at once and
+ * waits for before it can paint. `scripts/releaseBuild.test.ts` counts the same set from the build's output.
+ */
+async function startSet(dir: string): Promise<Set<string>> {
+  const html = await readFile(join(dir, 'index.html'), 'utf8');
+  return new Set([...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]!));
+}
+
+interface Bytes {
+  /** The start set's scripts fetched before the paint, gzipped. */
+  startKb: number;
+  startFiles: number;
+  /** The start set's scripts not fetched by then (none, unless the page painted without them). */
+  startMissing: string[];
+  /** Scripts loaded on demand (lazy chunks, workers) that arrived before the paint, gzipped. */
+  laterKb: number;
+  later: string[];
+  largest: { path: string; kb: number };
+}
+
+async function bytesOf(dir: string, set: Set<string>, scripts: string[]): Promise<Bytes> {
+  const fetched = new Set(scripts);
+  const b: Bytes = { startKb: 0, startFiles: 0, startMissing: [...set].filter((p) => !fetched.has(p)), laterKb: 0, later: [], largest: { path: '', kb: 0 } };
+  for (const path of fetched) {
+    const kb = await gzipKb(dir, path);
+    if (kb > b.largest.kb) b.largest = { path, kb };
+    if (set.has(path)) {
+      b.startKb += kb;
+      b.startFiles++;
+    } else {
+      b.laterKb += kb;
+      b.later.push(path);
+    }
+  }
+  return b;
 }
 
 const out = await mkdtemp(join(tmpdir(), 'bench-startup-'));
@@ -145,12 +178,24 @@ try {
     const what = kind === 'cold' ? 'first launch (empty profile)' : 'next launch (stored data)';
     console.log(`${what}: baseline bare IonApp page ${b.toFixed(1)} ms, app with full start-up ${a.toFixed(1)} ms, ratio ${(a / b).toFixed(2)}x (goal: at most 1.5x)`);
   }
-  const appKb = await Promise.all(appRuns.map((r) => gzippedKb(appDir, r.cold.scripts)));
-  const bareKb = await Promise.all(bareRuns.map((r) => gzippedKb(bareDir, r.cold.scripts)));
-  const files = median(appRuns.map((r) => new Set(r.cold.scripts).size));
+  // Per first launch: the start set (the same in every round unless a paint came without some of it) and what the
+  // page loaded on demand that happened to arrive before the paint, which varies with timing.
+  const appSet = await startSet(appDir);
+  const bareSet = await startSet(bareDir);
+  const appBytes = await Promise.all(appRuns.map((r) => bytesOf(appDir, appSet, r.cold.scripts)));
+  const bareBytes = await Promise.all(bareRuns.map((r) => bytesOf(bareDir, bareSet, r.cold.scripts)));
+  const total = (b: Bytes) => b.startKb + b.laterKb;
+  const mid = appBytes.find((b) => total(b) === median(appBytes.map(total)))!;
+  const missing = [...new Set(appBytes.flatMap((b) => b.startMissing))];
+  console.log(`JavaScript before first paint (first launch), gzipped, median of ${ROUNDS} rounds (goal: under 250 KB):`);
   console.log(
-    `JavaScript before first paint (first launch), gzipped, median: app ${median(appKb).toFixed(1)} KB in ${files} files, largest ${Math.max(...appKb).toFixed(1)} KB (goal: under 250 KB); bare ${median(bareKb).toFixed(1)} KB`,
+    `  app: ${total(mid).toFixed(1)} KB in ${mid.startFiles + mid.later.length} files (largest ${mid.largest.path} ${mid.largest.kb.toFixed(1)} KB); ` +
+      `of it the start set ${mid.startKb.toFixed(1)} KB in ${mid.startFiles} files (entry and module preloads, as scripts/releaseBuild.test.ts counts)` +
+      `${missing.length ? `, not all fetched by the paint (${missing.join(', ')})` : ''}, ` +
+      `and ${mid.laterKb.toFixed(1)} KB loaded on demand that arrived before the paint (${mid.later.map((p) => p.replace('/assets/', '')).join(', ') || 'none'}); ` +
+      `across rounds ${Math.min(...appBytes.map(total)).toFixed(1)}–${Math.max(...appBytes.map(total)).toFixed(1)} KB`,
   );
+  console.log(`  bare: ${median(bareBytes.map(total)).toFixed(1)} KB`);
 } finally {
   for (const s of servers) s.close();
   await rm(out, { recursive: true, force: true });

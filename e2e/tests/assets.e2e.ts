@@ -31,7 +31,7 @@ function appPictures(): string[] {
 
 /**
  * Each picture a package bundles (`new URL('…/assets/…', import.meta.url)`), and where the build put
- * it: a file of its own under "/assets", or, when small, inlined in a script as a data address.
+ * it: a file of its own under "/assets" (byte-identical pictures share one), or a data address inlined in a script.
  */
 function packagePictures(): Array<{ source: string; address: string | null }> {
   const files = readdirSync(join(built, 'assets'));
@@ -46,8 +46,12 @@ function packagePictures(): Array<{ source: string; address: string | null }> {
       const source = resolve(dirname(file), m[1]!);
       const ext = extname(source);
       const stem = basename(source, ext);
-      const emitted = files.find((f) => f.startsWith(`${stem}-`) && f.endsWith(ext));
-      const inlined = `data:image/${ext.slice(1)};base64,${readFileSync(source).toString('base64')}`;
+      const bytes = readFileSync(source);
+      // Byte-identical pictures are emitted once, under the name of the first one the build met.
+      const emitted =
+        files.find((f) => f.startsWith(`${stem}-`) && f.endsWith(ext)) ??
+        files.find((f) => f.endsWith(ext) && readFileSync(join(built, 'assets', f)).equals(bytes));
+      const inlined = `data:image/${ext.slice(1)};base64,${bytes.toString('base64')}`;
       found.push({ source, address: emitted ? `/assets/${emitted}` : scripts.some((s) => s.includes(inlined)) ? inlined : null });
     }
   }

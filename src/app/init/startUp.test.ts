@@ -208,6 +208,38 @@ describe('start-up', () => {
     expect(ads).toHaveBeenCalledTimes(1);
   });
 
+  it('fetches the remote configuration and configures the ads only once the first frame is on screen', async () => {
+    // A page's paint entries, delivered when the test says the first frame is on screen.
+    const observers: ((list: { getEntriesByName(name: string): unknown[] }) => void)[] = [];
+    class PaintObserver {
+      static readonly supportedEntryTypes = ['paint'];
+      constructor(private readonly callback: (list: { getEntriesByName(name: string): unknown[] }) => void) {}
+      observe() {
+        observers.push(this.callback);
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal('PerformanceObserver', PaintObserver);
+    try {
+      const remote = { init: vi.fn(() => Promise.resolve()), fetch: vi.fn(() => Promise.resolve()) };
+      const ads = vi.spyOn(AdManager.instance, 'initAdConfig');
+      let settled = false;
+      const run = init(() => undefined, { resolvePath: (p) => p, remoteConfig: remote }).then(() => (settled = true));
+      await vi.waitFor(() => expect(observers).toHaveLength(1));
+      observers[0]!({ getEntriesByName: () => [] });
+      await new Promise((r) => setTimeout(r, 0));
+      expect(remote.fetch).not.toHaveBeenCalled();
+      expect(ads).not.toHaveBeenCalled();
+      expect(settled).toBe(false);
+      observers[0]!({ getEntriesByName: (name) => (name === 'first-contentful-paint' ? [{ name }] : []) });
+      await run;
+      expect(remote.fetch).toHaveBeenCalledTimes(1);
+      expect(ads).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('sends no request before the app is mounted: the messaging token reaches the service after it', async () => {
     const service = await startLocalServiceOverSocket();
     const tokens = async () =>

@@ -186,15 +186,19 @@ export async function init(mount: MountApp, options: StartUpOptions = {}): Promi
     reportZoneError(reportingFailure.error);
     return;
   }
-  options.remoteConfig?.fetch().catch(() => undefined);
-  const adsConfigured = configureAds();
+  // Both follow the mount, once its first frame is on screen: the first frame needs neither, and loading the ad
+  // library or starting the fetch before it only takes time from it (the fetch's request would wait anyway).
+  const postStart = appShown.then(() => {
+    options.remoteConfig?.fetch().catch(() => undefined);
+    return configureAds();
+  });
   // Start-up is through once what waited for the first paint is: the messaging token's report.
   await appShown;
   await tokenReported;
-  await adsConfigured;
+  await postStart;
 }
 
-/** Gives the ad library its units. It loads once the app is mounted: no first screen shows an ad. */
+/** Gives the ad library its units. It loads once the app is on screen: no first screen shows an ad. */
 async function configureAds(): Promise<void> {
   try {
     // eslint-disable-next-line no-restricted-syntax -- keeps the ad library out of the start chunk; no cycle behind it

@@ -8,6 +8,7 @@ import type { RouteEntry } from './NavigatorObserver.ts';
 import type { RouteDef } from './RouteDef.ts';
 import { AppRouterContext } from './RouterContexts.ts';
 import { RouteView } from './RouteView.tsx';
+import styles from './AppRouterView.module.css';
 
 export interface AppRouterViewProps {
   /** The app's router (one per app tree). */
@@ -104,7 +105,7 @@ export function AppRouterView(props: AppRouterViewProps) {
     <AppRouterContext.Provider value={router}>
       <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
         <RouterBridge router={router} />
-        <IonRouterOutlet>
+        <IonRouterOutlet className={styles.outlet}>
           <Routes>
             {routes.flatMap((def) =>
               def.path === '*'
