@@ -19,9 +19,11 @@ const cores: FakeCore[] = [];
 // What the next exec (and probe) of each core does: a code; 'die' for a core that aborts; 'hang' for one that
 // never answers until it is stopped.
 const behaviour: Record<CoreVariant, number | 'die' | 'hang'> = { st: 0, mt: 0 };
+// How the next load of the multi-threaded core ends: threads that never start leave it waiting until stopped.
+let mtLoad: 'ok' | 'fail' | 'hang' = 'ok';
 
 vi.mock('./loadCore.ts', () => ({
-  loadCore: (variant: CoreVariant): Promise<FFmpeg> => {
+  loadCore: (variant: CoreVariant, signal?: AbortSignal): Promise<FFmpeg> => {
     const handlers: Record<string, ((e: { message: string }) => void)[]> = { log: [], progress: [] };
     let pending: { resolve: (code: number) => void; reject: (e: Error) => void } | undefined;
     const core: FakeCore = {
@@ -62,6 +64,15 @@ vi.mock('./loadCore.ts', () => ({
         pending?.reject(new Error('called FFmpeg.terminate()'));
       },
     };
+    if (variant === 'mt' && mtLoad === 'fail') return Promise.reject(new Error('SharedArrayBuffer is not defined'));
+    if (variant === 'mt' && mtLoad === 'hang') {
+      return new Promise((_, reject) =>
+        signal?.addEventListener('abort', () => {
+          core.terminated = true;
+          reject(new Error('called FFmpeg.terminate()'));
+        }),
+      );
+    }
     return Promise.resolve(fake as unknown as FFmpeg);
   },
 }));
@@ -82,6 +93,7 @@ afterEach(() => {
   written.length = 0;
   behaviour.st = 0;
   behaviour.mt = 0;
+  mtLoad = 'ok';
   vi.unstubAllGlobals();
 });
 
@@ -200,6 +212,20 @@ describe('WasmFFmpegEngine stall guard', () => {
     // The guard went with the run: the core idles between commands and is not stopped for it.
     await vi.advanceTimersByTimeAsync(60_000);
     expect(cores[0]!.terminated).toBe(false);
+  });
+
+  it.each(['hang', 'fail'] as const)('a multi-threaded core whose load %ss gives way to the single-threaded one', async (how) => {
+    mtLoad = how;
+    // A load that hangs never answers, so a short period tells it apart without any clock in the test.
+    const engine = new WasmFFmpegEngine({ files, variant: 'mt', stallMs: 1 });
+    expect(await engine.execute(command)).toBe(0);
+    expect(engine.variant).toBe('st');
+    expect(cores.map((c) => [c.variant, c.execs.length, c.terminated])).toEqual([
+      ['mt', 0, how === 'hang'],
+      ['st', 1, false],
+    ]);
+    // The thread limits are for the multi-threaded core only.
+    expect(cores[1]!.execs[0]).not.toContain('-threads');
   });
 
   it('a stalled multi-threaded probe is asked again of the single-threaded core', async () => {

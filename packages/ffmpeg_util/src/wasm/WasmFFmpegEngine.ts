@@ -73,7 +73,7 @@ export class WasmFFmpegEngine implements FFmpegEngine {
       const started = performance.now();
       // eslint-disable-next-line no-restricted-syntax -- the FFmpeg core and its loader stay out of every chunk until the first command
       const loading = import('./loadCore.ts').then(async ({ loadCore }) => {
-        const ff = await loadCore(this.variant);
+        const ff = this.variant === 'mt' ? await this.loadMt(loadCore) : await loadCore('st');
         ff.on('log', ({ message }) => {
           if (this.lastLog.length < 400) this.lastLog.push(message);
           this.onActivity?.();
@@ -89,6 +89,25 @@ export class WasmFFmpegEngine implements FFmpegEngine {
       this.core = loading;
     }
     return this.core;
+  }
+
+  /**
+   * The multi-threaded core starts its threads while it loads; where they cannot start (a worker the page may not
+   * run, a starved machine) the load never ends. A load that fails or takes `stallMs` gives way to the other core.
+   */
+  private async loadMt(loadCore: (variant: CoreVariant, signal?: AbortSignal) => Promise<FFmpeg>): Promise<FFmpeg> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.stallMs);
+    try {
+      return await loadCore('mt', abort.signal);
+    } catch (e) {
+      const why = abort.signal.aborted ? `no answer for ${this.stallMs} ms` : String(e);
+      Log.w(TAG, `the multi-threaded core did not load (${why}); going on with the single-threaded core`);
+      this.coreVariant = 'st';
+      return loadCore('st');
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** Stops the worker; the next call loads the core again. */
