@@ -55,7 +55,6 @@ interface BenchPage {
   cut(clipUrl: string, lengthMs: number, variant?: 'st'): Promise<CutRun>;
   loadsImage(url: string): Promise<boolean>;
 }
-const bench = () => (window as unknown as { bench: BenchPage }).bench;
 
 const work = await mkdtemp(join(tmpdir(), 'ffmpeg-bench-'));
 let browser: Browser | undefined;
@@ -115,7 +114,7 @@ try {
   };
   const benchUrl = `${appUrl}/bench/ffmpeg/index.html`;
   const cutIn = (label: string, variant?: 'st') =>
-    inPage(browser!, benchUrl, label, (p) => p.evaluate(([l, v]) => bench().cut('/clip.mp4', l, v), [LENGTH_MS, variant] as const)).then((r) => {
+    inPage(browser!, benchUrl, label, (p) => p.evaluate(([l, v]) => (window as unknown as { bench: BenchPage }).bench.cut('/clip.mp4', l, v), [LENGTH_MS, variant] as const)).then((r) => {
       if (r.code !== 0 || r.thumbCode !== 0) throw new Error(`${label}: cut ${r.code}, cover ${r.thumbCode}`);
       return r;
     });
@@ -149,7 +148,7 @@ try {
   console.log(`  per round: ${runs.app.map((r, i) => (r.clipMs / runs.appNative[i]!).toFixed(2)).join(', ')}×; core load ${ms(median(runs.app.map((r) => r.loadMs)))}; output ${(runs.app[0]!.outBytes / 1024).toFixed(0)} KiB`);
   console.log(`single-threaded core (reference): ${ms(st)} = ${(st / stNative).toFixed(2)}× native with the plain list (${ms(stNative)}); the app path is ${(st / app).toFixed(2)}× its speed`);
 
-  const shown = await inPage(browser, benchUrl, 'other-origin picture', (p) => p.evaluate((u) => bench().loadsImage(u), pictureUrl));
+  const shown = await inPage(browser, benchUrl, 'other-origin picture', (p) => p.evaluate((u) => (window as unknown as { bench: BenchPage }).bench.loadsImage(u), pictureUrl));
   console.log(`a picture of another origin without CORP in the page as served: ${shown ? 'loads' : 'blocked'}`);
 } finally {
   await browser?.close();
