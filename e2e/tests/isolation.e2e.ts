@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,13 +12,20 @@ test.describe.configure({ mode: 'parallel', timeout: 180_000 });
 
 const ISOLATION = { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'credentialless' };
 
-/** The FFmpeg core files the page fetched: the multi-threaded core alone has a thread worker. */
+const built = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'dist-e2e', 'assets');
+
+/** The FFmpeg cores the page fetched, by kind: the multi-threaded core's script is the one that runs threads. */
 function coreRequests(page: Page) {
-  const seen = { cores: 0, threadWorkers: 0 };
+  const kinds = new Map(
+    readdirSync(built)
+      .filter((f) => /^ffmpeg-core-.*\.js$/.test(f))
+      .map((f) => [f, readFileSync(join(built, f), 'latin1').includes('PThread') ? 'mt' : 'st'] as const),
+  );
+  expect([...kinds.values()].sort()).toEqual(['mt', 'st']);
+  const seen: string[] = [];
   page.on('request', (r) => {
-    const name = new URL(r.url()).pathname.split('/').pop() ?? '';
-    if (/^ffmpeg-core-.*\.wasm$/.test(name)) seen.cores++;
-    if (name.startsWith('ffmpeg-core.worker')) seen.threadWorkers++;
+    const kind = kinds.get(new URL(r.url()).pathname.split('/').pop() ?? '');
+    if (kind) seen.push(kind);
   });
   return seen;
 }
@@ -98,9 +106,7 @@ for (const isolated of [true, false]) {
     const controls = new MaterialControls(service);
     await expect.poll(async () => (await controls.list(user.userId))[0]?.duration, { timeout: 60_000 }).toBe(3);
     // One core, the one the page allows: no fallback to the other.
-    expect(seen.cores).toBe(1);
-    // The multi-threaded core's pool fetches its thread worker once per thread.
-    if (isolated) expect(seen.threadWorkers).toBeGreaterThan(0);
-    else expect(seen.threadWorkers).toBe(0);
+    // Each of the core's threads imports its script too; the other core was never fetched.
+    expect(new Set(seen)).toEqual(new Set([isolated ? 'mt' : 'st']));
   });
 }
