@@ -145,7 +145,7 @@ try {
   console.log(`arguments built by the app: ${files(command.args)}`);
   console.log(`the app's core (${runs.app[0]!.variant}, page isolated ${runs.app[0]!.isolated}) ran: ${files(runs.app[0]!.ran)}`);
   console.log(`app path: cut-and-encode ${ms(app)} = ${(app / appNative).toFixed(2)}× native ffmpeg with the same list (${ms(appNative)}) (goal: at most 4×); medians of ${ROUNDS}`);
-  console.log(`  per round: ${runs.app.map((r, i) => (r.clipMs / runs.appNative[i]!).toFixed(2)).join(', ')}×; core load ${ms(median(runs.app.map((r) => r.loadMs)))}; output ${(runs.app[0]!.outBytes / 1024).toFixed(0)} KiB`);
+  console.log(`  per round: ${runs.app.map((r, i) => (r.clipMs / runs.appNative[i]!).toFixed(2)).join(', ')}×; the cut's own probe about ${ms(median(runs.app.map((r) => r.probeMs)))}; core load ${ms(median(runs.app.map((r) => r.loadMs)))}; output ${(runs.app[0]!.outBytes / 1024).toFixed(0)} KiB`);
   console.log(`single-threaded core (reference): ${ms(st)} = ${(st / stNative).toFixed(2)}× native with the plain list (${ms(stNative)}); the app path is ${(st / app).toFixed(2)}× its speed`);
 
   const shown = await inPage(browser, benchUrl, 'other-origin picture', (p) => p.evaluate((u) => (window as unknown as { bench: BenchPage }).bench.loadsImage(u), pictureUrl));

@@ -9,6 +9,8 @@ setFileSystem(fs);
 
 export interface CutRun {
   loadMs: number;
+  /** One probe of the source on its own, on the loaded core: the cut runs one as well. */
+  probeMs: number;
   clipMs: number;
   code: number;
   thumbCode: number;
@@ -38,12 +40,15 @@ async function cut(clipUrl: string, lengthMs: number, variant?: CoreVariant): Pr
     if (!ran.length) ran = args;
     return exec(args, ...rest);
   };
+  const tp = performance.now();
+  await engine.probe('/bench/clip.mp4');
+  const probeMs = performance.now() - tp;
   const t1 = performance.now();
   const code = await FFmpegUtil.instance.clipVideoToMp4(1280, 1280, '/bench/clip.mp4', 0, lengthMs, '/bench/out.mp4');
   const clipMs = performance.now() - t1;
   const outBytes = (await fs.stat('/bench/out.mp4'))?.size ?? 0;
   const thumbCode = await FFmpegUtil.instance.getVideoThumb(147, 147, '/bench/out.mp4', '/bench/thumb.jpg');
-  const result = { loadMs, clipMs, code, thumbCode, outBytes, args: commands[0] ?? [], ran, variant: engine.variant, isolated: crossOriginIsolated };
+  const result = { loadMs, probeMs, clipMs, code, thumbCode, outBytes, args: commands[0] ?? [], ran, variant: engine.variant, isolated: crossOriginIsolated };
   engine.terminate();
   await fs.remove('/bench');
   return result;
