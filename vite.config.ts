@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { appModulesSideEffectFree } from './scripts/appSideEffects.ts';
 import { bundlingRules } from './scripts/bundlingRules.ts';
+import { isolationHeaders } from './scripts/isolationHeaders.ts';
 import { preloadStartChunks } from './scripts/preloadStartChunks.ts';
 
 // What start-up imports at once besides its own chunk: the widgets, the home page's tab page (loaded before the first
@@ -17,8 +18,8 @@ const startImports = (mode: string) => [
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), appModulesSideEffectFree(), ...bundlingRules(startImports(mode)), preloadStartChunks(startImports(mode))],
-  server: { host: '127.0.0.1', strictPort: false },
-  preview: { host: '127.0.0.1' },
+  server: { host: '127.0.0.1', strictPort: false, headers: isolationHeaders },
+  preview: { host: '127.0.0.1', headers: isolationHeaders },
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     sourcemap: true,

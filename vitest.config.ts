@@ -3,6 +3,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { chromiumArgs, findChromium } from './scripts/chromium.ts';
 import { pointerCommands } from './test-support/pointerCommands.ts';
+import { isolationHeaders } from './scripts/isolationHeaders.ts';
 
 const sources = ['src', 'packages', 'local-service', 'bench', 'scripts'];
 const browserSuffix = '.browser.test.{ts,tsx}';
@@ -10,6 +11,7 @@ const domSuffix = '.dom.test.{ts,tsx}';
 
 export default defineConfig({
   plugins: [react()],
+  server: { headers: isolationHeaders },
   test: {
     globals: true,
     passWithNoTests: true,

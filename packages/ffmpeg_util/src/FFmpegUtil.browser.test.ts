@@ -24,9 +24,7 @@ const clips: Record<string, string> = {
 };
 
 const fs = new OpfsFileSystem();
-const dir = `/ffmpeg-test-${Date.now().toString(36)}`;
 const util = FFmpegUtil.instance;
-let engine: WasmFFmpegEngine;
 
 async function pixels(path: string): Promise<{ width: number; height: number; at: (x: number, y: number) => number[] }> {
   const bitmap = await createImageBitmap(new Blob([new Uint8Array(await fs.readFile(path))], { type: 'image/jpeg' }));
@@ -37,14 +35,23 @@ async function pixels(path: string): Promise<{ width: number; height: number; at
   return { width: bitmap.width, height: bitmap.height, at: (x, y) => [...data.subarray((y * bitmap.width + x) * 4, (y * bitmap.width + x) * 4 + 3)] };
 }
 
+it('the test page is cross-origin isolated, as the app\'s pages are, so the engine picks the multi-threaded core', () => {
+  expect(crossOriginIsolated).toBe(true);
+  expect(new WasmFFmpegEngine().variant).toBe('mt');
+});
+
 // Loading the core and encoding 1080p in one thread takes long on a busy machine; the tests wait for results, not times.
-describe('FFmpegUtil on ffmpeg.wasm in Chromium', { timeout: 180_000 }, () => {
+// Both cores run every case: the multi-threaded one where a page is isolated, the other where none is.
+describe.each(['st', 'mt'] as const)('FFmpegUtil on ffmpeg.wasm in Chromium, %s core', { timeout: 180_000 }, (variant) => {
+  const dir = `/ffmpeg-test-${variant}-${Date.now().toString(36)}`;
+  let engine: WasmFFmpegEngine;
+
   beforeAll(async () => {
     setFileSystem(fs);
     for (const [name, url] of Object.entries(clips)) {
       await fs.writeFile(`${dir}/in/${name}`, new Uint8Array(await (await fetch(url)).arrayBuffer()));
     }
-    engine = new WasmFFmpegEngine({ variant: 'st' });
+    engine = new WasmFFmpegEngine({ variant });
     setFFmpegEngine(engine);
   });
   afterAll(async () => {
@@ -139,5 +146,9 @@ describe('FFmpegUtil on ffmpeg.wasm in Chromium', { timeout: 180_000 }, () => {
     expect(await fs.list(`${dir}/bad`)).toEqual([]);
     expect(await util.scaleImage(100, `${dir}/out/thumb`, `${dir}/out/small.jpg`)).toBe(0);
     expect((await pixels(`${dir}/out/small.jpg`)).height).toBe(100);
+  });
+
+  it('ran every case on the core it was given: the multi-threaded one never gave way', () => {
+    expect(engine.variant).toBe(variant);
   });
 });

@@ -1,4 +1,5 @@
 import type { FFmpeg } from '@ffmpeg/ffmpeg';
+import { Log } from 'quorvex_log';
 import type { FFmpegCommand } from '../FFmpegCommands.ts';
 import type { FFmpegEngine } from '../FFmpegEngine.ts';
 import type { ProbeStream } from '../MediaProbe.ts';
@@ -8,11 +9,21 @@ import { limitThreads } from './threadArgs.ts';
 
 export type { CoreVariant };
 
+const TAG = 'WasmFFmpegEngine';
+
 export interface WasmFFmpegEngineOptions {
   files?: MediaFiles;
   /** `auto`: the multi-threaded core where the page is cross-origin isolated, else the single-threaded one. */
   variant?: CoreVariant | 'auto';
+  /**
+   * How long a multi-threaded run may go without a log line or a progress report before it counts as stalled:
+   * its core is stopped and the command runs again on the single-threaded core.
+   */
+  stallMs?: number;
 }
+
+/** FFmpeg reports a running encode about twice a second; a minute of silence is a core that hangs. */
+export const MT_STALL_MS = 60_000;
 
 const extOf = (path: string) => {
   const name = path.slice(path.lastIndexOf('/') + 1);
@@ -34,6 +45,11 @@ export class WasmFFmpegEngine implements FFmpegEngine {
   private jobs = 0;
   private readonly files: MediaFiles;
   private coreVariant: CoreVariant;
+  private readonly stallMs: number;
+  /** Called on each log line and progress report of the core, while a guarded run watches it. */
+  private onActivity: (() => void) | undefined;
+  /** Whether the last job's core died (or was stopped) instead of answering. */
+  private died = false;
   /** How long the last load took, in milliseconds. */
   loadMs: number | undefined;
   /** The core's log of the last command, for diagnostics. */
@@ -43,6 +59,7 @@ export class WasmFFmpegEngine implements FFmpegEngine {
     this.files = options.files ?? appMediaFiles();
     const v = options.variant ?? 'auto';
     this.coreVariant = v === 'auto' ? (isolated() ? 'mt' : 'st') : v;
+    this.stallMs = options.stallMs ?? MT_STALL_MS;
   }
 
   /** The core in use; a multi-threaded core that dies gives way to the single-threaded one for good. */
@@ -56,10 +73,12 @@ export class WasmFFmpegEngine implements FFmpegEngine {
       const started = performance.now();
       // eslint-disable-next-line no-restricted-syntax -- the FFmpeg core and its loader stay out of every chunk until the first command
       const loading = import('./loadCore.ts').then(async ({ loadCore }) => {
-        const ff = await loadCore(this.variant);
+        const ff = this.variant === 'mt' ? await this.loadMt(loadCore) : await loadCore('st');
         ff.on('log', ({ message }) => {
           if (this.lastLog.length < 400) this.lastLog.push(message);
+          this.onActivity?.();
         });
+        ff.on('progress', () => this.onActivity?.());
         this.loadMs = performance.now() - started;
         return ff;
       });
@@ -72,6 +91,25 @@ export class WasmFFmpegEngine implements FFmpegEngine {
     return this.core;
   }
 
+  /**
+   * The multi-threaded core starts its threads while it loads; where they cannot start (a worker the page may not
+   * run, a starved machine) the load never ends. A load that fails or takes `stallMs` gives way to the other core.
+   */
+  private async loadMt(loadCore: (variant: CoreVariant, signal?: AbortSignal) => Promise<FFmpeg>): Promise<FFmpeg> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.stallMs);
+    try {
+      return await loadCore('mt', abort.signal);
+    } catch (e) {
+      const why = abort.signal.aborted ? `no answer for ${this.stallMs} ms` : String(e);
+      Log.w(TAG, `the multi-threaded core did not load (${why}); going on with the single-threaded core`);
+      this.coreVariant = 'st';
+      return loadCore('st');
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   /** Stops the worker; the next call loads the core again. */
   terminate(): void {
     const core = this.core;
@@ -80,20 +118,13 @@ export class WasmFFmpegEngine implements FFmpegEngine {
   }
 
   execute(command: FFmpegCommand): Promise<number | null> {
-    return this.serial(async () => {
-      const code = await this.job(command, 'exec');
-      if (code !== null || this.variant !== 'mt') return code;
-      // The multi-threaded core has defects of its own (aborts at some thread counts); the single-threaded
-      // one is slower but sound, so the command runs again there.
-      this.coreVariant = 'st';
-      return this.job(command, 'exec');
-    });
+    return this.serial(() => this.withFallback(() => this.job(command, 'exec')));
   }
 
   async probe(path: string): Promise<ProbeStream[] | null> {
     const output = `/probe-${this.jobs + 1}.json`;
     const command = { args: ['-v', 'error', '-print_format', 'json', '-show_streams', path, '-o', output], inputs: [path], output };
-    const text = await this.serial(() => this.job(command, 'probe'));
+    const text = await this.serial(() => this.withFallback(() => this.job(command, 'probe')));
     if (typeof text !== 'string') return null;
     try {
       // FFprobe names "streams" for every file it could read; a file it could not read gives "{}".
@@ -102,6 +133,19 @@ export class WasmFFmpegEngine implements FFmpegEngine {
     } catch {
       return null;
     }
+  }
+
+  /**
+   * The multi-threaded core has defects of its own (aborts at some thread counts, threads that never start on a
+   * starved machine); the single-threaded one is slower but sound, so a job whose core died or stalled runs again
+   * there, and so does every later one.
+   */
+  private async withFallback<T>(run: () => Promise<T>): Promise<T> {
+    const result = await run();
+    if (!this.died || this.variant !== 'mt') return result;
+    Log.w(TAG, `the multi-threaded core gave no answer (${this.lastLog.at(-1) ?? 'no log'}); going on with the single-threaded core`);
+    this.coreVariant = 'st';
+    return run();
   }
 
   private serial<T>(task: () => Promise<T>): Promise<T> {
@@ -119,6 +163,7 @@ export class WasmFFmpegEngine implements FFmpegEngine {
     const made: string[] = [];
     const out = `${dir}/output${extOf(command.output)}`;
     let alive = true;
+    this.died = false;
     this.lastLog = [];
     try {
       await ff.createDir(dir);
@@ -139,11 +184,15 @@ export class WasmFFmpegEngine implements FFmpegEngine {
       const mappedArgs = command.args.map((a, i) => (i === last && a === command.output ? out : (mapped.get(a) ?? a)));
       const args = this.variant === 'mt' && kind === 'exec' ? limitThreads(mappedArgs) : mappedArgs;
       let code: number;
+      const stopWatching = this.variant === 'mt' ? this.watchStall(ff) : () => undefined;
       try {
         code = kind === 'exec' ? await ff.exec(args) : await ff.ffprobe(args);
       } catch {
         alive = false;
+        this.died = true;
         return null;
+      } finally {
+        stopWatching();
       }
       if (kind === 'probe') {
         // The core's ffprobe ends by aborting, so its code is -1 even when it wrote its answer.
@@ -158,6 +207,25 @@ export class WasmFFmpegEngine implements FFmpegEngine {
       if (alive) alive = await this.cleanUp(ff, out, mounts, made);
       if (!alive) this.drop(ff);
     }
+  }
+
+  /** Stops the core when it reports nothing for `stallMs`: its run then ends as a dead core's does. */
+  private watchStall(ff: FFmpeg): () => void {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        this.onActivity = undefined;
+        this.lastLog.push(`no output for ${this.stallMs} ms: the multi-threaded core is stopped`);
+        ff.terminate();
+      }, this.stallMs);
+    };
+    this.onActivity = arm;
+    arm();
+    return () => {
+      clearTimeout(timer);
+      this.onActivity = undefined;
+    };
   }
 
   /** Removes the job's files from the core; a core that cannot even do that is not trusted again. */

@@ -3,6 +3,14 @@ import { Global } from 'quorvex_core';
 import { QvAppBar } from '../widgets/button/QvAppBar.tsx';
 import styles from './webView.module.css';
 
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- a merged declaration repeats React's type parameter
+  interface IframeHTMLAttributes<T> {
+    /** Chromium's credentialless frames; other engines ignore it. */
+    credentialless?: boolean;
+  }
+}
+
 export interface WebViewPageProps {
   url: string;
   title?: string;
@@ -90,7 +98,16 @@ export function WebViewPage({ url, title: givenTitle, webBaseUrl }: WebViewPageP
       <QvAppBar title={title !== undefined ? <span className={styles.title}>{title}</span> : undefined} bottom={line} />
       <div className={styles.body}>
         {framed ? (
-          <iframe ref={frame} className={styles.frame} src={target.href} title={title ?? 'Web page'} onLoad={onLoad} />
+          <iframe
+            ref={frame}
+            className={styles.frame}
+            src={target.href}
+            title={title ?? 'Web page'}
+            onLoad={onLoad}
+            // The app's page is cross-origin isolated: a site of another origin that sends no COEP of its own
+            // loads only in a credentialless frame (no cookies, a storage of its own).
+            credentialless={target.origin !== window.location.origin}
+          />
         ) : target ? (
           <p className={styles.notice}>
             <a href={target.href} target="_blank" rel="noopener noreferrer">

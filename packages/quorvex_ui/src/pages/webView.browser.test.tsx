@@ -37,6 +37,15 @@ describe('WebViewPage', () => {
     expect(page.getByRole('heading').element().textContent).toBe('Privacy policy');
   });
 
+  it.each([
+    ['a page of our own origin', DOC, null],
+    ['the web site of another origin', '/terms', ''],
+  ])('%s is framed with credentialless %j (the app page is cross-origin isolated)', (_, url, want) => {
+    const base = url === DOC ? location.origin : 'https://site.example';
+    mountKit(<WebViewPage url={url} title="Doc" webBaseUrl={base} />);
+    expect(frame()!.getAttribute('credentialless')).toBe(want);
+  });
+
   it('another site opens in a tab of its own', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     mountKit(<WebViewPage url="https://other.example/doc" title="Doc" webBaseUrl={location.origin} />);
