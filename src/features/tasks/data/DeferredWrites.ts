@@ -6,15 +6,20 @@ const TAG = 'DeferredWrites';
 export type WriteScheduler = (run: () => void) => void;
 
 /**
- * After the frame that follows now: the page a create opens is on screen by then. A hidden page draws no frames, so
- * there a plain timer goes.
+ * Once the main thread is idle after the work under way: by then the page a create opens is on screen (the frame
+ * right after the push may come before that page's first render). Where idle callbacks are missing, after the next
+ * two frames; a hidden page draws no frames, so there a plain timer goes.
  */
-export const afterNextFrame: WriteScheduler = (run) => {
+export const whenIdle: WriteScheduler = (run) => {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(() => run(), { timeout: 1000 });
+    return;
+  }
   if (typeof requestAnimationFrame !== 'function' || (typeof document !== 'undefined' && document.visibilityState === 'hidden')) {
     setTimeout(run, 0);
     return;
   }
-  requestAnimationFrame(() => setTimeout(run, 0));
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(run, 0)));
 };
 
 /**
@@ -30,7 +35,7 @@ export class DeferredWrites {
 
   /** `flushWhenHidden`: the page going to the background (where it may be ended) runs what waits at once. */
   constructor(
-    private readonly schedule: WriteScheduler = afterNextFrame,
+    private readonly schedule: WriteScheduler = whenIdle,
     private readonly flushWhenHidden = false,
   ) {}
 
@@ -90,4 +95,4 @@ export class DeferredWrites {
 }
 
 /** The writes that follow a create, stored once its page is on screen. */
-export const createWrites = new DeferredWrites(afterNextFrame, true);
+export const createWrites = new DeferredWrites(whenIdle, true);
