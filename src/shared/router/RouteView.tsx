@@ -1,5 +1,5 @@
 import { IonPage, StackContext, useIonViewDidLeave, type StackContextState } from '@ionic/react';
-import { Fragment, useContext, useState, useSyncExternalStore } from 'react';
+import { Fragment, useCallback, useContext, useMemo, useState, useSyncExternalStore } from 'react';
 import { UNSAFE_RouteContext } from 'react-router-dom';
 import type { RouteEntry } from './NavigatorObserver.ts';
 import type { RouteDef } from './RouteDef.ts';
@@ -21,8 +21,12 @@ export function RouteView({ def }: { def: RouteDef }) {
   const router = useAppRouter();
   const matches = useContext(UNSAFE_RouteContext).matches;
   const viewPath = matches[matches.length - 1]?.pathname;
-  const stack = useSyncExternalStore(router.subscribe, () => router.stack);
-  const live = stack.findLast((e) => e.def === def && (viewPath === undefined || pathnameOf(e.url) === viewPath));
+  // Only this view's own entry is watched: a push elsewhere in the stack leaves the view as it is.
+  const liveEntry = useCallback(
+    () => router.stack.findLast((e) => e.def === def && (viewPath === undefined || pathnameOf(e.url) === viewPath)),
+    [router, def, viewPath],
+  );
+  const live = useSyncExternalStore(router.subscribe, liveEntry);
   const [shown, setShown] = useState<RouteEntry | undefined>(live);
   const [dropped, setDropped] = useState(false);
   if (live && live.key !== shown?.key) setShown(live);
@@ -33,17 +37,22 @@ export function RouteView({ def }: { def: RouteDef }) {
   }, [shown, router]);
 
   const entry = live ?? (dropped ? undefined : shown);
+  // Ionic renders every view again on each change of address; the same entry keeps the same page element, so
+  // React leaves the pages below untouched while a new one mounts.
+  const content = useMemo(
+    () =>
+      entry && (
+        <PageKeyContext.Provider value={entry.key}>
+          <RouteDataContext.Provider value={entry.data}>
+            <Fragment key={entry.key}>{def.page(entry.data)}</Fragment>
+          </RouteDataContext.Provider>
+        </PageKeyContext.Provider>
+      ),
+    [entry, def],
+  );
   return (
     <IonPage data-route={def.name}>
-      <StackContext.Provider value={insideShell}>
-        {entry && (
-          <PageKeyContext.Provider value={entry.key}>
-            <RouteDataContext.Provider value={entry.data}>
-              <Fragment key={entry.key}>{def.page(entry.data)}</Fragment>
-            </RouteDataContext.Provider>
-          </PageKeyContext.Provider>
-        )}
-      </StackContext.Provider>
+      <StackContext.Provider value={insideShell}>{content}</StackContext.Provider>
     </IonPage>
   );
 }

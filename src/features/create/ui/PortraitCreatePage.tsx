@@ -23,6 +23,12 @@ import { HeadLine, ImageScaleRow, RecommendTextList } from './UiCreate.tsx';
 
 const TAG = 'CreateTab';
 
+/** After the work under way (the next page's first frame); a timer where idle callbacks are missing. */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
+  else setTimeout(run, 50);
+}
+
 const looksLikeEnabledProvider = remoteConfigSelect((c) => c.enableRealGirlLooksLike, 'enableRealGirlLooksLikeProvider');
 
 export interface PortraitPageProps {
@@ -182,8 +188,10 @@ function PortraitContent({ options, params, realistic, settings, controller }: P
   );
 
   const onSuccess = async (task: Task) => {
-    controller.clear();
-    await router.push(new TaskProcessingRoute({ task }));
+    const opened = router.push(new TaskProcessingRoute({ task }));
+    // Emptied once the processing page is up: this covered page's render stays out of that page's entrance.
+    whenIdle(() => controller.clear());
+    await opened;
   };
 
   const onTapCreate = () => {

@@ -11,6 +11,7 @@ import { TaskPlayCategory } from '../../../domain/TaskPlayCategory.ts';
 import { TaskStatus } from '../../../domain/TaskStatus.ts';
 import type { UserDb } from '../../../shared/data/local/UserDb.ts';
 import type { TaskRemoteSource } from './TaskRemoteSource.ts';
+import type { DeferredWrites } from './DeferredWrites.ts';
 import type { ProcessingTasks } from './ProcessingTasks.ts';
 import type { TaskListPage } from './TaskListPage.ts';
 
@@ -25,6 +26,8 @@ export type LastTaskCategoryStore = Pick<UserDb, 'setLastTaskCategory'>;
 export interface TaskRepositoryOptions {
   /** Looked up at each create call: the user store may open after the repository is made. */
   lastCategoryStore: () => LastTaskCategoryStore;
+  /** Where the last category is written after a create; without it, the create waits for the write. */
+  writes?: Pick<DeferredWrites, 'add'>;
 }
 
 function newTask(id: number, category: TaskPlayCategory, display: DisplayTaskCategory, resultCount: number): Task {
@@ -43,12 +46,14 @@ function newTask(id: number, category: TaskPlayCategory, display: DisplayTaskCat
 /** The task service as results; the create calls also give the new task as it is shown at once. */
 export class TaskRepository {
   private readonly lastCategoryStore: () => LastTaskCategoryStore;
+  private readonly writes: Pick<DeferredWrites, 'add'> | undefined;
 
   constructor(
     private readonly source: TaskRemoteSource,
     options: TaskRepositoryOptions,
   ) {
     this.lastCategoryStore = options.lastCategoryStore;
+    this.writes = options.writes;
   }
 
   /** `categoryCode`: 1 realistic, 2 anime (the create page's model type). */
@@ -119,13 +124,18 @@ export class TaskRepository {
 
   /**
    * The service has made the task by now; failing here would show an error for a task that runs anyway,
-   * and a retry by the user would create it twice. So a failed write is logged and the task goes on.
+   * and a retry by the user would create it twice. So a failed write is logged and the task goes on. With a
+   * write queue the processing page opens without waiting for the store's flush.
    */
   private async recordLastCategory(category: TaskPlayCategory, taskId: number): Promise<void> {
-    try {
-      await this.lastCategoryStore().setLastTaskCategory(category);
-    } catch (e) {
-      Log.e(TAG, `Recording the last task category failed for task ${taskId}: ${String(e)}`, e);
-    }
+    const write = async () => {
+      try {
+        await this.lastCategoryStore().setLastTaskCategory(category);
+      } catch (e) {
+        Log.e(TAG, `Recording the last task category failed for task ${taskId}: ${String(e)}`, e);
+      }
+    };
+    if (this.writes) this.writes.add('last task category', write);
+    else await write();
   }
 }

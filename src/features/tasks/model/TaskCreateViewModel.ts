@@ -8,6 +8,7 @@ import { Task } from '../../../domain/Task.ts';
 import { TaskPlayCategory } from '../../../domain/TaskPlayCategory.ts';
 import { TaskStatus } from '../../../domain/TaskStatus.ts';
 import { ANIME_CATEGORY_CODE, type TaskRepository } from '../data/TaskRepository.ts';
+import type { DeferredWrites } from '../data/DeferredWrites.ts';
 import { TaskListType } from '../data/TaskListType.ts';
 import type { TaskListPage } from '../data/TaskListPage.ts';
 import type { TaskListViewModel } from './TaskListViewModel.ts';
@@ -49,6 +50,8 @@ export interface TaskCreateViewModelDeps {
   onMaterialUsed?: (material: PrivateMaterialBean) => void;
   /** The wait between queries; tests hand in one they release themselves. */
   sleep?: (ms: number) => Promise<void>;
+  /** Where the advanced setting is written once the service answered; without it, the create waits for it first. */
+  writes?: Pick<DeferredWrites, 'add'>;
 }
 
 const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -310,15 +313,20 @@ export class TaskCreateViewModel {
     { faceId }: { faceId?: number | null } = {},
   ): Promise<Result<Task>> {
     const category = modelType === ANIME_CATEGORY_CODE ? TaskPlayCategory.animeGirl : TaskPlayCategory.realGirl;
-    // Its outcome does not matter to the creation.
-    await this.deps.setLastCreateAdvanceSetting(new CreateAdvancedSetting({ modelType, resultCount }), category).catch((e: unknown) => {
-      Log.w(TAG, `advanced setting not stored: ${String(e)}`);
-    });
+    // Its outcome does not matter to the creation, which therefore does not wait for it where writes can be queued.
+    const storeSetting = () =>
+      this.deps.setLastCreateAdvanceSetting(new CreateAdvancedSetting({ modelType, resultCount }), category).catch((e: unknown) => {
+        Log.w(TAG, `advanced setting not stored: ${String(e)}`);
+      });
+    const writes = this.deps.writes;
+    if (!writes) await storeSetting();
     const repo = this.deps.taskRepo();
     const result =
       faceId === undefined || faceId === null
         ? await repo.createTextToPersonTask(modelType, height, resultCount, text, width)
         : await repo.createLooksLikeTask(faceId, height, resultCount, text, width);
+    // Stored whatever the answer, as when it was written first.
+    writes?.add('advanced setting', storeSetting);
     if (result.isFailure) return result;
     if (faceId !== undefined && faceId !== null) this.deps.onFaceUsed?.(faceId);
     this.addNewTask(result.dataOrThrow);

@@ -9,6 +9,7 @@ import { TaskPlayCategory } from '../../../domain/TaskPlayCategory.ts';
 import { TaskStatus } from '../../../domain/TaskStatus.ts';
 import { analytics, setAnalytics } from '../../../platform/analytics/AnalyticsPort.ts';
 import { RecordingAnalytics } from '../../../platform/analytics/RecordingAnalytics.ts';
+import { DeferredWrites } from '../data/DeferredWrites.ts';
 import { TaskListType } from '../data/TaskListType.ts';
 import { TaskRemoteSource } from '../data/TaskRemoteSource.ts';
 import { TaskRepository } from '../data/TaskRepository.ts';
@@ -47,9 +48,9 @@ class RecordingUi implements TaskUi {
     this.seen.push(`processing: ${task.id}`);
     return Promise.resolve();
   }
-  /** Without the loading layer's own steps. */
+  /** Without the loading layer's own steps and the store writes. */
   get outcome(): string[] {
-    return this.seen.filter((s) => s !== 'loading' && s !== 'dismiss');
+    return this.seen.filter((s) => s !== 'loading' && s !== 'dismiss' && !s.startsWith('stored'));
   }
 }
 
@@ -81,18 +82,31 @@ interface Setup {
   lists: Map<TaskListType, TaskListViewModel>;
   state: { mounted: boolean; signedIn: boolean };
   advanced: unknown[];
+  /** The store writes as they happened, beside what the user saw. */
+  written: string[];
 }
 
-function setup({ advancedFails = false }: { advancedFails?: boolean } = {}): Setup {
+function setup({ advancedFails = false, writes }: { advancedFails?: boolean; writes?: DeferredWrites } = {}): Setup {
   const ui = new RecordingUi();
   const state = { mounted: true, signedIn: true };
   const lists = new Map(TaskListType.values.map((t) => [t, new TaskListViewModel()] as const));
   const advanced: unknown[] = [];
-  const repo = new TaskRepository(new TaskRemoteSource(DioUtil.instance), { lastCategoryStore: () => ({ setLastTaskCategory: () => Promise.resolve() }) });
+  const written: string[] = [];
+  const lastCategoryStore = {
+    setLastTaskCategory: (c: TaskPlayCategory) => {
+      written.push(`category ${c.name}`);
+      if (writes) ui.seen.push('stored category');
+      return Promise.resolve();
+    },
+  };
+  const repo = new TaskRepository(new TaskRemoteSource(DioUtil.instance), { lastCategoryStore: () => lastCategoryStore, writes });
   const vm = new TaskCreateViewModel({
     taskRepo: () => repo,
+    writes,
     setLastCreateAdvanceSetting: (s) => {
       advanced.push(s.toJson());
+      written.push(`advanced ${JSON.stringify(s.toJson())}`);
+      if (writes) ui.seen.push('stored advanced');
       return advancedFails ? Promise.reject(new Error('store is closed')) : Promise.resolve(Result.success(undefined));
     },
     createEditTask: () => Promise.reject(new Error('not in these tests')),
@@ -104,7 +118,7 @@ function setup({ advancedFails = false }: { advancedFails?: boolean } = {}): Set
     sleep: () => new Promise<void>(() => {}),
   });
   const logic = new TaskLogic({ mounted: () => state.mounted, signedIn: () => state.signedIn, taskViewModel: () => vm, ui: () => ui });
-  return { logic, ui, vm, lists, state, advanced };
+  return { logic, ui, vm, lists, state, advanced, written };
 }
 
 const events = () => recorder.calls.filter((c) => c.method === 'logEvent').map((c) => c.args);
@@ -146,6 +160,40 @@ describe('TaskLogic: creating', () => {
     expect(handed.map((t) => t.id)).toEqual(withCallback ? [id] : []);
     // The layer opened (twice, one layer) and closed once the service answered, before anything else.
     expect(s.ui.seen.slice(0, 3)).toEqual(['loading', 'loading', 'dismiss']);
+    s.vm.stopPolling();
+  });
+
+  it('with a write queue, the processing page opens before the records are stored; every create\'s records follow, in order', async () => {
+    let release: () => void = () => {};
+    const writes = new DeferredWrites((run) => (release = run));
+    const s = setup({ writes });
+    await s.logic.createAnimeGirlTask(2, 1152, null, 1, 'a cat', 768);
+    await s.logic.createRealGirlTask(1, null, 1152, null, 2, 'a red fox', 768);
+    const [first, second] = ids(s, TaskListType.all).reverse();
+    // Nothing was stored on the way to either processing page.
+    expect(s.ui.seen.filter((e) => e.startsWith('processing') || e.startsWith('stored'))).toEqual([`processing: ${first}`, `processing: ${second}`]);
+    release();
+    await writes.settled();
+    expect(s.written).toEqual([
+      'category realGirl',
+      'advanced {"modelType":2,"resultCount":1}',
+      'category realGirl',
+      'advanced {"modelType":1,"resultCount":2}',
+    ]);
+    s.vm.stopPolling();
+  });
+
+  it('with a write queue, a refused create still stores its advanced setting, and a failed write loses none after it', async () => {
+    let release: () => void = () => {};
+    const writes = new DeferredWrites((run) => (release = run));
+    const s = setup({ writes, advancedFails: true });
+    await world.fault({ method: 'POST', path: CREATE, times: 1, envelope: { errorCode: 1001, errorMsg: 'Too many tasks' } });
+    await s.logic.createAnimeGirlTask(2, 1152, null, 1, 'a cat', 768);
+    await s.logic.createAnimeGirlTask(2, 1152, null, 4, 'a cat', 768);
+    expect(s.written).toEqual([]);
+    release();
+    await writes.settled();
+    expect(s.written).toEqual(['advanced {"modelType":2,"resultCount":1}', 'category realGirl', 'advanced {"modelType":2,"resultCount":4}']);
     s.vm.stopPolling();
   });
 

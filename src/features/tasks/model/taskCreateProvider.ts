@@ -3,6 +3,7 @@ import { onSignInChanged } from '../../account/index.ts';
 import { appRepoProvider } from '../../engagement/index.ts';
 import { editTaskRepoProvider } from '../../edit/index.ts';
 import { faceswapTaskRepoProvider } from '../../faceswap/index.ts';
+import { createWrites } from '../data/DeferredWrites.ts';
 import { taskRepoProvider } from '../data/taskRepoProvider.ts';
 import { promptsHistoryProvider } from './promptsHistoryProvider.ts';
 import { TaskCreateViewModel } from './TaskCreateViewModel.ts';
@@ -34,6 +35,7 @@ export const taskCreateProvider = provider(
       addPrompt: (category, text) => ref.read(promptsHistoryProvider(category)).add(text),
       onFaceUsed: (faceId) => taskUsageHooks.onFaceUsed?.(faceId, (p) => ref.read(p)),
       onMaterialUsed: (material) => taskUsageHooks.onMaterialUsed?.(material),
+      writes: createWrites,
     });
     const stopListening = onSignInChanged(ref, (signedIn) => (signedIn ? vm.onSignedIn() : vm.onSignedOut()));
     ref.onDispose(() => {

@@ -17,6 +17,7 @@ import { editTaskRepoProvider } from '../../edit/index.ts';
 import { taskRepoProvider } from '../data/taskRepoProvider.ts';
 import { PROGRESS_HOLD } from '../model/TaskProgressViewModel.ts';
 import { taskCreateProvider } from '../model/taskCreateProvider.ts';
+import { taskDetailProvider } from '../model/taskDetailProvider.ts';
 import { TaskLogic } from '../model/TaskLogic.ts';
 import { taskProgressProvider } from '../model/taskProgressProvider.ts';
 import { TaskDetailRoute, TaskProcessingRoute } from '../routes.ts';
@@ -94,20 +95,27 @@ export default function TaskProcessingPage({ args }: RoutePageProps<{ readonly t
     };
   }, []);
 
-  // The ring: up to 90 % over the predicted time.
+  // The ring: up to 90 % over the predicted time. The settings request waits until the page's first frame is out,
+  // so neither its sending nor its answer holds that frame up.
   useEffect(() => {
     let live = true;
-    getPredictSeconds(task, {
-      personCounts: () => container.read(taskRepoProvider).getPersonSettings(),
-      editCounts: () => container.read(editTaskRepoProvider).getSetting(),
-    }).then(
-      (seconds) => {
-        if (live) progressController.start(seconds);
-      },
-      (e: unknown) => Log.w(TAG, `no predicted time, the ring stays: ${String(e)}`),
+    const frame = requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (!live) return;
+        getPredictSeconds(task, {
+          personCounts: () => container.read(taskRepoProvider).getPersonSettings(),
+          editCounts: () => container.read(editTaskRepoProvider).getSetting(),
+        }).then(
+          (seconds) => {
+            if (live) progressController.start(seconds);
+          },
+          (e: unknown) => Log.w(TAG, `no predicted time, the ring stays: ${String(e)}`),
+        );
+      }, 0),
     );
     return () => {
       live = false;
+      cancelAnimationFrame(frame);
     };
   }, [task, container, progressController]);
 
@@ -117,8 +125,9 @@ export default function TaskProcessingPage({ args }: RoutePageProps<{ readonly t
       return;
     }
     if (reported.status === TaskStatus.succeed) {
-      // The detail page's module loads while the ring runs on, so the page shows at once when it opens.
+      // The detail page's module and its task load while the ring runs on, so the page shows at once when it opens.
       TaskDetailRoute.preloadPage().catch((e: unknown) => Log.w(TAG, `detail page not loaded ahead: ${String(e)}`));
+      container.read(taskDetailProvider(task.id));
       void progressController.complete().then(() => {
         if (!mounted.current) return;
         if (router.current?.key === key && router.current.def.name === TaskProcessingRoute.routeName) toDetailPage();
