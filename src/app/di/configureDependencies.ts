@@ -15,7 +15,8 @@ export function openLocalDatabase(cacheDir?: string): void {
   getIt.registerSingleton(
     LocalDbRepository,
     new LocalDbRepository(cacheDir, { onReady: (r) => getIt.signalReady(r) }),
-    { signalsReady: true },
+    // Its lock is the file's: a start-up after this one's registrations are gone waits until it is closed.
+    { signalsReady: true, dispose: (r) => r.close().catch(() => undefined) },
   );
 }
 

@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CommonPlugin, RecordingCommonChannel, setCommonChannel } from 'common_plugin';
@@ -11,9 +11,10 @@ import { installStandIns, restoreStandIns, type StandInOptions, type StandIns } 
 import { startLocalServiceOverSocket } from '../../../test-support/localServiceOverSocket.ts';
 import { AuthInfo } from '../../domain/AuthInfo.ts';
 import { TaskPlayCategory } from '../../domain/TaskPlayCategory.ts';
-import { LocalDbRepository } from '../../shared/data/local/LocalDbRepository.ts';
+import { DB_FILE_NAME, LocalDbRepository } from '../../shared/data/local/LocalDbRepository.ts';
 import { UserDb } from '../../shared/data/local/UserDb.ts';
 import { AdManager } from '../../platform/ads/AdManager.ts';
+import { exitApp } from '../../platform/app/AppProcess.ts';
 import type { CrashReporting } from '../../platform/crash/CrashReporting.ts';
 import { setCrashReporting } from '../../platform/crash/CrashReportingPort.ts';
 import { RecordingCrashReporting } from '../../platform/crash/RecordingCrashReporting.ts';
@@ -27,7 +28,7 @@ import { attachNetworkInspector } from './attachNetworkInspector.ts';
 import { frameworkErrorHandler, rootErrorCallbacks, setFrameworkErrorHandler } from './frameworkErrors.ts';
 import { handleDeepLink } from './handleDeepLink.ts';
 import type { InitialParams } from './InitialParams.ts';
-import { init, initDependencies, initFirebase, initLog, storedToken } from './startUp.ts';
+import { init, initDependencies, initFirebase, initLog, shutDown, storedToken } from './startUp.ts';
 import { reportZoneError, setZoneErrorReporter } from '../ports/zoneErrors.ts';
 
 class NullLogan implements LoganNative {
@@ -56,11 +57,11 @@ let crash: RecordingCrashReporting;
 let logan: NullLogan;
 let unmount: (() => void) | undefined;
 
-/** A fresh process over the same files, preferences and secure storage. */
-function restart(push: StandInOptions['push'] = {}, links: StandInOptions['dynamicLinks'] = {}) {
+/** A fresh process over the same files, preferences and secure storage; the previous run ends as the app's own restart ends it. */
+async function restart(push: StandInOptions['push'] = {}, links: StandInOptions['dynamicLinks'] = {}) {
   unmount?.();
   unmount = undefined;
-  getIt.reset();
+  await shutDown();
   Global.resetForTesting();
   CommonPlugin.resetForTesting();
   CLogan.reset();
@@ -97,7 +98,7 @@ beforeEach(async () => {
   prefs = new Map();
   secure = new MemorySecureStorage();
   setDebugSink(() => undefined);
-  restart();
+  await restart();
 });
 
 afterEach(async () => {
@@ -145,7 +146,7 @@ describe('start-up', () => {
     const service = await startLocalServiceOverSocket();
     try {
       prefs.set('base_url', service.url);
-      restart({ token: 'fcm-start-up' });
+      await restart({ token: 'fcm-start-up' });
       const config = standIns.remoteConfig;
       AppRemoteConfig.setInstanceForTesting(undefined);
       await start(appStartUpOptions());
@@ -246,7 +247,7 @@ describe('start-up', () => {
       (await service.app.inject({ method: 'GET', url: '/__local/push' })).json<{ data: { tokens: { deviceToken: string }[] } }>().data.tokens;
     try {
       prefs.set('base_url', service.url);
-      restart({ token: 'fcm-after-mount' });
+      await restart({ token: 'fcm-after-mount' });
       let mounted = false;
       let shown!: () => void;
       const run = init(
@@ -268,13 +269,34 @@ describe('start-up', () => {
     }
   });
 
+  it('ends its run before the app restarts: queued writes reach the file and the database is free for the next run', async () => {
+    const reload = vi.fn(async () => {
+      // The next run's own check: the file holds the write and no one holds its lock.
+      const files = await readdir(join(root, 'data', 'Cache'));
+      expect(files).toContain(DB_FILE_NAME);
+      expect(files).not.toContain(`${DB_FILE_NAME}.lock`);
+      expect(await readFile(join(root, 'data', 'Cache', DB_FILE_NAME), 'utf8')).toContain('"queued before the restart"');
+    });
+    vi.stubGlobal('location', { reload });
+    try {
+      await start();
+      void getIt.get(LocalDbRepository).put('k', 'queued before the restart');
+      await exitApp();
+      expect(reload).toHaveBeenCalledTimes(1);
+      await expect(reload.mock.results[0]!.value).resolves.toBeUndefined();
+      expect(getIt.isRegistered(LocalDbRepository)).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('opens the log at every level only with "enable_logging" on', async () => {
     prefs.set('enable_logging', true);
-    restart();
+    await restart();
     await start();
     expect(Log.level).toBe(Level.ALL);
     prefs.delete('enable_logging');
-    restart();
+    await restart();
     await start();
     expect(Log.level).toBe(Level.I);
   });
@@ -283,7 +305,7 @@ describe('start-up', () => {
     prefs.set('logged_user_id', 'u1');
     const channel = new RecordingCommonChannel();
     channel.failures.set('getPackageInfo', new TypeError('no package information'));
-    restart({ launchMessage: { data: { redirect: '/profile' } } });
+    await restart({ launchMessage: { data: { redirect: '/profile' } } });
     setCommonChannel(channel);
     const remote = { init: () => Promise.resolve(), fetch: vi.fn(() => Promise.resolve()) };
     expect(await start({ remoteConfig: remote })).toEqual({});
@@ -324,7 +346,7 @@ describe('start-up', () => {
 
   it('keeps the network inspector made before start-up first in the chain, ahead of logging, cache, performance and 401', async () => {
     prefs.set('enable_network_logging', true);
-    restart();
+    await restart();
     const inspector = attachNetworkInspector();
     await start();
     expect(DioUtil.instance.interceptors[0]).toBe(inspector);
@@ -339,7 +361,7 @@ describe('start-up', () => {
 
   it.each([['localhost:abc'], ['host:99999'], ['[::1']])('goes on past a mistyped "proxy_url" %j: no proxy, every later step', async (value) => {
     prefs.set('proxy_url', value);
-    restart({ launchMessage: { data: { redirect: '/task/detail/42' } } });
+    await restart({ launchMessage: { data: { redirect: '/task/detail/42' } } });
     const warn = vi.spyOn(Log, 'w');
     expect((await start()).route).toBe('/task/detail/42');
     expect(DioUtil.instance.proxy).toBeUndefined();
@@ -358,14 +380,14 @@ describe('start-up', () => {
     const db = getIt.get(UserDb);
     await db.setAuthInfo(new AuthInfo('u1', String(Date.now() + 60_000), 'tok-valid'));
     await closeDb();
-    restart();
+    await restart();
     await start();
     expect(storedToken()).toBe('tok-valid');
     expect(DioUtil.instance.baseOptions.headers.authorization).toBe('tok-valid');
 
     await getIt.get(UserDb).setAuthInfo(new AuthInfo('u1', String(Date.now() - 1), 'tok-old'));
     await closeDb();
-    restart();
+    await restart();
     await start();
     expect(storedToken()).toBeUndefined();
     expect(DioUtil.instance.baseOptions.headers.authorization).toBeUndefined();
@@ -393,7 +415,7 @@ describe('stores that never become ready', () => {
   it('do not hang start-up: after the bounded wait it goes on signed out and logs why', async () => {
     await start();
     await closeDb();
-    restart();
+    await restart();
     // A database file that never opens: every file call hangs.
     const real = new NodeFileSystem(root);
     const hanging = new Proxy(real, {
@@ -422,7 +444,7 @@ describe('the first route', () => {
     ['none', {}, {}, undefined, true],
     ['an empty redirect counts as none', { launchMessage: { data: { redirect: '' } } }, {}, undefined, false],
   ])('comes from %s', async (_what, push, links, route, askedLink) => {
-    restart(push, links);
+    await restart(push, links);
     expect((await start()).route).toBe(route);
     expect(names().includes('dynamicLinks.getInitialLink')).toBe(askedLink);
   });
@@ -434,7 +456,7 @@ describe('the first route', () => {
     await start();
     await getIt.get(UserDb).setLastTaskCategory(TaskPlayCategory.animeGirl);
     await closeDb();
-    restart(push, links);
+    await restart(push, links);
     expect((await start()).route).toBe(route);
   });
 
@@ -443,7 +465,7 @@ describe('the first route', () => {
     ['once the route table has loaded', (accept: boolean) => (p: string) => Promise.resolve(accept ? p : null)],
   ])('takes a push redirect only when the path check, answering %s, accepts it', async (_when, check) => {
     for (const accept of [true, false]) {
-      restart({ launchMessage: { data: { redirect: '/task/detail/42' } } });
+      await restart({ launchMessage: { data: { redirect: '/task/detail/42' } } });
       expect((await start({ resolvePath: check(accept) })).route).toBe(accept ? '/task/detail/42' : undefined);
     }
   });
@@ -452,7 +474,7 @@ describe('the first route', () => {
     await start();
     await getIt.get(UserDb).setLastTaskCategory(TaskPlayCategory.animeGirl);
     await closeDb();
-    restart({ launchMessage: { data: { redirect: 'javascript:alert(1)' } } });
+    await restart({ launchMessage: { data: { redirect: 'javascript:alert(1)' } } });
     expect((await start({ resolvePath: (p) => (p.startsWith('/') ? p : null) })).route).toBe('/category');
   });
 
@@ -466,13 +488,13 @@ describe('the first route', () => {
     await start();
     await getIt.get(UserDb).setLastTaskCategory(TaskPlayCategory.animeGirl);
     await closeDb();
-    restart();
+    await restart();
     expect((await start({ resolvePath: (p) => p, openedPath: () => opened })).route).toBe(route);
   });
 
   it('a launch link later than 3 s is reported, later links are not followed, and the category fallback applies', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    restart({}, { launchLink: 'https://links.example/profile', launchDelayMs: 4000, laterLinks: [{ link: 'https://links.example/settings', afterMs: 10 }] });
+    await restart({}, { launchLink: 'https://links.example/profile', launchDelayMs: 4000, laterLinks: [{ link: 'https://links.example/settings', afterMs: 10 }] });
     const navigate = vi.fn();
     mounted({ navigate, canPop: () => false });
     const route = handleDeepLink({ resolvePath: (p) => p });
@@ -488,7 +510,7 @@ describe('the first route', () => {
     ['once the route table has loaded', (p: string) => Promise.resolve(p === '/settings' ? p : null)],
   ])('follows later links to in-app paths while the router is mounted, and ignores others (path check answering %s)', async (_when, check) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    restart(
+    await restart(
       {},
       {
         laterLinks: [

@@ -6,6 +6,7 @@ import { baseUrl, debug } from '../../config/Constant.ts';
 import { UserDb } from '../../shared/data/local/UserDb.ts';
 import { configureDependencies, openLocalDatabase } from '../di/configureDependencies.ts';
 import { StatisticsUtil } from '../../platform/analytics/StatisticsUtil.ts';
+import { setBeforeExit } from '../../platform/app/AppProcess.ts';
 import { AdjustConfig } from '../../platform/attribution/AdjustConfig.ts';
 import { attribution } from '../../platform/attribution/AttributionPort.ts';
 import { crashReporting } from '../../platform/crash/CrashReportingPort.ts';
@@ -141,6 +142,8 @@ export async function init(mount: MountApp, options: StartUpOptions = {}): Promi
   const limit = setTimeout(shown, FIRST_PAINT_LIMIT_MS);
   void appShown.then(() => clearTimeout(limit));
   let tokenReported: Promise<unknown> = Promise.resolve();
+  // The app's own restart ends this run first, so that its queued writes reach the disk.
+  setBeforeExit(shutDown);
   try {
     await initFirebase(options);
     await StatisticsUtil.init();
@@ -229,6 +232,15 @@ function afterFirstPaint(): Promise<void> {
     });
     observer.observe({ type: 'paint', buffered: true });
   });
+}
+
+/**
+ * Ends this run: the registrations go and what they hold is released (the database writes what is queued and frees
+ * its file), so that the next start-up, in this process or another, opens the stores at once instead of waiting out
+ * its bounded wait for a file still held.
+ */
+export function shutDown(): Promise<void> {
+  return getIt.resetAndDispose();
 }
 
 /** Runs start-up inside the guarded zone: uncaught errors go to crash reporting once it is up. */

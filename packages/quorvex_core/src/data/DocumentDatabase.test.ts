@@ -173,6 +173,39 @@ describe('DocumentDatabase', () => {
     expect([db.get('a'), db.get('b'), db.get('c')]).toEqual([1, 2, 3]);
   });
 
+  it('is readable before its file opens for appends; the first write waits for it, a failed open is retried whole', async () => {
+    const before = await openDb();
+    await before.put('a', 1);
+    await before.close();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let opens = 0;
+    const slow = new Proxy(fs, {
+      get: (target, prop, receiver) => {
+        if (prop !== 'openAppend') return Reflect.get(target, prop, receiver) as unknown;
+        return async (path: string) => {
+          opens++;
+          await held;
+          if (opens === 1) throw new Error('no handle');
+          return target.openAppend(path);
+        };
+      },
+    });
+    const db = await openDb(PATH, { fileSystem: slow });
+    expect(db.get('a')).toBe(1);
+    const first = db.put('b', 2);
+    let settled = false;
+    void first.then(() => (settled = true), () => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    release();
+    // The background open failed; the write after it rewrites the file from memory, so nothing is lost.
+    await first.catch(() => undefined);
+    await db.put('c', 3);
+    const again = await reopen(db);
+    expect([again.get('a'), again.get('b'), again.get('c')]).toEqual([1, 2, 3]);
+  });
+
   it('refuses writes after closing', async () => {
     const db = await openDb();
     await db.close();
@@ -287,7 +320,8 @@ describe('DocumentDatabase', () => {
     await fs.writeFile(`${PATH}.tmp-4242-0`, 'half a file');
     await fs.writeFile(`${PATH}.tmp-lx3k-7`, '');
     await fs.writeFile('/cache/other.db.tmp-1-0', 'not ours');
-    await openDb();
+    // A new file gets its header while the open database is already in use; `flush` waits for it.
+    await (await openDb()).flush();
     expect((await readdir(join(root, 'cache'))).sort()).toEqual(['other.db.tmp-1-0', 'test.db', 'test.db.lock']);
   });
 

@@ -109,11 +109,14 @@ export class DocumentDatabase {
   /** Set when a flush failed: memory is ahead of the file, so the next write rewrites the whole file. */
   private rewriteNeeded = false;
   private closed = false;
+  /** Open once the file is ready for appends; opened after the records are read, and awaited by the first write. */
+  private handle: AppendHandle | undefined;
+  /** What opening the append handle must do first: write the header of a new file, or cut an unfinished line. */
+  private pendingOpen: { header: boolean; cutTo?: number } = { header: false };
 
   private constructor(
     readonly path: string,
     private readonly fs: FileSystem,
-    private handle: AppendHandle,
     private readonly version: number,
     private readonly compactAfter: number,
     private readonly releaseLock: ReleaseLock,
@@ -143,13 +146,23 @@ export class DocumentDatabase {
   private static async openLocked(path: string, fs: FileSystem, options: DocumentDatabaseOptions, release: ReleaseLock): Promise<DocumentDatabase> {
     const version = options.version ?? 1;
     const now = options.now ?? Date.now;
-    const header = DocumentDatabase.headerLine(version);
 
-    await removeLeftovers(fs, path);
+    // The three need nothing of each other (the leftovers have names of their own): one round trip's wait, not three.
+    const [, present, read] = await Promise.all([
+      removeLeftovers(fs, path),
+      fs.exists(path),
+      fs.readFile(path).then(
+        (bytes) => ({ bytes }),
+        (error: unknown) => ({ error }),
+      ),
+    ]);
     let parsed: Parsed | undefined;
-    if (await fs.exists(path)) {
+    let fileLength = 0;
+    if (present) {
       try {
-        parsed = parseFile(await fs.readFile(path), version);
+        if ('error' in read) throw read.error;
+        fileLength = read.bytes.length;
+        parsed = parseFile(read.bytes, version);
       } catch (e) {
         await DocumentDatabase.keepAside(fs, path, now(), e);
       }
@@ -160,21 +173,46 @@ export class DocumentDatabase {
       await fs.copy(path, aside).catch((e: unknown) => Log.w(TAG, `Could not keep ${path} aside: ${String(e)}`));
       Log.e(TAG, `Database file ${path}: skipped unreadable lines ${parsed.damaged.join(', ')}; the damaged file is kept as ${aside}`);
     }
-    if (!parsed || parsed.goodLength === 0) await fs.writeFileAtomic(path, header);
-
-    const handle = await fs.openAppend(path);
-    const db = new DocumentDatabase(path, fs, handle, version, options.compactAfter ?? 1000, release);
-    if (parsed && parsed.goodLength > 0) {
+    const db = new DocumentDatabase(path, fs, version, options.compactAfter ?? 1000, release);
+    if (!parsed || parsed.goodLength === 0) {
+      db.pendingOpen = { header: true };
+    } else {
       for (const [name, records] of parsed.stores) db.stores.set(name, records);
       db.lineCount = parsed.lineCount;
       db.liveCount = parsed.liveCount;
-      if (handle.size() > parsed.goodLength) {
-        Log.w(TAG, `Dropped an unfinished record of ${handle.size() - parsed.goodLength} bytes at the end of ${path}`);
-        await handle.truncate(parsed.goodLength);
+      if (fileLength > parsed.goodLength) {
+        Log.w(TAG, `Dropped an unfinished record of ${fileLength - parsed.goodLength} bytes at the end of ${path}`);
+        db.pendingOpen = { header: false, cutTo: parsed.goodLength };
       }
+      // Rare, and the file is rewritten whole: done before the database is handed out.
       if (parsed.damaged.length > 0 || db.compactionDue()) await db.rewrite();
     }
+    // The records are in memory: reads need nothing more. The append handle opens meanwhile; the first write waits
+    // for it, and a failure to open it is that write's (the next one rewrites the file whole).
+    if (!db.handle) {
+      void db.schedule(() => db.appendHandle().then(() => undefined)).catch((e: unknown) => {
+        db.rewriteNeeded = true;
+        Log.e(TAG, `Opening ${path} for writing failed`, e);
+      });
+    }
     return db;
+  }
+
+  /** The append handle, opened (with the header of a new file written, or an unfinished line cut) when missing. */
+  private async appendHandle(): Promise<AppendHandle> {
+    if (this.handle) return this.handle;
+    const { header, cutTo } = this.pendingOpen;
+    if (header) await this.fs.writeFileAtomic(this.path, DocumentDatabase.headerLine(this.version));
+    const handle = await this.fs.openAppend(this.path);
+    try {
+      if (cutTo !== undefined && handle.size() > cutTo) await handle.truncate(cutTo);
+    } catch (e) {
+      await handle.close().catch(() => undefined);
+      throw e;
+    }
+    this.pendingOpen = { header: false };
+    this.handle = handle;
+    return handle;
   }
 
   private static headerLine(version: number): string {
@@ -272,7 +310,7 @@ export class DocumentDatabase {
     this.closed = true;
     try {
       await this.queue;
-      await this.handle.close();
+      await this.handle?.close();
     } finally {
       await this.releaseLock();
     }
@@ -313,8 +351,9 @@ export class DocumentDatabase {
       if (this.rewriteNeeded || this.compactionDue()) {
         await this.rewrite();
       } else {
-        this.handle.append(encoder.encode(group.lines.join('')));
-        await this.handle.flush();
+        const handle = await this.appendHandle();
+        handle.append(encoder.encode(group.lines.join('')));
+        await handle.flush();
       }
       group.resolve();
     } catch (e) {
@@ -345,14 +384,14 @@ export class DocumentDatabase {
     // Lines still queued repeat what the snapshot holds and will follow it in the file; the last line still wins.
     const queued = this.group?.lines.length ?? 0;
     const countAtSnapshot = this.lineCount;
-    await this.handle.close().catch(() => undefined);
-    try {
-      await this.fs.writeFileAtomic(this.path, parts.join(''));
-      this.lineCount = lines + queued + (this.lineCount - countAtSnapshot);
-      this.rewriteNeeded = false;
-    } finally {
-      this.handle = await this.fs.openAppend(this.path);
-    }
+    await this.handle?.close().catch(() => undefined);
+    this.handle = undefined;
+    await this.fs.writeFileAtomic(this.path, parts.join(''));
+    this.lineCount = lines + queued + (this.lineCount - countAtSnapshot);
+    this.rewriteNeeded = false;
+    // The whole file is written: nothing is left to add or cut before appending.
+    this.pendingOpen = { header: false };
+    await this.appendHandle();
   }
 }
 

@@ -113,4 +113,28 @@ describe('getIt', () => {
     locator.reset();
     expect(locator.isRegistered(Repository)).toBe(false);
   });
+
+  it('disposes the instances that hold something, last registered first, after forgetting every registration', async () => {
+    const disposed: string[] = [];
+    let finishFirst!: () => void;
+    locator.registerSingleton(AppStore, new AppStore(), {
+      dispose: () => new Promise<void>((resolve) => (finishFirst = () => (disposed.push('app store'), resolve()))),
+    });
+    const token = new ServiceToken<string>('failing');
+    locator.registerSingleton(token, 'x', {
+      dispose: () => {
+        disposed.push('failing');
+        throw new Error('cannot close');
+      },
+    });
+    const done = locator.resetAndDispose();
+    expect(locator.isRegistered(AppStore)).toBe(false);
+    expect(locator.isRegistered(Repository)).toBe(false);
+    await tick();
+    expect(disposed).toEqual(['failing']);
+    finishFirst();
+    // Every instance is disposed before the first failure is reported.
+    await expect(done).rejects.toThrow('cannot close');
+    expect(disposed).toEqual(['failing', 'app store']);
+  });
 });

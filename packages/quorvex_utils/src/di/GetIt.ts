@@ -34,6 +34,8 @@ interface Registration {
   readonly factory: (() => unknown) | undefined;
   readonly signalsReady: boolean;
   readonly dependsOn: Registration[];
+  /** Releases what the instance holds (files, locks) when the registrations are disposed. */
+  dispose?: (instance: unknown) => unknown;
   /** Waited for by `allReady` (asynchronous or signalling). */
   readonly tracked: boolean;
   made: boolean;
@@ -57,11 +59,15 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
 export class GetIt {
   private registrations = new Map<Token<unknown>, Registration>();
 
-  /** Registers a made instance; with `signalsReady` it counts as ready only once it signals. */
-  registerSingleton<T>(token: Token<T>, instance: T, options: { signalsReady?: boolean } = {}): T {
+  /**
+   * Registers a made instance; with `signalsReady` it counts as ready only once it signals. `dispose` releases what it
+   * holds when the registrations are disposed (`resetAndDispose`).
+   */
+  registerSingleton<T>(token: Token<T>, instance: T, options: { signalsReady?: boolean; dispose?: (instance: T) => unknown } = {}): T {
     const registration = this.add(token, 'singleton', undefined, options.signalsReady ?? false, []);
     registration.made = true;
     registration.instance = instance;
+    if (options.dispose) registration.dispose = options.dispose as (instance: unknown) => unknown;
     if (!registration.signalsReady) this.markReady(registration);
     return instance;
   }
@@ -152,6 +158,25 @@ export class GetIt {
   /** Forgets every registration (tests); factories still running are ignored when they finish. */
   reset(): void {
     this.registrations = new Map();
+  }
+
+  /**
+   * Forgets every registration, then disposes the instances that have a `dispose`, the last registered first, each
+   * once the one before has finished; settles when all have, failing with the first failure after trying every one.
+   */
+  async resetAndDispose(): Promise<void> {
+    const registrations = [...this.registrations.values()].reverse();
+    this.reset();
+    let failure: { error: unknown } | undefined;
+    for (const r of registrations) {
+      if (!r.made || !r.dispose) continue;
+      try {
+        await r.dispose(r.instance);
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+    if (failure) throw failure.error;
   }
 
   private add(

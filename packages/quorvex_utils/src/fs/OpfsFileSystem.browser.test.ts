@@ -132,6 +132,39 @@ describe('OpfsFileSystem', () => {
     }
   });
 
+  it('walks to a directory once, and writes again into one removed here or by another holder of the storage', async () => {
+    let walks = 0;
+    const counted = new OpfsFileSystem(async () => {
+      const real = await navigator.storage.getDirectory();
+      return new Proxy(real, {
+        get: (target, prop) => {
+          const value = Reflect.get(target, prop, target) as unknown;
+          if (prop !== 'getDirectoryHandle' || typeof value !== 'function') return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+          return (...args: unknown[]) => {
+            walks++;
+            return (value as (...a: unknown[]) => unknown).apply(target, args);
+          };
+        },
+      });
+    });
+    await Promise.all([counted.mkdir(`${root}/a/b`), counted.writeFile(`${root}/a/b/one.txt`, '1'), counted.stat(`${root}/a/x`)]);
+    await counted.readText(`${root}/a/b/one.txt`);
+    await counted.list(`${root}/a/b`);
+    // Only the first step below the root goes through the root; the rest are kept handles.
+    expect(walks).toBe(1);
+
+    await counted.remove(`${root}/a`);
+    expect(await counted.exists(`${root}/a/b/one.txt`)).toBe(false);
+    await counted.writeFile(`${root}/a/b/two.txt`, '2');
+    expect(await counted.readText(`${root}/a/b/two.txt`)).toBe('2');
+
+    // Removed through another file system of the same storage: the kept handle's directory is gone.
+    await fs.remove(`${root}/a`);
+    await counted.writeFileAtomic(`${root}/a/b/three.txt`, '3');
+    await counted.writeFile(`${root}/a/b/four.txt`, '4');
+    expect(await fs.list(`${root}/a/b`)).toEqual(['four.txt', 'three.txt']);
+  });
+
   it('is what the platform chooser picks in a browser', () => {
     expect(createPlatformFileSystem()).toBeInstanceOf(OpfsFileSystem);
   });

@@ -29,6 +29,11 @@ export class OpfsFileSystem implements FileSystem {
   private tmpCounter = 0;
   /** The root never changes: asked for once, not on every call (each ask is a round trip to the browser). */
   private root: Promise<FileSystemDirectoryHandle> | undefined;
+  /**
+   * Directory handles by path, found or made once: a handle names its path, not the entry, so it stays good while
+   * the directory is removed and made again; only a create below a removed one needs a fresh walk.
+   */
+  private readonly dirs = new Map<string, Promise<FileSystemDirectoryHandle>>();
 
   private readonly rootProvider: () => Promise<FileSystemDirectoryHandle>;
   /** The origin's own root, which every tab shares: its locks are Web Locks. */
@@ -73,6 +78,15 @@ export class OpfsFileSystem implements FileSystem {
 
   async writeFileAtomic(path: string, data: Uint8Array | string): Promise<void> {
     const { parent, name } = await this.parentOf(path, true);
+    return this.writeAtomicIn(parent, name, data).catch(async (e: unknown) => {
+      if (!isNotFound(e)) throw e;
+      // A directory on the way went since its handle was kept: walk and make them again.
+      this.forget(segments(path).slice(0, 1));
+      return this.writeAtomicIn((await this.parentOf(path, true)).parent, name, data);
+    });
+  }
+
+  private async writeAtomicIn(parent: FileSystemDirectoryHandle, name: string, data: Uint8Array | string): Promise<void> {
     const tmpName = `${name}.tmp-${Date.now().toString(36)}-${this.tmpCounter++}`;
     const tmp = await parent.getFileHandle(tmpName, { create: true });
     try {
@@ -165,6 +179,8 @@ export class OpfsFileSystem implements FileSystem {
     } catch (e) {
       if (isNotFound(e)) return;
       throw e;
+    } finally {
+      this.forget([...parts, name]);
     }
   }
 
@@ -178,7 +194,11 @@ export class OpfsFileSystem implements FileSystem {
       return;
     }
     await this.copyTree(found as FileSystemDirectoryHandle, to);
-    await src.parent.removeEntry(src.name, { recursive: true });
+    try {
+      await src.parent.removeEntry(src.name, { recursive: true });
+    } finally {
+      this.forget(segments(from));
+    }
   }
 
   async copy(from: string, to: string): Promise<void> {
@@ -234,10 +254,28 @@ export class OpfsFileSystem implements FileSystem {
     return this.root;
   }
 
-  private async dirHandle(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    let dir = await this.rootHandle();
-    for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
-    return dir;
+  /** The directory at `parts`, from the deepest kept ancestor down: one round trip per directory not yet known. */
+  private dirHandle(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    if (parts.length === 0) return this.rootHandle();
+    const key = parts.join('/');
+    const known = this.dirs.get(key);
+    if (known) {
+      // A look-up under way may find nothing where this call would make the directory.
+      return create ? known.catch((e: unknown) => (isNotFound(e) ? this.dirHandle(parts, true) : Promise.reject(e as Error))) : known;
+    }
+    const name = parts[parts.length - 1]!;
+    const found = this.dirHandle(parts.slice(0, -1), create).then((parent) => parent.getDirectoryHandle(name, { create }));
+    this.dirs.set(key, found);
+    found.catch(() => {
+      if (this.dirs.get(key) === found) this.dirs.delete(key);
+    });
+    return found;
+  }
+
+  /** Drops the kept handles of `parts` and everything below it. */
+  private forget(parts: string[]): void {
+    const key = parts.join('/');
+    for (const k of [...this.dirs.keys()]) if (k === key || k.startsWith(`${key}/`)) this.dirs.delete(k);
   }
 
   private async parentOf(path: string, create: boolean): Promise<{ parent: FileSystemDirectoryHandle; name: string }> {
@@ -249,7 +287,13 @@ export class OpfsFileSystem implements FileSystem {
 
   private async fileHandle(path: string, create = false): Promise<FileSystemFileHandle> {
     const { parent, name } = await this.parentOf(path, create);
-    return parent.getFileHandle(name, { create });
+    if (!create) return parent.getFileHandle(name);
+    return parent.getFileHandle(name, { create }).catch(async (e: unknown) => {
+      if (!isNotFound(e)) throw e;
+      // A directory on the way went since its handle was kept: walk and make them again.
+      this.forget(segments(path).slice(0, 1));
+      return (await this.parentOf(path, true)).parent.getFileHandle(name, { create });
+    });
   }
 
   private async entry(parts: string[]): Promise<FileSystemHandle | null> {
