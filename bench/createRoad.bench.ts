@@ -54,17 +54,34 @@ const appUrl = urlOf(appServer);
 const bareUrl = urlOf(bareServer);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(), headless: true });
 
-/** Milliseconds from the click to the first frame that shows `selector`. */
-function clickToFrame(page: Page, click: string, selector: string): Promise<number> {
+/** Where the time from the click to the first frame went: before the create request left, the request, after its answer. */
+interface CreateSplit {
+  total: number;
+  beforeRequest: number;
+  request: number;
+  afterAnswer: number;
+}
+
+/** Milliseconds from the click to the first frame that shows `selector`, split at the create request. */
+function clickToFrame(page: Page, click: string, selector: string): Promise<CreateSplit> {
   return page.evaluate(
     ([c, s]) =>
-      new Promise<number>((resolve) => {
+      new Promise<CreateSplit>((resolve) => {
         const t0 = performance.now();
         (document.querySelector(c) as HTMLElement).click();
         const check = () => {
           const el = document.querySelector(s);
-          if (el && (el as HTMLElement).offsetParent !== null) requestAnimationFrame(() => resolve(performance.now() - t0));
-          else requestAnimationFrame(check);
+          if (el && (el as HTMLElement).offsetParent !== null) {
+            requestAnimationFrame(() => {
+              const total = performance.now() - t0;
+              const call = performance
+                .getEntriesByType('resource')
+                .find((e) => /\/users\/me\/tasks$/.test(new URL(e.name).pathname) && e.startTime >= t0) as PerformanceResourceTiming | undefined;
+              const sent = call ? call.startTime - t0 : NaN;
+              const answered = call ? call.responseEnd - t0 : NaN;
+              resolve({ total, beforeRequest: sent, request: answered - sent, afterAnswer: total - answered });
+            });
+          } else requestAnimationFrame(check);
         };
         check();
       }),
@@ -119,8 +136,8 @@ function nextPoll(page: Page): () => Promise<void> {
 }
 
 const figures = {
-  app: { create: [] as number[], route: [] as number[], pictures: [] as number[], ring: [] as number[] },
-  bare: { create: [] as number[], route: [] as number[], pictures: [] as number[] },
+  app: { create: [] as number[], split: [] as CreateSplit[], route: [] as number[], pictures: [] as number[], ring: [] as number[] },
+  bare: { create: [] as number[], split: [] as CreateSplit[], route: [] as number[], pictures: [] as number[] },
 };
 try {
   await control('PUT', '/__local/tasks/config', { timeFactor: 0.0001 });
@@ -149,7 +166,9 @@ try {
       const buttons = [...document.querySelectorAll('button')].filter((b) => b.textContent === 'Create' && b.offsetParent !== null);
       buttons[0]!.setAttribute('data-bench', 'create');
     });
-    figures.app.create.push(await clickToFrame(page, '[data-bench=create]', '[data-testid=task-progress]'));
+    const appSplit = await clickToFrame(page, '[data-bench=create]', '[data-testid=task-progress]');
+    figures.app.create.push(appSplit.total);
+    figures.app.split.push(appSplit);
     const app = await doneToShown(page, nextPoll(page), await lastTaskId(), {
       ring: `document.querySelector('[data-testid=task-progress]')?.textContent === '100%'`,
       route: `location.pathname.startsWith('/task/detail/')`,
@@ -167,7 +186,9 @@ try {
     await bare.addInitScript({ content: 'window.__name = (f) => f;' });
     await bare.goto(`${bareUrl}/?service=${encodeURIComponent(service.url)}&token=${encodeURIComponent(user.token)}`);
     await bare.locator('[data-testid=create]').waitFor();
-    figures.bare.create.push(await clickToFrame(bare, '[data-testid=create]', '[data-testid=task-progress]'));
+    const bareSplit = await clickToFrame(bare, '[data-testid=create]', '[data-testid=task-progress]');
+    figures.bare.create.push(bareSplit.total);
+    figures.bare.split.push(bareSplit);
     const baseline = await doneToShown(bare, nextPoll(bare), await lastTaskId(), {
       route: `location.pathname.startsWith('/detail/')`,
       pictures: pictureShown('[data-testid=detail] img'),
@@ -191,6 +212,10 @@ const line = (label: string, app: number, bare: number, goal = '') =>
   console.log(`  ${label.padEnd(44)} app ${ms(app).padStart(7)}, bare Ionic page ${ms(bare).padStart(7)}, ratio ${(app / bare).toFixed(2)}×${goal}`);
 const ring = median(figures.app.ring);
 line('Create → processing page first frame:', median(figures.app.create), median(figures.bare.create), ' (goal ≤ 1.3×)');
+const part = (xs: CreateSplit[], k: keyof CreateSplit) => ms(median(xs.map((x) => x[k]))).padStart(7);
+for (const [k, label] of [['beforeRequest', 'click → create request sent'], ['request', 'create request'], ['afterAnswer', 'its answer → first frame']] as const) {
+  console.log(`    ${label.padEnd(42)} app ${part(figures.app.split, k)}, bare Ionic page ${part(figures.bare.split, k)}`);
+}
 line('task done → detail route:', median(figures.app.route), median(figures.bare.route), ' (goal ≤ 1.3×)');
 line('task done → detail route, less the ring run:', median(figures.app.route.map((r, i) => r - figures.app.ring[i]!)), median(figures.bare.route));
 line('task done → first result picture on screen:', median(figures.app.pictures), median(figures.bare.pictures), ' (goal ≤ 1.3×)');

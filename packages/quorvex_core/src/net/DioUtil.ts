@@ -122,6 +122,11 @@ function isReleaseBuild(): boolean {
   return (import.meta.env as ImportMetaEnv | undefined)?.PROD === true;
 }
 
+/** The client's own printer: the debug console in a debug build, nowhere in a release build. */
+function debugBuildPrint(line: string): void {
+  if (!isReleaseBuild()) debugPrint(line);
+}
+
 /** The proxy setting as an address; a value that does not read is logged (credentials hidden) and means no proxy. */
 function readProxy(value: string | undefined): ProxyAddress | undefined {
   if (value === undefined) return undefined;
@@ -169,9 +174,7 @@ export class DioUtil {
   sendsForbiddenHeaders = !runsInBrowser();
 
   /** Where the logging interceptor's lines go: the debug console in a debug build, nowhere in a release build. */
-  logPrint: (line: string) => void = (line) => {
-    if (!isReleaseBuild()) debugPrint(line);
-  };
+  logPrint: (line: string) => void = debugBuildPrint;
 
   codeKey = 'code';
   msgKey = 'message';
@@ -200,7 +203,15 @@ export class DioUtil {
     EnvelopeKeys.set({ codeKey: this.codeKey, msgKey: this.msgKey, dataKey: this.dataKey });
     this.options = { ...config.options, headers: { ...config.options.headers } };
     this.proxyValue = proxy;
-    if (config.enableLog) this.interceptors.push(new LoggingInterceptor({ logPrint: (line) => this.logPrint(line) }));
+    if (config.enableLog) {
+      this.interceptors.push(
+        new LoggingInterceptor({
+          logPrint: (line) => this.logPrint(line),
+          // A release build's own printer drops every line: format none (a printer set in its place gets them all).
+          printing: () => this.logPrint !== debugBuildPrint || !isReleaseBuild(),
+        }),
+      );
+    }
   }
 
   /** Puts "authorization" = token (as given, no scheme) into the common headers. */

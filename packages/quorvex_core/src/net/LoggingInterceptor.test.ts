@@ -1,6 +1,7 @@
 import { setDebugSink } from 'quorvex_utils';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DioUtil } from './DioUtil.ts';
+import type { RequestOptions } from './HttpTypes.ts';
 import { LoggingInterceptor } from './LoggingInterceptor.ts';
 import { REDACTED, redactBody, redactHeaders, redactUri } from './redactForLog.ts';
 import { clientFor, startLocalServiceOverSocket, type LocalServiceOverSocket } from '../../../../test-support/localServiceOverSocket.ts';
@@ -148,6 +149,61 @@ describe('the client\'s own logPrint', () => {
       await dio.requestData('GET', '/__local/echo');
       expect(printed.includes('*** Request ***')).toBe(writes);
       expect(printed.includes('*** Response ***')).toBe(writes);
+    } finally {
+      vi.unstubAllEnvs();
+      setDebugSink();
+      await svc.close();
+    }
+  });
+});
+
+describe('formatting only what is printed', () => {
+  it('formats no line, not even the body, while nothing is printed; the same lines once printing is back', () => {
+    const lines: string[] = [];
+    let printing = false;
+    let bodyReads = 0;
+    const log = new LoggingInterceptor({ logPrint: (l) => lines.push(l), printing: () => printing });
+    const data = {
+      get prompt() {
+        bodyReads++;
+        return 'a red fox';
+      },
+    };
+    const options: RequestOptions = {
+      baseUrl: 'http://127.0.0.1:1',
+      path: '/tasks',
+      method: 'POST',
+      queryParameters: {},
+      headers: { 'content-type': 'application/json', authorization: TOKEN },
+      data,
+      extra: {},
+      responseType: 'json',
+      followRedirects: true,
+    };
+    expect(log.onRequest(options)).toBe(options);
+    expect([lines, bodyReads]).toEqual([[], 0]);
+    printing = true;
+    log.onRequest(options);
+    expect(bodyReads).toBeGreaterThan(0);
+    expect(lines).toContain('*** Request ***');
+    expect(lines.join('\n')).toContain('a red fox');
+    expect(lines.join('\n')).not.toContain(TOKEN);
+  });
+
+  it('a release build formats nothing for its own printer, but a printer set in its place gets every line', async () => {
+    const svc = await startLocalServiceOverSocket();
+    const printed: string[] = [];
+    setDebugSink((line) => printed.push(line));
+    vi.stubEnv('PROD', true);
+    try {
+      const dio = clientFor(svc.url, { token: TOKEN, enableLog: true }, new DioUtil());
+      const format = vi.spyOn(dio.interceptors[0] as LoggingInterceptor, 'logPrint');
+      await dio.requestData('GET', '/__local/echo');
+      expect([printed, format.mock.calls.length]).toEqual([[], 0]);
+      const lines: string[] = [];
+      dio.logPrint = (l) => lines.push(l);
+      await dio.requestData('GET', '/__local/echo');
+      expect([lines.includes('*** Request ***'), lines.includes('*** Response ***')]).toEqual([true, true]);
     } finally {
       vi.unstubAllEnvs();
       setDebugSink();

@@ -14,6 +14,11 @@ export interface LoggingInterceptorOptions {
   error?: boolean;
   /** Takes each line. */
   logPrint: (line: string) => void;
+  /**
+   * Whether `logPrint` shows anything now (asked once per call); when it does not, nothing is formatted,
+   * since a request body can be large and its redaction parses it. Always, unless given.
+   */
+  printing?: () => boolean;
 }
 
 function safeText(value: unknown): string {
@@ -37,6 +42,7 @@ export class LoggingInterceptor implements Interceptor {
   readonly responseBody: boolean;
   readonly error: boolean;
   readonly logPrint: (line: string) => void;
+  private readonly printing: () => boolean;
 
   constructor(options: LoggingInterceptorOptions) {
     this.request = options.request ?? true;
@@ -46,9 +52,11 @@ export class LoggingInterceptor implements Interceptor {
     this.responseBody = options.responseBody ?? true;
     this.error = options.error ?? true;
     this.logPrint = options.logPrint;
+    this.printing = options.printing ?? (() => true);
   }
 
   onRequest(options: RequestOptions): RequestOptions {
+    if (!this.printing()) return options;
     const secrets = tokenOf(options.headers);
     this.logPrint('*** Request ***');
     if (this.request) {
@@ -74,13 +82,14 @@ export class LoggingInterceptor implements Interceptor {
   }
 
   onResponse(response: HttpResponse): HttpResponse {
+    if (!this.printing()) return response;
     this.logPrint('*** Response ***');
     this.responseBlock(response);
     return response;
   }
 
   onError(error: HttpClientError, options: RequestOptions, response?: HttpResponse): HttpClientError {
-    if (this.error) {
+    if (this.error && this.printing()) {
       const secrets = tokenOf(options.headers);
       this.logPrint('*** HttpClientError ***:');
       this.logPrint(`uri: ${redactUri(requestUri(options), secrets)}`);

@@ -267,4 +267,25 @@ describe('tips and the progress ring', () => {
     expect(px(135, 70)).toEqual(expect.arrayContaining([255])); // right: part of the gradient (full red)
     expect(px(5, 70).slice(0, 3)).toEqual([0x42, 0x42, 0x42]); // left: track
   });
+
+  it('the ring paints again only when what it shows changes, not on every render of its parent', () => {
+    // Each paint builds one conic gradient.
+    const paints = vi.spyOn(CanvasRenderingContext2D.prototype, 'createConicGradient');
+    try {
+      const kit = mountKit(<GradientCircularProgressIndicator value={0.25} />);
+      const canvas = page.getByRole('progressbar').element() as HTMLCanvasElement;
+      expect(paints).toHaveBeenCalledTimes(1);
+      // The same value again, with the colours and stops written inline as a caller would: nothing to repaint.
+      kit.rerender(<GradientCircularProgressIndicator value={0.25} />);
+      kit.rerender(<GradientCircularProgressIndicator value={0.25} colors={[...brandGradientColors]} stops={[0, 0.99]} />);
+      expect(paints).toHaveBeenCalledTimes(1);
+      expect(page.getByRole('progressbar').element()).toBe(canvas);
+      kit.rerender(<GradientCircularProgressIndicator value={0.5} />);
+      expect(paints).toHaveBeenCalledTimes(2);
+      kit.rerender(<GradientCircularProgressIndicator value={0.5} stops={[0, 0.5]} />);
+      expect(paints).toHaveBeenCalledTimes(3);
+    } finally {
+      paints.mockRestore();
+    }
+  });
 });

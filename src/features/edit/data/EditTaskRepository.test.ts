@@ -328,6 +328,24 @@ describe('edit tasks', () => {
     expect(changed).toEqual(expected);
   });
 
+  it('with a write queue, gives the task before its last-category write, which the queue then runs', async () => {
+    await editConfig({ embeddingAnswers: 0 });
+    const r = repo();
+    const segment = (await r.segmentLocalFile(await galleryAsset('e3', '/data/gallery/g.png'), statusText())).dataOrThrow;
+    await fileSystem().writeFile('/tmp/mask_x.png', maskFile(() => true));
+    const queued: { label: string; write: () => Promise<unknown> }[] = [];
+    const result = await r.createTask(
+      { imageId: segment.imageId, maskFile: '/tmp/mask_x.png', width: W, height: H, text: 't', resultCount: 1, removeObject: false },
+      { add: (label, write) => queued.push({ label, write }) },
+    );
+
+    expect(result.isSuccess).toBe(true);
+    expect(queued.map((q) => q.label)).toEqual(['last task category']);
+    expect(await userDb.repository.get('last_task_category')).toBeUndefined();
+    await queued[0]!.write();
+    expect(await userDb.repository.get('last_task_category')).toBe(5);
+  });
+
   it('logs a failed write of the last category and still gives the task the service made', async () => {
     await editConfig({ embeddingAnswers: 0 });
     const failing = Object.assign(Object.create(userDb) as UserDb, { setLastTaskCategory: () => Promise.reject(new Error('disk full')) });

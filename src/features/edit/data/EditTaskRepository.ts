@@ -53,6 +53,11 @@ export interface EditTaskRepositoryOptions {
   random?: () => number;
 }
 
+/** A queue of store writes run in order after the page a create opens is on screen (the create road's). */
+export interface LaterWrites {
+  add(label: string, write: () => Promise<unknown>): void;
+}
+
 /** Failures of the poll request itself count as failed attempts; a document that does not read ends it. */
 const retriedInPoll = (e: unknown) => e instanceof HttpClientError || e instanceof NotSuccessException;
 
@@ -75,11 +80,14 @@ export class EditTaskRepository {
     this.cacheDirectory = options.cacheDirectory ?? imageCacheDirectory;
   }
 
-  /** Uploads the mask, creates the task and records `editImage` (object removals too) as the last used category. */
-  createTask(args: CreateEditTaskArgs): Promise<Result<Task>> {
+  /**
+   * Uploads the mask, creates the task and records `editImage` (object removals too) as the last used category;
+   * with `writes` that record is queued there, so the processing page opens without waiting for the store's flush.
+   */
+  createTask(args: CreateEditTaskArgs, writes?: LaterWrites): Promise<Result<Task>> {
     return Result.guardFuture(async () => {
       const id = await this.source.createTask(args);
-      await this.recordLastCategory(id);
+      await this.recordLastCategory(id, writes);
       return new Task({
         id,
         category: TaskPlayCategory.editImage,
@@ -126,12 +134,16 @@ export class EditTaskRepository {
    * The service has made the task by now; failing here would show an error for a task that runs anyway,
    * and a retry by the user would create it twice. So a failed write is logged and the task goes on.
    */
-  private async recordLastCategory(taskId: number): Promise<void> {
-    try {
-      await this.userDb().setLastTaskCategory(TaskPlayCategory.editImage);
-    } catch (e) {
-      Log.e(TAG, `Recording the last task category failed for task ${taskId}: ${String(e)}`, e);
-    }
+  private async recordLastCategory(taskId: number, writes: LaterWrites | undefined): Promise<void> {
+    const write = async () => {
+      try {
+        await this.userDb().setLastTaskCategory(TaskPlayCategory.editImage);
+      } catch (e) {
+        Log.e(TAG, `Recording the last task category failed for task ${taskId}: ${String(e)}`, e);
+      }
+    };
+    if (writes) writes.add('last task category', write);
+    else await write();
   }
 
   private async uploadFileOf(asset: AssetEntity): Promise<UploadFile> {

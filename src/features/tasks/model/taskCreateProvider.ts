@@ -25,7 +25,7 @@ export const taskCreateProvider = provider(
           text: r.text,
           resultCount: r.resultCount,
           removeObject: r.removeObject,
-        }),
+        }, createWrites),
       createFaceSwapTask: (material, version, faces) => ref.read(faceswapTaskRepoProvider).createTask(material, version, faces),
       listModel: (type) => ref.read(taskListProvider(type).notifier),
       // A fresh empty list: its watchers rebuild and load it again, as for a list built anew.

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { usePageLifecycle } from '../../../shared/router/routerHooks.ts';
 import { AppLifecycleState, observeAppLifecycle } from '../../../utils/AppLifecycle.ts';
 
@@ -8,40 +8,50 @@ export interface ForegroundCallbacks {
 }
 
 /**
- * Whether this page (or tab) is on top while the app is in the foreground; the callbacks hear each change. A dialog
- * over the page leaves it shown.
+ * Tells the callbacks each time this page (or tab) comes on top while the app is in the foreground, and each time
+ * it stops being so. A dialog over the page leaves it shown. Kept in refs, not state: the page being shown changes
+ * nothing it draws, and a state here rendered the whole page a second time as it mounted.
  */
-export function useForegroundPage(callbacks: ForegroundCallbacks = {}): boolean {
+export function useForegroundPage(callbacks: ForegroundCallbacks = {}): void {
   const latest = useRef(callbacks);
   useEffect(() => {
     latest.current = callbacks;
   });
-  const [pageVisible, setPageVisible] = useState(false);
-  const [appResumed, setAppResumed] = useState(() => typeof document === 'undefined' || document.visibilityState !== 'hidden');
-  usePageLifecycle({ onVisible: () => setPageVisible(true), onHidden: () => setPageVisible(false) });
-  useEffect(
-    () =>
-      observeAppLifecycle((state) => {
-        if (state === AppLifecycleState.resumed) setAppResumed(true);
-        else if (state === AppLifecycleState.paused) setAppResumed(false);
-      }),
-    [],
-  );
-  const shown = pageVisible && appResumed;
-  const was = useRef(false);
-  useEffect(() => {
-    if (shown === was.current) return;
-    was.current = shown;
+  const state = useRef({ page: false, app: typeof document === 'undefined' || document.visibilityState !== 'hidden', shown: false });
+  const apply = useCallback(() => {
+    const s = state.current;
+    const shown = s.page && s.app;
+    if (shown === s.shown) return;
+    s.shown = shown;
     if (shown) latest.current.onShown?.();
     else latest.current.onHidden?.();
-  }, [shown]);
+  }, []);
+  usePageLifecycle({
+    onVisible: () => {
+      state.current.page = true;
+      apply();
+    },
+    onHidden: () => {
+      state.current.page = false;
+      apply();
+    },
+  });
+  useEffect(
+    () =>
+      observeAppLifecycle((app) => {
+        if (app === AppLifecycleState.resumed) state.current.app = true;
+        else if (app === AppLifecycleState.paused) state.current.app = false;
+        else return;
+        apply();
+      }),
+    [apply],
+  );
   // The page going away counts as hidden.
   useEffect(
     () => () => {
-      if (was.current) latest.current.onHidden?.();
-      was.current = false;
+      if (state.current.shown) latest.current.onHidden?.();
+      state.current.shown = false;
     },
     [],
   );
-  return shown;
 }

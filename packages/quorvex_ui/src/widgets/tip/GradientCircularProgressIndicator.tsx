@@ -39,6 +39,9 @@ export function paintGradientRing(ctx: CanvasRenderingContext2D, p: Required<Gra
   ctx.restore();
 }
 
+// One array for every ring: a new default each render made the paint effect run on every render.
+const DEFAULT_STOPS: readonly number[] = [0, 0.99];
+
 /** A progress ring in the brand gradient over a track. */
 export function GradientCircularProgressIndicator({
   strokeWidth = 10,
@@ -48,19 +51,30 @@ export function GradientCircularProgressIndicator({
   backgroundColor = 0xff424242,
   totalAngle = 2 * Math.PI,
   colors = brandGradientColors,
-  stops = [0, 0.99],
+  stops = DEFAULT_STOPS,
 }: GradientCircularProgressIndicatorProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const size = 2 * radius;
+  const dpr = (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
+  // Compared by content, so a caller writing its colours inline does not repaint on each of its renders.
+  const colorKey = colors.join(',');
+  const stopKey = stops.join(',');
   useEffect(() => {
-    const c = canvas.current;
-    const ctx = c?.getContext('2d');
-    if (!c || !ctx) return;
-    const dpr = window.devicePixelRatio || 1;
-    c.width = size * dpr;
-    c.height = size * dpr;
+    const ctx = canvas.current?.getContext('2d');
+    if (!ctx) return;
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    paintGradientRing(ctx, { strokeWidth, radius, strokeCapRound, value, backgroundColor, totalAngle, colors, stops });
-  }, [size, strokeWidth, radius, strokeCapRound, value, backgroundColor, totalAngle, colors, stops]);
-  return <canvas ref={canvas} style={{ width: size, height: size }} role="progressbar" aria-valuenow={value} />;
+    const fromKey = (key: string) => (key === '' ? [] : key.split(',').map(Number));
+    paintGradientRing(ctx, { strokeWidth, radius, strokeCapRound, value, backgroundColor, totalAngle, colors: fromKey(colorKey), stops: fromKey(stopKey) });
+  }, [dpr, strokeWidth, radius, strokeCapRound, value, backgroundColor, totalAngle, colorKey, stopKey]);
+  // The backing store's size comes with the element; setting it again would clear and reallocate the canvas.
+  return (
+    <canvas
+      ref={canvas}
+      width={size * dpr}
+      height={size * dpr}
+      style={{ width: size, height: size }}
+      role="progressbar"
+      aria-valuenow={value}
+    />
+  );
 }
