@@ -22,7 +22,7 @@ export interface WasmFFmpegEngineOptions {
   stallMs?: number;
   /**
    * Sources up to this size are copied into the core's memory; larger ones are mounted, so memory stays bounded.
-   * Each read of a mounted source is a synchronous read of a slice in the worker, which costs a cut about a third.
+   * Every read of a mounted source is a synchronous read of a slice in the worker: about a tenth of a 1080p cut.
    */
   copyUpToBytes?: number;
 }
