@@ -22,7 +22,7 @@ export interface WasmFFmpegEngineOptions {
   stallMs?: number;
   /**
    * Sources up to this size are copied into the core's memory; larger ones are mounted, so memory stays bounded.
-   * Every read of a mounted source is a synchronous read of a slice in the worker: about a tenth of a 1080p cut.
+   * Every read of a mounted source is a synchronous read of a slice in the worker: up to a tenth of a 1080p cut.
    */
   copyUpToBytes?: number;
 }
