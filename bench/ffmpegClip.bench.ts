@@ -120,8 +120,8 @@ try {
     });
 
   // Interleaved, so a busy spell of the machine falls on every side alike: native with the app core's list, the
-  // app's path, the same core with every source mounted, native with the plain list, the single-threaded core.
-  const runs = { app: [] as CutRun[], appNative: [] as number[], mount: [] as CutRun[], st: [] as CutRun[], stNative: [] as number[] };
+  // app's path, native with the plain list, the single-threaded core.
+  const runs = { app: [] as CutRun[], appNative: [] as number[], st: [] as CutRun[], stNative: [] as number[] };
   let appArgs: FFmpegCommand | undefined;
   for (let i = 0; i < ROUNDS; i++) {
     const app = await cutIn(`app path, round ${i + 1}`);
@@ -130,13 +130,11 @@ try {
     if (files(app.ran.map((a) => (a.startsWith('/job') ? '/' : a))) !== files(appArgs.args)) throw new Error(`native would not run the app core's list: ${files(app.ran)}`);
     runs.app.push(app);
     runs.appNative.push(await nativeRun(appArgs));
-    runs.mount.push(await cutIn(`mounted source, round ${i + 1}`, 'mount'));
     runs.stNative.push(await nativeRun(command));
     const st = await cutIn(`single-threaded core, round ${i + 1}`, 'st');
     runs.st.push(st);
     console.log(
       `  round ${i + 1} (${load()}): app path (${app.variant} core) ${ms(app.clipMs)} vs native ${ms(runs.appNative.at(-1)!)}; ` +
-        `every source mounted ${ms(runs.mount.at(-1)!.clipMs)}; ` +
         `single-threaded ${ms(st.clipMs)} vs native ${ms(runs.stNative.at(-1)!)}; core loads ${ms(app.loadMs)} / ${ms(st.loadMs)}`,
     );
   }
@@ -152,9 +150,7 @@ try {
     Object.keys(r[0]!.phases)
       .map((k) => `${k} ${ms(median(r.map((x) => x.phases[k] ?? 0)))}`)
       .join(', ');
-  const mount = median(runs.mount.map((r) => r.clipMs));
   console.log(`  the cut's calls to the core (medians): ${phases(runs.app)}`);
-  console.log(`every source mounted (the path before copies): ${ms(mount)} = ${(mount / appNative).toFixed(2)}× native; per round ${runs.mount.map((r, i) => (r.clipMs / runs.appNative[i]!).toFixed(2)).join(', ')}×; its calls: ${phases(runs.mount)}`);
   console.log(`single-threaded core (reference): ${ms(st)} = ${(st / stNative).toFixed(2)}× native with the plain list (${ms(stNative)}); the app path is ${(st / app).toFixed(2)}× its speed`);
 
   const shown = await inPage(browser, benchUrl, 'other-origin picture', (p) => p.evaluate((u) => (window as unknown as { bench: BenchPage }).bench.loadsImage(u), pictureUrl));

@@ -1,6 +1,6 @@
 // The benchmark page, driven by ffmpegClip.bench.ts and built with the app's own configuration: the material cut
-// through `FFmpegUtil` and the engine the app builds by default (it picks its core from the page's isolation), the
-// same cut with every source mounted (the path before small sources were copied), and on the single-threaded core.
+// through `FFmpegUtil` and the engine the app builds by default (it picks its core from the page's isolation), and
+// the same cut on the single-threaded core for reference.
 import { FFmpegUtil, ffmpegEngine, setFFmpegEngine, WasmFFmpegEngine, type CoreVariant } from 'ffmpeg_util';
 import { OpfsFileSystem, setFileSystem } from 'quorvex_utils';
 
@@ -20,18 +20,16 @@ export interface CutRun {
   ran: readonly string[];
   variant: CoreVariant;
   isolated: boolean;
-  /** Milliseconds the cut spent in each call to the core (input copy or mount, ffprobe, exec, output read). */
+  /** Milliseconds the cut spent in each call to the core (mount, ffprobe, exec, output read, clean-up). */
   phases: Record<string, number>;
 }
 
-/** `mount`: the engine mounts every source (no copy into the core's memory), the path before copies. */
-export type CutPath = 'app' | 'st' | 'mount';
+export type CutPath = 'app' | 'st';
 
 /** Cut and cover through `FFmpegUtil`, as the material upload runs them; `variant` replaces the app's engine. */
 async function cut(clipUrl: string, lengthMs: number, path: CutPath = 'app'): Promise<CutRun> {
   await fs.writeFile('/bench/clip.mp4', new Uint8Array(await (await fetch(clipUrl)).arrayBuffer()));
   if (path === 'st') setFFmpegEngine(new WasmFFmpegEngine({ variant: 'st' }));
-  if (path === 'mount') setFFmpegEngine(new WasmFFmpegEngine({ copyUpToBytes: 0 }));
   const engine = ffmpegEngine();
   if (!(engine instanceof WasmFFmpegEngine)) throw new Error('the app did not build the wasm engine');
   const commands: (readonly string[])[] = [];

@@ -123,43 +123,18 @@ describe.each(['st', 'mt'] as const)('FFmpegUtil on ffmpeg.wasm in Chromium, %s 
     expect(`${info.width}x${info.height}`).toBe(want);
   });
 
-  it('copies a source within the limit into the core instead of mounting it, and leaves no copy behind', async () => {
+  it('mounts the OPFS source as a disk-backed file instead of copying it into the core', async () => {
     const ff = await engine.load();
     const mount = vi.spyOn(ff, 'mount');
     const writeFile = vi.spyOn(ff, 'writeFile');
-    const deleteFile = vi.spyOn(ff, 'deleteFile');
-    expect(await util.getVideoThumb(64, 64, `${dir}/in/rotated-1080p.mp4`, `${dir}/out/copied.jpg`)).toBe(0);
-    expect(mount).not.toHaveBeenCalled();
-    expect(writeFile).toHaveBeenCalledTimes(2);
-    for (const [path] of writeFile.mock.calls) expect(deleteFile).toHaveBeenCalledWith(path);
-    // The bytes went to the worker (transferred, so detached here), and the core read them whole.
-    expect(writeFile.mock.calls.every(([, data]) => (data as Uint8Array).byteLength === 0)).toBe(true);
-    const cover = await pixels(`${dir}/out/copied.jpg`);
-    expect([cover.width, cover.height]).toEqual([114, 64]);
-  });
-
-  it('mounts an OPFS source above the limit as a disk-backed file instead of copying it into the core', async () => {
-    const size = (await fs.stat(`${dir}/in/rotated-1080p.mp4`))!.size;
-    const mounting = new WasmFFmpegEngine({ variant, copyUpToBytes: size - 1 });
-    setFFmpegEngine(mounting);
-    try {
-      const ff = await mounting.load();
-      const mount = vi.spyOn(ff, 'mount');
-      const writeFile = vi.spyOn(ff, 'writeFile');
-      expect(await util.getVideoThumb(64, 64, `${dir}/in/rotated-1080p.mp4`, `${dir}/out/mounted.jpg`)).toBe(0);
-      expect(writeFile).not.toHaveBeenCalled();
-      expect(mount).toHaveBeenCalledTimes(2);
-      for (const [kind, options] of mount.mock.calls) {
-        expect(kind).toBe('WORKERFS');
-        const [blob] = (options as { blobs: { name: string; data: Blob }[] }).blobs;
-        expect(blob!.data).toBeInstanceOf(File);
-        expect(blob!.data.size).toBe(size);
-      }
-      expect(await fs.readFile(`${dir}/out/mounted.jpg`)).toEqual(await fs.readFile(`${dir}/out/copied.jpg`));
-      expect(mounting.variant).toBe(variant);
-    } finally {
-      mounting.terminate();
-      setFFmpegEngine(engine);
+    expect(await util.getVideoThumb(64, 64, `${dir}/in/rotated-1080p.mp4`, `${dir}/out/mounted.jpg`)).toBe(0);
+    expect(writeFile).not.toHaveBeenCalled();
+    expect(mount).toHaveBeenCalledTimes(2);
+    for (const [kind, options] of mount.mock.calls) {
+      expect(kind).toBe('WORKERFS');
+      const [blob] = (options as { blobs: { name: string; data: Blob }[] }).blobs;
+      expect(blob!.data).toBeInstanceOf(File);
+      expect(blob!.data.size).toBe((await fs.stat(`${dir}/in/rotated-1080p.mp4`))!.size);
     }
   });
 

@@ -8,8 +8,6 @@ interface FakeCore {
   variant: CoreVariant;
   execs: string[][];
   probes: string[][];
-  /** What reached the core's files: copies written, folders mounted, files deleted. */
-  calls: string[];
   terminated: boolean;
   /** Sends one of FFmpeg's events to the engine, as the core's worker does while a command runs. */
   emit(event: 'log' | 'progress'): void;
@@ -32,7 +30,6 @@ vi.mock('./loadCore.ts', () => ({
       variant,
       execs: [],
       probes: [],
-      calls: [],
       terminated: false,
       emit: (event) => handlers[event]!.forEach((h) => h({ message: 'frame=  10 fps=5.0 time=00:00:00.33' })),
       finish: (code) => pending?.resolve(code),
@@ -48,23 +45,10 @@ vi.mock('./loadCore.ts', () => ({
     const fake = {
       on: (event: string, h: (e: { message: string }) => void) => handlers[event]!.push(h),
       createDir: ok,
-      mount: (_kind: string, options: { blobs: { name: string; data: Blob }[] }, at: string) => {
-        core.calls.push(`mount ${at}/${options.blobs[0]!.name} ${options.blobs[0]!.data.size}`);
-        return ok();
-      },
-      writeFile: (path: string, data: Uint8Array) => {
-        core.calls.push(`write ${path} ${data.byteLength}`);
-        return ok();
-      },
-      unmount: (at: string) => {
-        core.calls.push(`unmount ${at}`);
-        return ok();
-      },
+      mount: ok,
+      unmount: ok,
       deleteDir: ok,
-      deleteFile: (path: string) => {
-        core.calls.push(`delete ${path}`);
-        return ok();
-      },
+      deleteFile: ok,
       readFile: () => Promise.resolve(new Uint8Array([1, 2, 3])),
       exec: (args: string[]) => {
         core.execs.push(args);
@@ -157,16 +141,6 @@ describe('WasmFFmpegEngine', () => {
     ]);
     expect(cores[1]!.execs[0]).toEqual(['-ss', '0', '-i', '/job2/in0/input.mp4', '-t', '3', '-vcodec', 'h264', '/job2/output.mp4']);
     expect(written).toEqual(['/tmp/out.mp4', '/tmp/out.mp4']);
-  });
-
-  it.each([
-    [8, ['write /job1/in0/input.mp4 8', 'delete /job1/output.mp4', 'delete /job1/in0/input.mp4']],
-    [7, ['mount /job1/in0/input.mp4 8', 'delete /job1/output.mp4', 'unmount /job1/in0']],
-  ])('with copies up to %i bytes, an 8-byte source reaches the core so, and nothing of it stays', async (copyUpToBytes, want) => {
-    const engine = new WasmFFmpegEngine({ files, variant: 'st', copyUpToBytes });
-    expect(await engine.execute(command)).toBe(0);
-    expect(cores[0]!.calls).toEqual(want);
-    expect(cores[0]!.execs[0]).toContain('/job1/in0/input.mp4');
   });
 
   it('a dying single-threaded core gives no code, writes nothing, and the next call loads a fresh core', async () => {

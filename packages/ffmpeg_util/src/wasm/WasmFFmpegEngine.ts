@@ -20,15 +20,7 @@ export interface WasmFFmpegEngineOptions {
    * its core is stopped and the command runs again on the single-threaded core.
    */
   stallMs?: number;
-  /**
-   * Sources up to this size are copied into the core's memory; larger ones are mounted, so memory stays bounded.
-   * Every read of a mounted source is a synchronous read of a slice in the worker: up to a tenth of a 1080p cut.
-   */
-  copyUpToBytes?: number;
 }
-
-/** A 1080p material clip is a few MiB; 64 MiB beside the core's own use stays well inside a phone's WebView. */
-export const COPY_UP_TO_BYTES = 64 * 2 ** 20;
 
 /** FFmpeg reports a running encode about twice a second; a minute of silence is a core that hangs. */
 export const MT_STALL_MS = 60_000;
@@ -42,8 +34,8 @@ const extOf = (path: string) => {
 const isolated = () => (globalThis as { crossOriginIsolated?: boolean }).crossOriginIsolated === true && typeof SharedArrayBuffer === 'function';
 
 /**
- * ffmpeg.wasm in a worker of its own, loaded on the first call. Sources are copied into the core's memory up to
- * `copyUpToBytes` and mounted read-only (WORKERFS) above it, in a folder per job; the output is written in the core's memory and reaches the app's files only on success.
+ * ffmpeg.wasm in a worker of its own, loaded on the first call. Sources are mounted read-only (WORKERFS) in a
+ * folder per job; the output is written in the core's memory and reaches the app's files only on success.
  * The core runs one command at a time, so calls queue. A core that dies (out of memory, abort) is dropped and
  * the next call loads a fresh one.
  */
@@ -54,7 +46,6 @@ export class WasmFFmpegEngine implements FFmpegEngine {
   private readonly files: MediaFiles;
   private coreVariant: CoreVariant;
   private readonly stallMs: number;
-  private readonly copyUpToBytes: number;
   /** Called on each log line and progress report of the core, while a guarded run watches it. */
   private onActivity: (() => void) | undefined;
   /** Whether the last job's core died (or was stopped) instead of answering. */
@@ -69,7 +60,6 @@ export class WasmFFmpegEngine implements FFmpegEngine {
     const v = options.variant ?? 'auto';
     this.coreVariant = v === 'auto' ? (isolated() ? 'mt' : 'st') : v;
     this.stallMs = options.stallMs ?? MT_STALL_MS;
-    this.copyUpToBytes = options.copyUpToBytes ?? COPY_UP_TO_BYTES;
   }
 
   /** The core in use; a multi-threaded core that dies gives way to the single-threaded one for good. */
@@ -171,7 +161,6 @@ export class WasmFFmpegEngine implements FFmpegEngine {
     const dir = `/job${++this.jobs}`;
     const mounts: string[] = [];
     const made: string[] = [];
-    const copies: string[] = [];
     const out = `${dir}/output${extOf(command.output)}`;
     let alive = true;
     this.died = false;
@@ -187,14 +176,8 @@ export class WasmFFmpegEngine implements FFmpegEngine {
         await ff.createDir(at);
         made.push(at);
         const name = `input${extOf(input)}`;
-        if (blob.size <= this.copyUpToBytes) {
-          // Transferred to the worker, not copied twice.
-          await ff.writeFile(`${at}/${name}`, new Uint8Array(await blob.arrayBuffer()));
-          copies.push(`${at}/${name}`);
-        } else {
-          await ff.mount('WORKERFS' as Parameters<FFmpeg['mount']>[0], { blobs: [{ name, data: blob }] }, at);
-          mounts.push(at);
-        }
+        await ff.mount('WORKERFS' as Parameters<FFmpeg['mount']>[0], { blobs: [{ name, data: blob }] }, at);
+        mounts.push(at);
         mapped.set(input, `${at}/${name}`);
       }
       const last = command.args.length - 1;
@@ -221,7 +204,7 @@ export class WasmFFmpegEngine implements FFmpegEngine {
       await this.files.write(command.output, typeof data === 'string' ? new TextEncoder().encode(data) : data);
       return 0;
     } finally {
-      if (alive) alive = await this.cleanUp(ff, [out, ...copies], mounts, made);
+      if (alive) alive = await this.cleanUp(ff, out, mounts, made);
       if (!alive) this.drop(ff);
     }
   }
@@ -246,9 +229,9 @@ export class WasmFFmpegEngine implements FFmpegEngine {
   }
 
   /** Removes the job's files from the core; a core that cannot even do that is not trusted again. */
-  private async cleanUp(ff: FFmpeg, files: string[], mounts: string[], made: string[]): Promise<boolean> {
+  private async cleanUp(ff: FFmpeg, out: string, mounts: string[], made: string[]): Promise<boolean> {
     try {
-      for (const f of files) await ff.deleteFile(f).catch(() => undefined);
+      await ff.deleteFile(out).catch(() => undefined);
       for (const m of mounts) await ff.unmount(m);
       for (const d of made.reverse()) await ff.deleteDir(d);
       return true;
