@@ -14,7 +14,7 @@ import { chromium, type Browser, type Page } from 'playwright';
 import { build, preview } from 'vite';
 import { clipVideoCommand, limitThreads, parseMediaInfo, type FFmpegCommand } from 'ffmpeg_util';
 import { NodeFFmpegEngine } from 'ffmpeg_util/node';
-import type { CutRun } from './ffmpeg/main.ts';
+import type { CutPath, CutRun } from './ffmpeg/main.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -52,7 +52,7 @@ async function inPage<T>(browser: Browser, url: string, label: string, run: (pag
 }
 
 interface BenchPage {
-  cut(clipUrl: string, lengthMs: number, variant?: 'st'): Promise<CutRun>;
+  cut(clipUrl: string, lengthMs: number, path?: CutPath): Promise<CutRun>;
   loadsImage(url: string): Promise<boolean>;
 }
 
@@ -113,8 +113,8 @@ try {
     return performance.now() - t;
   };
   const benchUrl = `${appUrl}/bench/ffmpeg/index.html`;
-  const cutIn = (label: string, variant?: 'st') =>
-    inPage(browser!, benchUrl, label, (p) => p.evaluate(([l, v]) => (window as unknown as { bench: BenchPage }).bench.cut('/clip.mp4', l, v), [LENGTH_MS, variant] as const)).then((r) => {
+  const cutIn = (label: string, path?: CutPath) =>
+    inPage(browser!, benchUrl, label, (p) => p.evaluate(([l, v]) => (window as unknown as { bench: BenchPage }).bench.cut('/clip.mp4', l, v), [LENGTH_MS, path] as const)).then((r) => {
       if (r.code !== 0 || r.thumbCode !== 0) throw new Error(`${label}: cut ${r.code}, cover ${r.thumbCode}`);
       return r;
     });
@@ -146,6 +146,11 @@ try {
   console.log(`the app's core (${runs.app[0]!.variant}, page isolated ${runs.app[0]!.isolated}) ran: ${files(runs.app[0]!.ran)}`);
   console.log(`app path: cut-and-encode ${ms(app)} = ${(app / appNative).toFixed(2)}× native ffmpeg with the same list (${ms(appNative)}) (goal: at most 4×); medians of ${ROUNDS}`);
   console.log(`  per round: ${runs.app.map((r, i) => (r.clipMs / runs.appNative[i]!).toFixed(2)).join(', ')}×; the cut's own probe about ${ms(median(runs.app.map((r) => r.probeMs)))}; core load ${ms(median(runs.app.map((r) => r.loadMs)))}; output ${(runs.app[0]!.outBytes / 1024).toFixed(0)} KiB`);
+  const phases = (r: CutRun[]) =>
+    Object.keys(r[0]!.phases)
+      .map((k) => `${k} ${ms(median(r.map((x) => x.phases[k] ?? 0)))}`)
+      .join(', ');
+  console.log(`  the cut's calls to the core (medians): ${phases(runs.app)}`);
   console.log(`single-threaded core (reference): ${ms(st)} = ${(st / stNative).toFixed(2)}× native with the plain list (${ms(stNative)}); the app path is ${(st / app).toFixed(2)}× its speed`);
 
   const shown = await inPage(browser, benchUrl, 'other-origin picture', (p) => p.evaluate((u) => (window as unknown as { bench: BenchPage }).bench.loadsImage(u), pictureUrl));

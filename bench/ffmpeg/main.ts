@@ -20,12 +20,16 @@ export interface CutRun {
   ran: readonly string[];
   variant: CoreVariant;
   isolated: boolean;
+  /** Milliseconds the cut spent in each call to the core (mount, ffprobe, exec, output read, clean-up). */
+  phases: Record<string, number>;
 }
 
+export type CutPath = 'app' | 'st';
+
 /** Cut and cover through `FFmpegUtil`, as the material upload runs them; `variant` replaces the app's engine. */
-async function cut(clipUrl: string, lengthMs: number, variant?: CoreVariant): Promise<CutRun> {
+async function cut(clipUrl: string, lengthMs: number, path: CutPath = 'app'): Promise<CutRun> {
   await fs.writeFile('/bench/clip.mp4', new Uint8Array(await (await fetch(clipUrl)).arrayBuffer()));
-  if (variant) setFFmpegEngine(new WasmFFmpegEngine({ variant }));
+  if (path === 'st') setFFmpegEngine(new WasmFFmpegEngine({ variant: 'st' }));
   const engine = ffmpegEngine();
   if (!(engine instanceof WasmFFmpegEngine)) throw new Error('the app did not build the wasm engine');
   const commands: (readonly string[])[] = [];
@@ -40,15 +44,31 @@ async function cut(clipUrl: string, lengthMs: number, variant?: CoreVariant): Pr
     if (!ran.length) ran = args;
     return exec(args, ...rest);
   };
+  const phases: Record<string, number> = {};
+  let timing = false;
+  const core = ff as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
+  for (const name of ['writeFile', 'mount', 'ffprobe', 'exec', 'readFile', 'unmount', 'deleteFile']) {
+    const call = core[name]!.bind(ff);
+    core[name] = async (...a) => {
+      const t = performance.now();
+      try {
+        return await call(...a);
+      } finally {
+        if (timing) phases[name] = (phases[name] ?? 0) + performance.now() - t;
+      }
+    };
+  }
   const tp = performance.now();
   await engine.probe('/bench/clip.mp4');
   const probeMs = performance.now() - tp;
+  timing = true;
   const t1 = performance.now();
   const code = await FFmpegUtil.instance.clipVideoToMp4(1280, 1280, '/bench/clip.mp4', 0, lengthMs, '/bench/out.mp4');
   const clipMs = performance.now() - t1;
+  timing = false;
   const outBytes = (await fs.stat('/bench/out.mp4'))?.size ?? 0;
   const thumbCode = await FFmpegUtil.instance.getVideoThumb(147, 147, '/bench/out.mp4', '/bench/thumb.jpg');
-  const result = { loadMs, probeMs, clipMs, code, thumbCode, outBytes, args: commands[0] ?? [], ran, variant: engine.variant, isolated: crossOriginIsolated };
+  const result = { loadMs, probeMs, clipMs, code, thumbCode, outBytes, args: commands[0] ?? [], ran, variant: engine.variant, isolated: crossOriginIsolated, phases };
   engine.terminate();
   await fs.remove('/bench');
   return result;
