@@ -20,14 +20,9 @@ import styles from './portrait.module.css';
 import { RealGirlTextInput } from './RealGirlTextInput.tsx';
 import { TaskCreateButton } from './TaskCreateButton.tsx';
 import { HeadLine, ImageScaleRow, RecommendTextList } from './UiCreate.tsx';
+import { whenIdle } from '../../../utils/whenIdle.ts';
 
 const TAG = 'CreateTab';
-
-/** After the work under way (the next page's first frame); a timer where idle callbacks are missing. */
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
-  else setTimeout(run, 50);
-}
 
 const looksLikeEnabledProvider = remoteConfigSelect((c) => c.enableRealGirlLooksLike, 'enableRealGirlLooksLikeProvider');
 
