@@ -5,9 +5,11 @@ type OutputChunk = Rolldown.OutputChunk;
 
 /**
  * Lists in the page, as module preloads, the chunks that start-up loads with `import()` at once (the widgets, the
- * plugins' web sides its first steps call), with the chunks they import and their styles. The browser then fetches
- * and compiles them beside the start chunk instead of one round trip after another once it runs. `modules` end the
- * paths of those modules; each must be a chunk of the build.
+ * plugins' web sides its first steps call), with the chunks they import, and their styles as the page's own
+ * stylesheets. The browser then fetches and compiles them beside the start chunk instead of one round trip after
+ * another once it runs. The styles are linked, not only preloaded: the lazy-chunk loader adds each style of a chunk
+ * the page lacks and waits for its load event before it imports the chunk, which held the widgets' evaluation for
+ * tasks the busy main thread ran late. `modules` end the paths of those modules; each must be a chunk of the build.
  */
 export function preloadStartChunks(modules: readonly string[]): Plugin {
   let base = '/';
@@ -44,7 +46,7 @@ export function preloadStartChunks(modules: readonly string[]): Plugin {
             attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${f}` },
             injectTo: 'head' as const,
           })),
-          ...[...styles].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${f}` }, injectTo: 'head' as const })),
+          ...[...styles].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${f}` }, injectTo: 'head' as const })),
         ];
       },
     },

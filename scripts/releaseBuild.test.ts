@@ -22,6 +22,9 @@ interface Built {
   warnings: string[];
   /** The scripts the page loads at once (its entry and module preloads), with their modules and gzipped size. */
   startScripts: { file: string; modules: string[]; gzipBytes: number }[];
+  /** The styles of those scripts' chunks, and the stylesheets the page links. */
+  startStyles: string[];
+  pageStylesheets: string[];
 }
 
 async function buildApp(mode: 'production' | 'e2e'): Promise<Built> {
@@ -43,6 +46,7 @@ async function buildApp(mode: 'production' | 'e2e'): Promise<Built> {
   const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
   const modules = new Set<string>();
   const chunkModules = new Map<string, string[]>();
+  const chunkStyles = new Map<string, string[]>();
   for (const { output } of outputs) {
     for (const file of output) {
       if (file.type !== 'chunk') continue;
@@ -52,6 +56,7 @@ async function buildApp(mode: 'production' | 'e2e'): Promise<Built> {
         .map(([id]) => relative(root, id).replaceAll('\\', '/'));
       rendered.forEach((m) => modules.add(m));
       chunkModules.set(file.fileName, rendered);
+      chunkStyles.set(file.fileName, [...(file.viteMetadata?.importedCss ?? [])]);
     }
   }
   const html = await readFile(join(outDir, 'index.html'), 'utf8');
@@ -59,7 +64,9 @@ async function buildApp(mode: 'production' | 'e2e'): Promise<Built> {
   const startScripts = await Promise.all(
     files.map(async (file) => ({ file, modules: chunkModules.get(file) ?? [], gzipBytes: gzipSync(await readFile(join(outDir, file))).length })),
   );
-  return { modules: [...modules], warnings, startScripts };
+  const startStyles = [...new Set(files.flatMap((f) => chunkStyles.get(f) ?? []))];
+  const pageStylesheets = [...html.matchAll(/<link rel="stylesheet"[^>]+href="\/(assets\/[^"]+\.css)"/g)].map((m) => m[1]!);
+  return { modules: [...modules], warnings, startScripts, startStyles, pageStylesheets };
 }
 
 afterAll(async () => {
@@ -84,6 +91,11 @@ describe('the production build', () => {
     expect(built.startScripts.flatMap((s) => s.modules).filter((m) => heavy.test(m))).toEqual([]);
     const kb = built.startScripts.reduce((sum, s) => sum + s.gzipBytes, 0) / 1024;
     expect(kb).toBeLessThan(250);
+  });
+
+  it("links the start chunks' styles as stylesheets, so loading the widgets waits for no style's load event", () => {
+    expect(built.startStyles.length).toBeGreaterThan(1);
+    expect(built.pageStylesheets).toEqual(expect.arrayContaining(built.startStyles));
   });
 
   it('differs from an end-to-end build, which has the developer panel, device preview and kit gallery', async () => {
