@@ -1,14 +1,14 @@
-export type { AppendHandle, FileStat, FileSystem } from './fs/FileSystem.ts';
+export type { AppendHandle, FileStat, FileSystem, LockedRead } from './fs/FileSystem.ts';
 export { fileSystem, setFileSystem } from './fs/FileSystemPort.ts';
-export { inProcessLock, lockFile, type LockWaitOptions, type ReleaseLock } from './fs/fileLock.ts';
+export { inProcessLock, lockFile, takeLockedRead, type LockWaitOptions, type ReleaseLock } from './fs/fileLock.ts';
 export { basename, dirname, isSafeExtension, isSafeSegment, joinPath, SAFE_EXTENSION, SAFE_SEGMENT, segments } from './fs/paths.ts';
-export { OpfsFileSystem } from './fs/OpfsFileSystem.ts';
+export { OpfsFileSystem, type EarlyOpfs, type EarlyRead } from './fs/OpfsFileSystem.ts';
 export { CapacitorFileSystem, type FilesystemApi } from './fs/CapacitorFileSystem.ts';
 export { createPlatformFileSystem } from './fs/createPlatformFileSystem.ts';
 export { argb, type Argb } from './color/argb.ts';
 export { MemorySecureStorage, type SecureStorage } from './secure/SecureStorage.ts';
 export { secureStorage, setSecureStorage } from './secure/SecureStoragePort.ts';
-export { SecureStorageError, WebSecureStorage } from './secure/WebSecureStorage.ts';
+export { SecureStorageError, WebSecureStorage, type EarlySecureStorage } from './secure/WebSecureStorage.ts';
 export { NativeSecureStorage, SecureStorageNative, type SecureStoragePlugin } from './secure/plugin/NativeSecureStorage.ts';
 export { createPlatformSecureStorage } from './secure/plugin/createPlatformSecureStorage.ts';
 export type { PreferenceStore, PreferenceValue } from './prefs/PreferenceStore.ts';

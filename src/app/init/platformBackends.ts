@@ -1,4 +1,4 @@
-import { createPlatformFileSystem, OpfsFileSystem, secureStorage, setFileSystem, WebSecureStorage, type FileSystem } from 'quorvex_utils';
+import { createPlatformFileSystem, OpfsFileSystem, secureStorage, setFileSystem, WebSecureStorage, type EarlyOpfs, type EarlySecureStorage, type FileSystem } from 'quorvex_utils';
 
 /** A file system whose every call fails with `reason`, so the first step that needs files reports why. */
 function unavailableFileSystem(reason: unknown): FileSystem {
@@ -7,16 +7,19 @@ function unavailableFileSystem(reason: unknown): FileSystem {
 }
 
 /** What the page's own script asked for before the scripts loaded (index.html). */
-interface EarlyStorage {
+interface EarlyStorage extends EarlyOpfs {
   opfsRoot?: Promise<FileSystemDirectoryHandle>;
+  secure?: EarlySecureStorage;
 }
+
+const earlyStorage = (): EarlyStorage | undefined => (globalThis as { __mirevoEarlyStorage?: EarlyStorage }).__mirevoEarlyStorage;
 
 /**
  * The storage root index.html asked for while the scripts loaded: a run's first storage call is slow in the browser,
  * so it overlaps the download of the scripts. Asked anew where there is none (tests, a page without it).
  */
 function earlyOpfsRoot(): Promise<FileSystemDirectoryHandle> {
-  const early = (globalThis as { __mirevoEarlyStorage?: EarlyStorage }).__mirevoEarlyStorage;
+  const early = earlyStorage();
   const root = early?.opfsRoot;
   // Taken once: a failed or later request goes to the browser itself.
   if (early) early.opfsRoot = undefined;
@@ -31,7 +34,10 @@ function earlyOpfsRoot(): Promise<FileSystemDirectoryHandle> {
 export function installPlatformBackends(): void {
   let fs: FileSystem;
   try {
-    fs = createPlatformFileSystem({ opfsRoot: earlyOpfsRoot });
+    // The directories and the database's read the page made are handed over once, like the root.
+    const early = earlyStorage();
+    fs = createPlatformFileSystem({ opfsRoot: earlyOpfsRoot, early: early && { dirs: early.dirs, reads: early.reads } });
+    if (early) early.dirs = early.reads = undefined;
     // Storage and the append worker get ready while the first steps run, not when the first file is opened.
     if (fs instanceof OpfsFileSystem) fs.prepare();
   } catch (e) {
@@ -40,5 +46,10 @@ export function installPlatformBackends(): void {
   setFileSystem(fs);
   // The device id is looked up there on a first launch, and the sign-in record's key on every signed-in one.
   const secure = secureStorage();
-  if (secure instanceof WebSecureStorage) secure.prepare();
+  const early = earlyStorage();
+  if (secure instanceof WebSecureStorage) {
+    if (early?.secure) secure.adoptEarly(early.secure);
+    secure.prepare();
+  }
+  if (early) early.secure = undefined;
 }

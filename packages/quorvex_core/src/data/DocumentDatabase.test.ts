@@ -2,7 +2,7 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Log } from 'quorvex_log';
-import type { AppendHandle, FileSystem } from 'quorvex_utils';
+import { dirname, type AppendHandle, type FileSystem, type LockedRead } from 'quorvex_utils';
 import { NodeFileSystem } from 'quorvex_utils/node';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocumentDatabase, MAX_RECORD_BYTES, RecordTooLarge, type DocumentDatabaseOptions } from './DocumentDatabase.ts';
@@ -335,6 +335,113 @@ describe('DocumentDatabase', () => {
     db = await reopen(db);
     expect(db.get('big')).toBe('small');
     expect((db.get('fits') as string).length).toBe(MAX_RECORD_BYTES - 100);
+  });
+
+  describe('a read made ahead under the lock', () => {
+    const A = '{"key":"a","value":1}\n';
+
+    /** The file system with reads made ahead as start-up's page makes them: under the file's lock, with its directory's names. */
+    function readingAhead(inner: NodeFileSystem) {
+      const calls: string[] = [];
+      const reads = new Map<string, Promise<LockedRead | undefined>>();
+      const wrapped = new Proxy(inner, {
+        get: (target, prop, receiver) => {
+          if (prop === 'takeLockedRead') {
+            return (path: string) => {
+              const read = reads.get(path);
+              reads.delete(path);
+              return read ?? Promise.resolve(undefined);
+            };
+          }
+          if (prop === 'exists' || prop === 'list' || prop === 'readFile') {
+            return (path: string) => {
+              calls.push(`${prop} ${path}`);
+              return (target[prop] as (p: string) => Promise<unknown>).call(target, path);
+            };
+          }
+          return Reflect.get(target, prop, receiver) as unknown;
+        },
+      }) as FileSystem;
+      const readAhead = (path: string, read?: Promise<LockedRead | undefined>) => {
+        const made = async (): Promise<LockedRead> => {
+          const release = await inner.lockExclusive(path);
+          const bytes = await inner.readFile(path).catch(() => null);
+          return { bytes, names: await inner.list(dirname(path)), release };
+        };
+        reads.set(path, read ?? made());
+      };
+      return { fs: wrapped, calls, readAhead };
+    }
+
+    /** What a database opened on `content` holds and leaves behind, once it wrote a record and closed. */
+    async function outcome(content: string | null, ahead: boolean) {
+      const dir = await mkdtemp(join(tmpdir(), 'docdb-ahead-'));
+      try {
+        const inner = new NodeFileSystem(dir);
+        await inner.writeFile('/cache/test.db.tmp-1-0', 'half a file');
+        if (content !== null) await inner.writeFile(PATH, content);
+        const { fs: withReads, calls, readAhead } = readingAhead(inner);
+        if (ahead) readAhead(PATH);
+        logE.mock.calls.length = 0;
+        const db = await DocumentDatabase.open(PATH, { fileSystem: withReads, now: () => 1234 });
+        const records = db.keys().map((k) => [k, db.get(k)]);
+        await db.put('after', true);
+        await db.close();
+        return {
+          outcome: { records, file: await inner.readText(PATH), names: await inner.list('/cache'), errors: logE.mock.calls.length },
+          calls,
+        };
+      } finally {
+        await rm(dir, { recursive: true, force: true });
+      }
+    }
+
+    it.each([
+      ['a missing file', null],
+      ['a good file', `${HEADER}${A}`],
+      ['an unfinished last line', `${HEADER}${A}{"key":"b","va`],
+      ['a damaged line', `${HEADER}${A}{"value":2}\n{"key":"c","value":3}\n`],
+      ['a header of another format', '{"version":1,"format":9}\n'],
+    ])('opens %s as reading it itself would, without reading it again', async (_name, content) => {
+      const own = await outcome(content, false);
+      const ahead = await outcome(content, true);
+      expect(ahead.outcome).toEqual(own.outcome);
+      expect(own.calls).toEqual(expect.arrayContaining([`exists ${PATH}`, 'list /cache']));
+      // Copies kept aside read the file again; the opening itself does not.
+      expect(ahead.calls.filter((c) => !c.startsWith('readFile'))).toEqual([]);
+      expect(ahead.outcome.names).not.toContain('test.db.tmp-1-0');
+    });
+
+    it.each([
+      ['there is none', () => Promise.resolve(undefined)],
+      ['it failed', () => Promise.reject(new Error('read failed'))],
+    ])('locks and reads as usual when %s', async (_name, read) => {
+      await fs.writeFile(PATH, `${HEADER}${A}`);
+      const { fs: withReads, calls, readAhead } = readingAhead(fs);
+      readAhead(PATH, read());
+      const db = await DocumentDatabase.open(PATH, { fileSystem: withReads });
+      open.push(db);
+      expect(db.get('a')).toBe(1);
+      expect(calls).toContain(`exists ${PATH}`);
+    });
+
+    it('keeps the lock taken for the read: a second opener waits until the database closes', async () => {
+      await fs.writeFile(PATH, `${HEADER}${A}`);
+      const { fs: withReads, readAhead } = readingAhead(fs);
+      readAhead(PATH);
+      const first = await DocumentDatabase.open(PATH, { fileSystem: withReads });
+      let secondOpened = false;
+      const second = DocumentDatabase.open(PATH, { fileSystem: new NodeFileSystem(root) }).then((db) => {
+        secondOpened = true;
+        open.push(db);
+        return db;
+      });
+      await vi.waitFor(() => expect(vi.mocked(Log.w).mock.calls.some(([, m]) => String(m).includes('open elsewhere'))).toBe(true));
+      await first.put('b', 2);
+      expect(secondOpened).toBe(false);
+      await first.close();
+      expect((await second).get('b')).toBe(2);
+    });
   });
 
   describe('one owner per file', () => {

@@ -1,5 +1,5 @@
 import { Log } from 'quorvex_log';
-import { fileSystem, lockFile, type AppendHandle, type FileSystem, type ReleaseLock } from 'quorvex_utils';
+import { fileSystem, lockFile, takeLockedRead, type AppendHandle, type FileSystem, type LockedRead, type ReleaseLock } from 'quorvex_utils';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 
@@ -37,13 +37,16 @@ export class RecordTooLarge extends Error {
   }
 }
 
-/** Drops temporary files an interrupted rewrite left beside the database ("<name>.tmp-..."). */
-async function removeLeftovers(fs: FileSystem, path: string): Promise<void> {
+/**
+ * Drops temporary files an interrupted rewrite left beside the database ("<name>.tmp-..."), from `listed` when the
+ * directory was listed already.
+ */
+async function removeLeftovers(fs: FileSystem, path: string, listed?: string[]): Promise<void> {
   const slash = path.lastIndexOf('/');
   const dir = slash < 0 ? '.' : path.slice(0, slash) || '/';
   const prefix = `${path.slice(slash + 1)}.tmp-`;
   try {
-    for (const name of await fs.list(dir)) {
+    for (const name of listed ?? (await fs.list(dir))) {
       if (name.startsWith(prefix)) await fs.remove(slash < 0 ? name : `${dir === '/' ? '' : dir}/${name}`);
     }
   } catch (e) {
@@ -132,30 +135,42 @@ export class DocumentDatabase {
    */
   static async open(path: string, options: DocumentDatabaseOptions = {}): Promise<DocumentDatabase> {
     const fs = options.fileSystem ?? fileSystem();
-    const release = await lockFile(fs, path, {
-      onWait: () => Log.w(TAG, `Database file ${path} is open elsewhere; waiting until it is closed`),
-    });
+    // Read ahead under the lock (start-up's early read): the same file, with the lock held since.
+    const early = await takeLockedRead(fs, path);
+    const release =
+      early?.release ??
+      (await lockFile(fs, path, {
+        onWait: () => Log.w(TAG, `Database file ${path} is open elsewhere; waiting until it is closed`),
+      }));
     try {
-      return await DocumentDatabase.openLocked(path, fs, options, release);
+      return await DocumentDatabase.openLocked(path, fs, options, release, early);
     } catch (e) {
       await release();
       throw e;
     }
   }
 
-  private static async openLocked(path: string, fs: FileSystem, options: DocumentDatabaseOptions, release: ReleaseLock): Promise<DocumentDatabase> {
+  private static async openLocked(
+    path: string,
+    fs: FileSystem,
+    options: DocumentDatabaseOptions,
+    release: ReleaseLock,
+    early: LockedRead | undefined,
+  ): Promise<DocumentDatabase> {
     const version = options.version ?? 1;
     const now = options.now ?? Date.now;
 
     // The three need nothing of each other (the leftovers have names of their own): one round trip's wait, not three.
-    const [, present, read] = await Promise.all([
-      removeLeftovers(fs, path),
-      fs.exists(path),
-      fs.readFile(path).then(
-        (bytes) => ({ bytes }),
-        (error: unknown) => ({ error }),
-      ),
-    ]);
+    const [, present, read] = early
+      ? await removeLeftovers(fs, path, early.names).then(() => [undefined, early.bytes !== null, { bytes: early.bytes ?? new Uint8Array() }] as const)
+      : await Promise.all([
+          removeLeftovers(fs, path),
+          fs.exists(path),
+          fs.readFile(path).then(
+            (bytes) => ({ bytes }),
+            (error: unknown) => ({ error }),
+          ),
+        ]);
     let parsed: Parsed | undefined;
     let fileLength = 0;
     if (present) {

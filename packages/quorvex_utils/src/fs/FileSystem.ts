@@ -24,6 +24,16 @@ export interface AppendHandle {
   close(): Promise<void>;
 }
 
+/** A file read under its lock before anyone asked to open it (start-up reads the database's file early). */
+export interface LockedRead {
+  /** The file's bytes; null when there was no such file. */
+  bytes: Uint8Array | null;
+  /** The names in the file's directory, listed under the lock. */
+  names: string[];
+  /** The lock, held since the read: what was read is still the file's content. */
+  release: ReleaseLock;
+}
+
 /**
  * The one file-system port of the app. Paths are absolute virtual paths ("/cache/log/x.xlog");
  * each backend maps them onto its own storage (OPFS, the Capacitor Filesystem plugin, a temp folder).

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createPlatformFileSystem } from './createPlatformFileSystem.ts';
-import { OpfsFileSystem } from './OpfsFileSystem.ts';
+import { OpfsFileSystem, type EarlyRead } from './OpfsFileSystem.ts';
 
 const enc = new TextEncoder();
 let root: string;
@@ -163,6 +163,69 @@ describe('OpfsFileSystem', () => {
     await counted.writeFileAtomic(`${root}/a/b/three.txt`, '3');
     await counted.writeFile(`${root}/a/b/four.txt`, '4');
     expect(await fs.list(`${root}/a/b`)).toEqual(['four.txt', 'three.txt']);
+  });
+
+  describe('what the page asked for early', () => {
+    /** A folder of the real storage stands in for the origin's root, so the early answers can be told apart. */
+    async function folder(name: string): Promise<FileSystemDirectoryHandle> {
+      const real = await navigator.storage.getDirectory();
+      return real.getDirectoryHandle(root.slice(1), { create: true }).then((d) => d.getDirectoryHandle(name, { create: true }));
+    }
+
+    it('uses the directory handles found early, and walks itself where one failed', async () => {
+      const stand = await folder('stand');
+      const rootHandle = await folder('root');
+      const early = new OpfsFileSystem(() => Promise.resolve(rootHandle), {
+        originRoot: true,
+        early: { dirs: { 'data/Cache': Promise.resolve(stand), 'data/Download': Promise.reject(new DOMException('gone', 'InvalidStateError')) } },
+      });
+      await early.mkdir('/data/Cache');
+      await early.writeFile('/data/Cache/f.txt', 'here');
+      await early.writeFile('/data/Download/g.txt', 'walked');
+      expect(await fs.readText(`${root}/stand/f.txt`)).toBe('here');
+      expect(await fs.readText(`${root}/root/data/Download/g.txt`)).toBe('walked');
+      expect(await fs.list(`${root}/root/data`)).toEqual(['Download']);
+    });
+
+    it('hands a read made under the lock on once, with the lock, and never one whose lock was given back', async () => {
+      let given = 0;
+      const read = (bytes: Uint8Array | null, held = true): EarlyRead => ({
+        bytes,
+        names: ['x.db'],
+        take: () => {
+          if (!held) return undefined;
+          held = false;
+          return () => void given++;
+        },
+      });
+      const early = new OpfsFileSystem(() => folder('root'), {
+        originRoot: true,
+        early: {
+          reads: {
+            '/a/x.db': Promise.resolve(read(new Uint8Array([1, 2]))),
+            '/a/missing.db': Promise.resolve(read(null)),
+            '/a/late.db': Promise.resolve(read(new Uint8Array([3]), false)),
+            '/a/locked.db': Promise.resolve(null),
+            '/a/failed.db': Promise.reject(new Error('read failed')),
+          },
+        },
+      });
+      const first = await early.takeLockedRead('/a/x.db');
+      expect(first && { bytes: [...first.bytes!], names: first.names }).toEqual({ bytes: [1, 2], names: ['x.db'] });
+      expect(await early.takeLockedRead('/a/x.db')).toBeUndefined();
+      await first!.release();
+      await first!.release();
+      expect(given).toBe(1);
+      expect((await early.takeLockedRead('/a/missing.db'))?.bytes).toBeNull();
+      for (const path of ['/a/late.db', '/a/locked.db', '/a/failed.db', '/a/never.db']) expect(await early.takeLockedRead(path)).toBeUndefined();
+    });
+
+    it('takes no early read for a root of its own, whose locks are not the tabs\' own', async () => {
+      const own = new OpfsFileSystem(() => folder('root'), {
+        early: { reads: { '/a/x.db': Promise.resolve({ bytes: null, names: [], take: () => () => undefined }) } },
+      });
+      expect(await own.takeLockedRead('/a/x.db')).toBeUndefined();
+    });
   });
 
   it('is what the platform chooser picks in a browser', () => {

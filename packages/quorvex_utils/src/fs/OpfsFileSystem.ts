@@ -1,5 +1,5 @@
 import { BufferedAppendHandle } from './BufferedAppendHandle.ts';
-import type { AppendHandle, FileStat, FileSystem } from './FileSystem.ts';
+import type { AppendHandle, FileStat, FileSystem, LockedRead } from './FileSystem.ts';
 import type { OpfsRequest, OpfsResponse } from './opfsProtocol.ts';
 import { checkRange, segments } from './paths.ts';
 import { holdWebLock, inProcessLock, webLocks, type LockWaitOptions, type ReleaseLock } from './fileLock.ts';
@@ -12,6 +12,21 @@ const toBytes = (d: Uint8Array | string): Uint8Array<ArrayBuffer> =>
 type MovableHandle = FileSystemHandle & { move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void> };
 
 const isNotFound = (e: unknown) => e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
+
+/** A file read under its Web Lock before the scripts ran (index.html); `take` hands the lock on once, if still held. */
+export interface EarlyRead {
+  bytes: Uint8Array | null;
+  names: string[];
+  take(): (() => void) | undefined;
+}
+
+/** What was asked of the origin's storage before the file system existed: directory handles and reads, by path. */
+export interface EarlyOpfs {
+  /** Directory handles by path without leading slash ("data/Cache"), made if missing. */
+  dirs?: Record<string, Promise<FileSystemDirectoryHandle>>;
+  /** Reads by absolute path; null where the lock was held elsewhere. */
+  reads?: Record<string, Promise<EarlyRead | null>>;
+}
 
 type Pending = { resolve: (r: OpfsResponse & { ok: true }) => void; reject: (e: Error) => void };
 
@@ -38,14 +53,56 @@ export class OpfsFileSystem implements FileSystem {
   private readonly rootProvider: () => Promise<FileSystemDirectoryHandle>;
   /** The origin's own root, which every tab shares: its locks are Web Locks. */
   private readonly originRoot: boolean;
+  private readonly earlyReads = new Map<string, Promise<EarlyRead | null>>();
 
   /**
    * `rootProvider` gives a root of its own (tests), whose locks stay within the page, unless `originRoot` says that it
    * answers the origin's root (an early request of `navigator.storage.getDirectory()`), which every tab shares.
+   * `early` holds what was asked of that root before (index.html); a failed early answer is asked for again.
    */
-  constructor(rootProvider?: () => Promise<FileSystemDirectoryHandle>, { originRoot = rootProvider === undefined }: { originRoot?: boolean } = {}) {
+  constructor(
+    rootProvider?: () => Promise<FileSystemDirectoryHandle>,
+    { originRoot = rootProvider === undefined, early }: { originRoot?: boolean; early?: EarlyOpfs } = {},
+  ) {
     this.rootProvider = rootProvider ?? (() => navigator.storage.getDirectory());
     this.originRoot = originRoot;
+    for (const [path, handle] of Object.entries(early?.dirs ?? {})) this.adoptDir(path, handle);
+    // Reads made under a Web Lock are only good where locks are the tabs' own.
+    if (originRoot && webLocks()) for (const [path, read] of Object.entries(early?.reads ?? {})) this.earlyReads.set(path, read);
+  }
+
+  private adoptDir(path: string, handle: Promise<FileSystemDirectoryHandle>): void {
+    const parts = segments(`/${path}`);
+    const key = parts.join('/');
+    if (parts.length === 0 || this.dirs.has(key)) return;
+    const kept: Promise<FileSystemDirectoryHandle> = handle.catch(() => {
+      if (this.dirs.get(key) === kept) this.dirs.delete(key);
+      return this.dirHandle(parts, false);
+    });
+    // Its failure is the caller's that uses it; nobody may have asked yet.
+    kept.catch(() => undefined);
+    this.dirs.set(key, kept);
+  }
+
+  async takeLockedRead(path: string): Promise<LockedRead | undefined> {
+    const read = this.earlyReads.get(path);
+    if (!read) return undefined;
+    this.earlyReads.delete(path);
+    const got = await read.catch(() => null);
+    const release = got?.take();
+    if (!got || !release) return undefined;
+    let released = false;
+    return {
+      bytes: got.bytes,
+      names: got.names,
+      release: () => {
+        if (!released) {
+          released = true;
+          release();
+        }
+        return Promise.resolve();
+      },
+    };
   }
 
   lockExclusive(path: string, options?: LockWaitOptions): Promise<ReleaseLock> {

@@ -1,4 +1,4 @@
-import type { FileSystem } from './FileSystem.ts';
+import type { FileSystem, LockedRead } from './FileSystem.ts';
 
 /** Gives the lock back; calling it again does nothing. */
 export type ReleaseLock = () => Promise<void>;
@@ -41,6 +41,21 @@ export function inProcessLock(scope: object, name: string, { onWait }: LockWaitO
  */
 export function lockFile(fs: FileSystem, path: string, options: LockWaitOptions = {}): Promise<ReleaseLock> {
   return fs.lockExclusive ? fs.lockExclusive(path, options) : inProcessLock(fs, path, options);
+}
+
+/** A file system that may hold reads made ahead under a file's lock (the browser's, from the page's own script). */
+interface WithLockedReads {
+  takeLockedRead(path: string): Promise<LockedRead | undefined>;
+}
+
+/**
+ * The read of `path` made ahead under its exclusive lock, handed over once with the lock; undefined when there is
+ * none (never made, already taken, failed, or its lock given back), and the caller locks and reads as usual.
+ */
+export function takeLockedRead(fs: FileSystem, path: string): Promise<LockedRead | undefined> {
+  const reads = fs as Partial<WithLockedReads>;
+  if (typeof reads.takeLockedRead !== 'function') return Promise.resolve(undefined);
+  return reads.takeLockedRead(path).catch(() => undefined);
 }
 
 interface WebLocks {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SecureStorageError, WebSecureStorage } from './WebSecureStorage.ts';
+import { SecureStorageError, WebSecureStorage, type EarlySecureStorage } from './WebSecureStorage.ts';
 
 let dbName: string;
 const open: WebSecureStorage[] = [];
@@ -122,5 +122,82 @@ describe('WebSecureStorage', () => {
     const other = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     await raw('keys', 'readwrite', (st) => st.put(other, 'master'));
     await expect(storage().read('device_id')).rejects.toBeInstanceOf(SecureStorageError);
+  });
+  describe('what the page read early', () => {
+    /** Opens the database and reads the key and `names` the way the page's own script does before the scripts run. */
+    function readEarly(names: string[]): EarlySecureStorage {
+      const db = new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(dbName, 1);
+        req.onupgradeneeded = () => {
+          req.result.createObjectStore('keys');
+          req.result.createObjectStore('values');
+        };
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error ?? new Error('open failed'));
+      });
+      const got = db.then(
+        (d) =>
+          new Promise<{ key: unknown; values: Record<string, unknown> }>((resolve, reject) => {
+            const tx = d.transaction(['keys', 'values'], 'readonly');
+            const key = tx.objectStore('keys').get('master');
+            const values: Record<string, unknown> = {};
+            for (const name of names) {
+              const value = tx.objectStore('values').get(name);
+              value.onsuccess = () => {
+                values[name] = value.result as unknown;
+              };
+            }
+            tx.oncomplete = () => resolve({ key: key.result, values });
+            tx.onerror = () => reject(tx.error ?? new Error('read failed'));
+          }),
+      );
+      return { name: dbName, db, key: got.then((r) => r.key), values: got.then((r) => r.values) };
+    }
+
+    it('answers the first read of a value from the early read, later ones and touched values from the database', async () => {
+      const before = storage();
+      await before.write('device_id', 'early');
+      await before.write('token', 't1');
+      const early = readEarly(['device_id', 'token', 'missing']);
+      await early.values;
+      await before.write('device_id', 'since');
+      await before.write('token', 't2');
+      await before.close();
+
+      const s = storage();
+      s.adoptEarly(early);
+      expect(await s.read('device_id')).toBe('early');
+      expect(await s.read('device_id')).toBe('since');
+      await s.delete('token');
+      expect(await s.read('token')).toBeNull();
+      expect(await s.read('missing')).toBeNull();
+      // Its connection is the page's: the key it found is the stored one, so a new instance reads what this one wrote.
+      await s.write('other', 'kept');
+      expect(await storage().read('other')).toBe('kept');
+    });
+
+    it('makes and keeps the key on a first run, as without the early read', async () => {
+      const s = storage();
+      s.adoptEarly(readEarly(['device_id']));
+      expect(await s.read('device_id')).toBeNull();
+      await s.write('device_id', 'new');
+      expect(await raw<unknown>('keys', 'readonly', (st) => st.get('master'))).toBeInstanceOf(CryptoKey);
+      expect(await storage().read('device_id')).toBe('new');
+    });
+
+    it('asks again where the early answers failed, and takes none of another database', async () => {
+      await storage().write('device_id', 'stored');
+      const failed = Promise.reject(new Error('early read failed'));
+      failed.catch(() => undefined);
+      const s = storage();
+      s.adoptEarly({ name: dbName, db: Promise.reject(new Error('early open failed')), key: failed, values: failed });
+      expect(await s.read('device_id')).toBe('stored');
+      await s.write('device_id', 'again');
+      expect(await s.read('device_id')).toBe('again');
+
+      const other = storage();
+      other.adoptEarly({ name: 'another-db', db: new Promise(() => undefined), key: failed, values: Promise.resolve({ device_id: 'not ours' }) });
+      expect(await other.read('device_id')).toBe('again');
+    });
   });
 });

@@ -14,6 +14,17 @@ export class SecureStorageError extends Error {
   }
 }
 
+/** What the page's own script asked of the secure storage's database before the scripts ran (index.html). */
+export interface EarlySecureStorage {
+  /** The database it opened. */
+  name: string;
+  db: Promise<IDBDatabase>;
+  /** What is stored under the key's name: the key, or undefined before the first run made it. */
+  key: Promise<unknown>;
+  /** The stored records of some values, by name (undefined: none stored). */
+  values: Promise<Record<string, unknown>>;
+}
+
 interface StoredValue {
   v: number;
   iv: Uint8Array;
@@ -29,11 +40,14 @@ interface StoredValue {
 export class WebSecureStorage implements SecureStorage {
   private db: Promise<IDBDatabase> | undefined;
   private key: Promise<CryptoKey> | undefined;
+  private earlyValues: Promise<Record<string, unknown>> | undefined;
+  /** Values written, deleted or read since the early read: its answer for them is no longer taken. */
+  private readonly notEarly = new Set<string>();
 
   constructor(private readonly dbName = 'quorvex_secure_storage') {}
 
   async read(key: string): Promise<string | null> {
-    const stored = await this.request<unknown>(VALUE_STORE, 'readonly', (s) => s.get(key));
+    const stored = await (this.earlyValue(key) ?? this.request<unknown>(VALUE_STORE, 'readonly', (s) => s.get(key)));
     if (stored === undefined) return null;
     if (!isStoredValue(stored)) throw new SecureStorageError(`Secure value "${key}" is damaged`);
     try {
@@ -49,6 +63,7 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   async write(key: string, value: string): Promise<void> {
+    this.notEarly.add(key);
     const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encode(key) }, await this.cryptoKey(), encode(value));
     const record: StoredValue = { v: FORMAT_VERSION, iv, data };
@@ -56,6 +71,7 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   async delete(key: string): Promise<void> {
+    this.notEarly.add(key);
     await this.request(VALUE_STORE, 'readwrite', (s) => s.delete(key));
   }
 
@@ -67,11 +83,45 @@ export class WebSecureStorage implements SecureStorage {
     this.cryptoKey().catch(() => undefined);
   }
 
+  /**
+   * Takes what the page asked for before the scripts ran: the open database, the key and some values, each read
+   * once; a failed early answer is asked for again. Only before the first call, and only for the same database.
+   */
+  adoptEarly(early: EarlySecureStorage): void {
+    if (early.name !== this.dbName || this.db || this.key) return;
+    const db: Promise<IDBDatabase> = early.db.catch(() => {
+      if (this.db === db) this.db = undefined;
+      return this.database();
+    });
+    this.db = db;
+    this.key = early.key
+      .then(
+        (stored) => (stored instanceof CryptoKey ? stored : this.loadOrCreateKey()),
+        () => this.loadOrCreateKey(),
+      )
+      .catch((e: unknown) => {
+        this.key = undefined;
+        throw e;
+      });
+    this.key.catch(() => undefined);
+    this.earlyValues = early.values;
+  }
+
+  /** The early read's record of `key`, once, unless the value was touched since; undefined when there is none. */
+  private earlyValue(key: string): Promise<unknown> | undefined {
+    const early = this.earlyValues;
+    if (!early || this.notEarly.has(key)) return undefined;
+    this.notEarly.add(key);
+    const again = () => this.request<unknown>(VALUE_STORE, 'readonly', (s) => s.get(key));
+    return early.then((values) => (Object.hasOwn(values, key) ? values[key] : again()), again);
+  }
+
   /** Closes the database; a later call opens it again. */
   async close(): Promise<void> {
     const db = this.db;
     this.db = undefined;
     this.key = undefined;
+    this.earlyValues = undefined;
     if (db) (await db).close();
   }
 
