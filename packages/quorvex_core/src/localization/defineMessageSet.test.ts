@@ -92,4 +92,31 @@ describe('declaring a set', () => {
   ])('fails at once on %s', (_case, messages, translations, error) => {
     expect(() => defineMessageSet({ library: 'bad', messages, translations: translations })).toThrow(error);
   });
+
+  describe('in a release build', () => {
+    beforeEach(() => {
+      resetLocalizationForTesting();
+      vi.stubEnv('MODE', 'production');
+    });
+    afterEach(() => vi.unstubAllEnvs());
+
+    it('makes a mistyped set without checking it, and `checkTables` still finds the fault', () => {
+      const Bad = defineMessageSet({ library: 'bad', messages: { a: 'x', b: 'y' }, translations: { ja: { a: 'エックス' } as never } });
+      expect(() => Bad.checkTables()).toThrow(/"b" is missing from "ja"/);
+    });
+
+    it('builds its tables on load and answers as a checked set does', async () => {
+      const Released = defineMessageSet({
+        library: 'released',
+        messages: { shared: 'Shared', n: args<[n: number]>('N {0}'), days: plural({ one: '{0} day', other: '{0} days' }) },
+        translations: { ja: { shared: '共有', n: 'エヌ {0}', days: { one: '{0} 日', other: '{0} 日' } } },
+      });
+      expect(() => Released.checkTables()).not.toThrow();
+      expect(Released.localeNames).toEqual(['en', 'ja']);
+      expect(new Released().n(1)).toBe('N 1');
+      const ja = await new AppMultipleL10n(Released).load(new Locale('ja', 'JP'));
+      expect([ja.shared, ja.n(2), ja.days(3)]).toEqual(['共有', 'エヌ 2', '3 日']);
+      await expect(Released.initializeMessages('fr')).resolves.toBe(false);
+    });
+  });
 });
