@@ -69,6 +69,25 @@ describe('message lookup across libraries', () => {
     expect(loaded.shared).toBe('Second');
   });
 
+  it('makes each getter on its first read, and it follows later loads', async () => {
+    const Fresh = defineMessageSet({
+      library: 'fresh',
+      messages: { shared: 'Fresh', n: args<[n: number]>('N {0}') },
+      translations: { ja: { shared: '新', n: 'エヌ {0}' } },
+    });
+    const early = new Fresh();
+    const proto = Object.getPrototypeOf(early) as object;
+    expect(Object.hasOwn(proto, 'shared')).toBe(false);
+    expect(['shared', 'n', 'other'].map((key) => key in early)).toEqual([true, true, false]);
+    expect((early as unknown as Record<string, unknown>).other).toBeUndefined();
+    expect(Reflect.get(early, 'toString')).toBe(Object.prototype.toString);
+    expect(early.shared).toBe('Fresh');
+    expect(Object.hasOwn(proto, 'shared')).toBe(true);
+    expect(Object.hasOwn(proto, 'n')).toBe(false);
+    await new AppMultipleL10n(Fresh).load(new Locale('ja', 'JP'));
+    expect([early.shared, new Fresh().shared, early.n(4), early.n(5)]).toEqual(['新', '新', 'エヌ 4', 'エヌ 5']);
+  });
+
   it('reads the default locale as "en_US" while unset', () => {
     expect(getDefaultLocale()).toBe('en_US');
   });

@@ -72,10 +72,6 @@ export function defineMessageSet<T extends MessageTable>(options: MessageSetOpti
       checkTables(library, messages, translations);
     }
 
-    constructor() {
-      defineGetters();
-    }
-
     static get current(): S {
       const set = currentSet(library);
       if (!set) {
@@ -106,15 +102,18 @@ export function defineMessageSet<T extends MessageTable>(options: MessageSetOpti
     static readonly delegate: AppLocalizationDelegate<S> = new AppLocalizationDelegate<S>(S);
   }
 
-  // The getters go on the prototype when the first instance is made (a load, as a rule), not when the module loads.
-  let gettersDefined = false;
-  function defineGetters(): void {
-    if (gettersDefined) return;
-    gettersDefined = true;
-    for (const [key, entry] of Object.entries(messages)) {
-      Object.defineProperty(S.prototype, key, getterFor(key, entry, lookup));
-    }
-  }
+  // A key's getter goes on the prototype when the key is first read: a set has hundreds, a screen reads a few, and
+  // defining them all cost start-up about 2 ms. Until then the lookup falls through to this object.
+  const isKey = (key: string | symbol): key is string => typeof key === 'string' && Object.hasOwn(messages, key);
+  const undefinedGetters = new Proxy(Object.create(Object.prototype) as object, {
+    get(target, key, receiver) {
+      if (!isKey(key)) return Reflect.get(target, key, receiver) as unknown;
+      Object.defineProperty(S.prototype, key, getterFor(key, messages[key]!, lookup));
+      return Reflect.get(S.prototype, key, receiver) as unknown;
+    },
+    has: (target, key) => isKey(key) || Reflect.has(target, key),
+  });
+  Object.setPrototypeOf(S.prototype, undefinedGetters);
   return S as unknown as MessageSet<MessageGetters<T>>;
 }
 
