@@ -22,6 +22,8 @@ export interface MessageSet<G> {
   load(locale: Locale): Promise<G>;
   /** Registers the library's table matching `localeName`; false when it has none. */
   initializeMessages(localeName: string): Promise<boolean>;
+  /** Fails with the first fault of the set's tables; release builds leave this check out when the set is made. */
+  checkTables(): void;
   /** The delegate that a localisation scope loads this set through. */
   readonly delegate: LocalizationsDelegate<G>;
 }

@@ -69,6 +69,25 @@ describe('message lookup across libraries', () => {
     expect(loaded.shared).toBe('Second');
   });
 
+  it('makes each getter on its first read, and it follows later loads', async () => {
+    const Fresh = defineMessageSet({
+      library: 'fresh',
+      messages: { shared: 'Fresh', n: args<[n: number]>('N {0}') },
+      translations: { ja: { shared: '新', n: 'エヌ {0}' } },
+    });
+    const early = new Fresh();
+    const proto = Object.getPrototypeOf(early) as object;
+    expect(Object.hasOwn(proto, 'shared')).toBe(false);
+    expect(['shared', 'n', 'other'].map((key) => key in early)).toEqual([true, true, false]);
+    expect((early as unknown as Record<string, unknown>).other).toBeUndefined();
+    expect(Reflect.get(early, 'toString')).toBe(Object.prototype.toString);
+    expect(early.shared).toBe('Fresh');
+    expect(Object.hasOwn(proto, 'shared')).toBe(true);
+    expect(Object.hasOwn(proto, 'n')).toBe(false);
+    await new AppMultipleL10n(Fresh).load(new Locale('ja', 'JP'));
+    expect([early.shared, new Fresh().shared, early.n(4), early.n(5)]).toEqual(['新', '新', 'エヌ 4', 'エヌ 5']);
+  });
+
   it('reads the default locale as "en_US" while unset', () => {
     expect(getDefaultLocale()).toBe('en_US');
   });
@@ -91,5 +110,32 @@ describe('declaring a set', () => {
     ['a translation with other placeholders', { a: args<[string]>('x {0}') }, { ja: { a: 'x {1}' } }, /"a" of "ja" must be a text/],
   ])('fails at once on %s', (_case, messages, translations, error) => {
     expect(() => defineMessageSet({ library: 'bad', messages, translations: translations })).toThrow(error);
+  });
+
+  describe('in a release build', () => {
+    beforeEach(() => {
+      resetLocalizationForTesting();
+      vi.stubEnv('MODE', 'production');
+    });
+    afterEach(() => vi.unstubAllEnvs());
+
+    it('makes a mistyped set without checking it, and `checkTables` still finds the fault', () => {
+      const Bad = defineMessageSet({ library: 'bad', messages: { a: 'x', b: 'y' }, translations: { ja: { a: 'エックス' } as never } });
+      expect(() => Bad.checkTables()).toThrow(/"b" is missing from "ja"/);
+    });
+
+    it('builds its tables on load and answers as a checked set does', async () => {
+      const Released = defineMessageSet({
+        library: 'released',
+        messages: { shared: 'Shared', n: args<[n: number]>('N {0}'), days: plural({ one: '{0} day', other: '{0} days' }) },
+        translations: { ja: { shared: '共有', n: 'エヌ {0}', days: { one: '{0} 日', other: '{0} 日' } } },
+      });
+      expect(() => Released.checkTables()).not.toThrow();
+      expect(Released.localeNames).toEqual(['en', 'ja']);
+      expect(new Released().n(1)).toBe('N 1');
+      const ja = await new AppMultipleL10n(Released).load(new Locale('ja', 'JP'));
+      expect([ja.shared, ja.n(2), ja.days(3)]).toEqual(['共有', 'エヌ 2', '3 日']);
+      await expect(Released.initializeMessages('fr')).resolves.toBe(false);
+    });
   });
 });

@@ -41,13 +41,22 @@ export interface MessageSetOptions<T extends MessageTable> {
 export function defineMessageSet<T extends MessageTable>(options: MessageSetOptions<T>): MessageSet<MessageGetters<T>> {
   const { library, messages } = options;
   const translations = options.translations ?? {};
-  checkTables(library, messages, translations);
+  // Release builds skip the check: every table is checked by the tests and in development.
+  if (checksTables()) checkTables(library, messages, translations);
 
-  const tables = new Map<string, MessageLookup>();
-  tables.set('en', new MessageLookup('en', englishMessages(messages)));
-  for (const [name, table] of Object.entries(translations)) {
-    tables.set(name, new MessageLookup(name, table));
-  }
+  // A locale's table is built when that locale is first loaded: start-up pays only for the one it runs with.
+  const localeNames = ['en', ...Object.keys(translations).filter((name) => name !== 'en')];
+  const built = new Map<string, MessageLookup>();
+  const tableOf = (name: string): MessageLookup | undefined => {
+    let table = built.get(name);
+    if (table) return table;
+    if (name === 'en') table = new MessageLookup('en', englishMessages(messages));
+    else if (Object.hasOwn(translations, name)) table = new MessageLookup(name, translations[name]!);
+    else return undefined;
+    built.set(name, table);
+    return table;
+  };
+  const hasTable = (name: string) => localeNames.includes(name);
 
   const lookup = (key: string, values: readonly unknown[], builtIn: () => string): string => {
     const installed = messageLookup();
@@ -56,7 +65,12 @@ export function defineMessageSet<T extends MessageTable>(options: MessageSetOpti
 
   class S {
     static readonly library = library;
-    static readonly localeNames: readonly string[] = [...tables.keys()];
+    static readonly localeNames: readonly string[] = localeNames;
+
+    /** Fails with the first fault of the set's tables (release builds do not check them when the set is made). */
+    static checkTables(): void {
+      checkTables(library, messages, translations);
+    }
 
     static get current(): S {
       const set = currentSet(library);
@@ -67,12 +81,12 @@ export function defineMessageSet<T extends MessageTable>(options: MessageSetOpti
     }
 
     static async initializeMessages(localeName: string): Promise<boolean> {
-      const matched = verifiedLocale(localeName, (n) => tables.has(n));
+      const matched = verifiedLocale(localeName, hasTable);
       if (matched === undefined) return false;
       // Tables are part of the program, but loading stays asynchronous so that registrations
       // happen in the order the loads were started.
       await Promise.resolve();
-      installMessageLookup(new CompositeMessageLookup()).addLocale(library, matched, (c) => tables.get(c));
+      installMessageLookup(new CompositeMessageLookup()).addLocale(library, matched, tableOf);
       return true;
     }
 
@@ -88,9 +102,18 @@ export function defineMessageSet<T extends MessageTable>(options: MessageSetOpti
     static readonly delegate: AppLocalizationDelegate<S> = new AppLocalizationDelegate<S>(S);
   }
 
-  for (const [key, entry] of Object.entries(messages)) {
-    Object.defineProperty(S.prototype, key, getterFor(key, entry, lookup));
-  }
+  // A key's getter goes on the prototype when the key is first read: a set has hundreds, a screen reads a few, and
+  // defining them all cost start-up about 2 ms. Until then the lookup falls through to this object.
+  const isKey = (key: string | symbol): key is string => typeof key === 'string' && Object.hasOwn(messages, key);
+  const undefinedGetters = new Proxy(Object.create(Object.prototype) as object, {
+    get(target, key, receiver) {
+      if (!isKey(key)) return Reflect.get(target, key, receiver) as unknown;
+      Object.defineProperty(S.prototype, key, getterFor(key, messages[key]!, lookup));
+      return Reflect.get(S.prototype, key, receiver) as unknown;
+    },
+    has: (target, key) => isKey(key) || Reflect.has(target, key),
+  });
+  Object.setPrototypeOf(S.prototype, undefinedGetters);
   return S as unknown as MessageSet<MessageGetters<T>>;
 }
 
@@ -116,6 +139,11 @@ function englishMessages(messages: MessageTable): Record<string, Message> {
     out[key] = typeof entry === 'string' ? entry : entry.kind === 'plural' ? entry.forms : entry.text;
   }
   return out;
+}
+
+/** Development and test builds, and plain Node (tools, benchmarks): everywhere but a release build. */
+function checksTables(): boolean {
+  return (import.meta.env as ImportMetaEnv | undefined)?.MODE !== 'production';
 }
 
 // A mistyped table should fail when the library loads, not show "{0}" to a user.

@@ -13,7 +13,7 @@ export function insertArgs(text: string, args: readonly unknown[]): string {
 
 /** The distinct placeholder numbers a text uses, ascending. */
 export function placeholdersOf(text: string): number[] {
-  // Most texts have none; every table is checked when its library loads, so this is on the start-up path.
+  // Most texts have none, and development builds check every table as its library loads.
   if (!text.includes('{')) return [];
   return [...new Set([...text.matchAll(placeholder)].map((m) => Number(m[1])))].sort((a, b) => a - b);
 }
