@@ -317,6 +317,8 @@ describe('start-up', () => {
     expect(getIt.isRegistered(UserDb)).toBe(false);
     // The fetch and the ad configuration still run.
     expect(remote.fetch).toHaveBeenCalled();
+    // The database went on opening after the failed step; it is closed once open, not written into a removed folder.
+    await getIt.isReady(LocalDbRepository);
   });
 
   it('when the report itself fails, mounts, hands that failure to the zone and skips the fetch', async () => {
