@@ -1,6 +1,7 @@
 import { EdgeInsets, ExpandTapWidget, QvAppBar, QvImage } from 'quorvex_ui';
 import { useWatch } from 'quorvex_utils';
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { Assets } from '../../../assets/Assets.ts';
 import { DisplayTaskCategory } from '../../../domain/DisplayTaskCategory.ts';
 import type { DialogInfo } from '../../../domain/DialogInfo.ts';
@@ -28,7 +29,21 @@ function FitText({ className, size, text, children }: { className: string | unde
   const fontSize = fit.text === text ? fit.fontSize : size;
   useLayoutEffect(() => {
     const el = box.current;
-    if (el && el.scrollHeight > el.clientHeight + 1 && fontSize > 10) setFit({ text, fontSize: Math.max(10, fontSize - 1) });
+    if (!el) return;
+    const overflows = () => el.scrollHeight > el.clientHeight + 1 && fontSize > 10;
+    const smaller = () => setFit({ text, fontSize: Math.max(10, fontSize - 1) });
+    if (overflows()) {
+      smaller();
+      return;
+    }
+    // The home page's content is laid out only with the frame that renders its scroll view, after this commit: the
+    // box is measured again once it has its size, and shrinks before that frame is painted.
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (overflows()) flushSync(smaller);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
   }, [fontSize, text]);
   return (
     <div ref={box} className={className} style={{ fontSize }}>
