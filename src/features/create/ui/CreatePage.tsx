@@ -30,20 +30,17 @@ function FitText({ className, size, text, children }: { className: string | unde
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    const overflows = () => el.scrollHeight > el.clientHeight + 1 && fontSize > 10;
-    const smaller = () => setFit({ text, fontSize: Math.max(10, fontSize - 1) });
-    if (overflows()) {
-      smaller();
+    const fitOnce = () => {
+      if (el.scrollHeight > el.clientHeight + 1 && fontSize > 10) setFit({ text, fontSize: Math.max(10, fontSize - 1) });
+    };
+    if (el.getClientRects().length > 0 || typeof requestAnimationFrame !== 'function') {
+      fitOnce();
       return;
     }
-    // The home page's content is laid out only with the frame that renders its scroll view, after this commit: the
-    // box is measured again once it has its size, and shrinks before that frame is painted.
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => {
-      if (overflows()) flushSync(smaller);
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
+    // Not laid out yet: the home page's scroll view renders its content with the next frame. Measured in that
+    // frame's callbacks, the text shrinks before it is painted.
+    const frame = requestAnimationFrame(() => flushSync(fitOnce));
+    return () => cancelAnimationFrame(frame);
   }, [fontSize, text]);
   return (
     <div ref={box} className={className} style={{ fontSize }}>
