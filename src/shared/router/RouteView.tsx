@@ -38,21 +38,17 @@ export function RouteView({ def }: { def: RouteDef }) {
 
   const entry = live ?? (dropped ? undefined : shown);
   // Ionic renders every view again on each change of address; the same entry keeps the same page element, so
-  // React leaves the pages below untouched while a new one mounts. An entry the router only gave its tab (or the
-  // tab's address) is the same page with the same data: the page watches its tab itself.
-  const key = entry?.key;
-  const data = entry?.data;
+  // React leaves the pages below untouched while a new one mounts.
   const content = useMemo(
     () =>
-      key !== undefined &&
-      data && (
-        <PageKeyContext.Provider value={key}>
-          <RouteDataContext.Provider value={data}>
-            <Fragment key={key}>{def.page(data)}</Fragment>
+      entry && (
+        <PageKeyContext.Provider value={entry.key}>
+          <RouteDataContext.Provider value={entry.data}>
+            <Fragment key={entry.key}>{def.page(entry.data)}</Fragment>
           </RouteDataContext.Provider>
         </PageKeyContext.Provider>
       ),
-    [key, data, def],
+    [entry, def],
   );
   return (
     <IonPage data-route={def.name}>

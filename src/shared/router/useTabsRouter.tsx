@@ -1,4 +1,4 @@
-import { useCallback, useContext, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { RouteEntry, TabEntry } from './NavigatorObserver.ts';
 import type { PageRouteInfo } from './PageRouteInfo.ts';
 import { buildUrl } from './RouteMatcher.ts';
@@ -30,11 +30,7 @@ function firstTabOf(entry: RouteEntry, first: PageRouteInfo<unknown>): TabEntry 
   }
 }
 
-const sameTab = (a: TabEntry, b: TabEntry) => a.def === b.def && a.route === b.route;
-/** The page's entry has no tab yet. */
-const noTab = Symbol('no tab');
-/** The page's entry is no longer on the stack. */
-const gone = Symbol('gone');
+const sameTab = (a: TabEntry | undefined, b: TabEntry) => a !== undefined && a.def === b.def && a.route === b.route;
 
 /**
  * The nested router of a page with child routes: `tabs` are its child routes in tab order. The active tab is the
@@ -43,35 +39,25 @@ const gone = Symbol('gone');
 export function useTabsRouter(tabs: readonly PageRouteInfo<unknown>[]): TabsRouter {
   const router = useAppRouter();
   const pageKey = useContext(PageKeyContext);
+  const entry = useSyncExternalStore(router.subscribe, () => router.stack.find((e) => e.key === pageKey));
   const first = tabs[0];
   // Opened without a tab: the first shows in this render; the router learns of it before the frame is painted.
-  const [initial] = useState(() => {
-    const opened = router.stack.find((e) => e.key === pageKey);
-    return opened && !opened.tab && first ? firstTabOf(opened, first) : undefined;
-  });
-  // The page watches its tab alone, and the router's record of the tab made here is that tab: recording it
-  // renders nothing again.
-  const shownOf = useCallback((): TabEntry | typeof noTab | typeof gone => {
-    const entry = router.stack.find((e) => e.key === pageKey);
-    if (!entry) return gone;
-    if (!entry.tab) return initial ?? noTab;
-    return initial && sameTab(initial, entry.tab) ? initial : entry.tab;
-  }, [router, pageKey, initial]);
-  const shown = useSyncExternalStore(router.subscribe, shownOf);
-  const active = typeof shown === 'symbol' ? undefined : shown;
+  const [initial] = useState(() => (entry && !entry.tab && first ? firstTabOf(entry, first) : undefined));
+  const active = entry?.tab ?? (initial && entry && !entry.tab ? initial : undefined);
   const activeIndex = active ? tabs.findIndex((t) => t.routeName === active.def.name) : -1;
+  const selecting = !entry?.tab && first !== undefined;
 
   useLayoutEffect(() => {
-    const entry = router.stack.find((e) => e.key === pageKey);
-    if (entry && !entry.tab && first) router.selectTab(entry.key, first);
-  }, [router, pageKey, first, shown]);
+    if (entry && selecting && first) router.selectTab(entry.key, first);
+  }, [router, entry, selecting, first]);
 
   // Tabs once shown stay built while hidden; each keeps the data it was last shown with. The router's own record of
   // the tab made in the first render changes nothing.
   const [built, setBuilt] = useState<ReadonlyMap<string, TabEntry>>(() =>
     active && activeIndex >= 0 ? new Map([[active.def.name, active]]) : new Map(),
   );
-  if (active && activeIndex >= 0 && built.get(active.def.name) !== active) {
+  const shownTab = active ? built.get(active.def.name) : undefined;
+  if (active && activeIndex >= 0 && shownTab !== active && !(shownTab === initial && sameTab(shownTab, active))) {
     setBuilt(new Map(built).set(active.def.name, active));
   }
 
@@ -105,8 +91,8 @@ export function useTabsRouter(tabs: readonly PageRouteInfo<unknown>[]): TabsRout
     activeIndex,
     setActiveIndex: (index: number) => {
       const tab = tabs[index];
-      if (!tab || shown === gone || pageKey === null) return;
-      router.selectTab(pageKey, tab);
+      if (!tab || !entry) return;
+      router.selectTab(entry.key, tab);
     },
     outlet,
   };
