@@ -112,3 +112,13 @@ test('signed out, the prompt field has no history button', async ({ page, appUrl
   await expect(create.prompt).toBeVisible();
   await expect(create.button('Recent prompts')).toHaveCount(0);
 });
+
+test("a card's long title on the home page shrinks until it fits its two lines", async ({ page, appUrl, service }) => {
+  const create = new CreatePages(page, appUrl);
+  const title = 'Portrait studio with looks like your friends';
+  await create.withCards([{ categoryId: 'realGirl', fileUrl: `${service.url}/demo-media/remove_object.png`, title }]);
+  await create.open();
+  const box = create.card(title).getByText(title);
+  await expect.poll(() => box.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
+  expect(await box.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeLessThan(20);
+});

@@ -1,5 +1,6 @@
 import { ProviderContainer, ProviderScope } from 'quorvex_utils';
 import { RefreshDefaults } from 'quorvex_ui';
+import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installStandIns, restoreStandIns } from '../../../test-support/installStandIns.ts';
@@ -7,6 +8,7 @@ import { AppRouter } from '../../shared/router/AppRouter.ts';
 import { RefreshHead } from '../../shared/ui/widgets/RefreshHead.tsx';
 import { OrvellaApp } from '../OrvellaApp.tsx';
 import { appRouteTable } from '../routes/appRouteTable.tsx';
+import { startOfRunChecksAnswered } from './startOfRunChecks.ts';
 
 let root: Root | undefined;
 let container: ProviderContainer | undefined;
@@ -43,5 +45,34 @@ describe('the home page', () => {
     await expect.poll(() => title()?.textContent).toBe('Mirevo');
     expect(titleShownAtSet[0]).toBe(false);
     expect(RefreshDefaults.header?.()).toBeInstanceOf(RefreshHead);
+  });
+
+  it('starts the checks of the run once, after the frame that shows the page', async () => {
+    history.replaceState(null, '', '/');
+    const { crash } = installStandIns();
+    const before = startOfRunChecksAnswered();
+    let startedWhenShown: boolean | undefined;
+    // Mutation records come at the end of the task that committed the page, before any frame.
+    const observer = new MutationObserver(() => {
+      if (startedWhenShown === undefined && document.querySelector('h1')) startedWhenShown = startOfRunChecksAnswered() !== before;
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    container = new ProviderContainer();
+    const host = document.createElement('div');
+    document.body.append(host);
+    root = createRoot(host);
+    // Strict mode runs each effect twice on mounting: the checks still start once.
+    root.render(
+      <StrictMode>
+        <ProviderScope container={container}>
+          <OrvellaApp router={new AppRouter(appRouteTable)} />
+        </ProviderScope>
+      </StrictMode>,
+    );
+    await expect.poll(() => startOfRunChecksAnswered() !== before).toBe(true);
+    observer.disconnect();
+    expect(startedWhenShown).toBe(false);
+    await startOfRunChecksAnswered();
+    expect(crash.calls.filter((c) => c.method === 'setCustomKey' && c.args[0] === 'UserId')).toHaveLength(1);
   });
 });

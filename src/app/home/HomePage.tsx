@@ -8,6 +8,7 @@ import { Constant } from '../../config/Constant.ts';
 import { AppLifecycleState, lifecycleText, observeAppLifecycle } from '../../utils/AppLifecycle.ts';
 import { CreateTab } from '../ports/shellRoutes.ts';
 import { useTabsRouter } from '../../shared/router/useTabsRouter.tsx';
+import { afterPaint } from '../../shared/ui/afterPaint.ts';
 import { keepUserIdCrashKey, requestNotificationPermission, startOfRunChecks } from './homeRun.ts';
 import styles from './HomePage.module.css';
 
@@ -22,11 +23,21 @@ function onLifecycle(state: AppLifecycleState): void {
 export function HomePage() {
   const container = useContainer();
   useEffect(() => observeAppLifecycle(onLifecycle), []);
-  useEffect(() => startOfRunChecks(container), [container]);
   // Set while the page's state is made: lists below read them in their first render, before any effect here.
   useState(() => RefreshDefaults.setDefaults({ header: () => new RefreshHead(), footer: () => new QvRefreshFooter() }));
-  useEffect(() => requestNotificationPermission(), []);
-  useEffect(() => keepUserIdCrashKey(container), [container]);
+  // Nothing on the first screen waits for the run's checks (their requests are held for its paint anyway).
+  useEffect(() => {
+    let stopKeeping: (() => void) | undefined;
+    const cancel = afterPaint(() => {
+      startOfRunChecks(container);
+      requestNotificationPermission();
+      stopKeeping = keepUserIdCrashKey(container);
+    });
+    return () => {
+      cancel();
+      stopKeeping?.();
+    };
+  }, [container]);
 
   const tabs = useMemo(() => [new CreateTab()], []);
   const router = useTabsRouter(tabs);

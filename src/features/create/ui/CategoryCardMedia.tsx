@@ -1,12 +1,14 @@
 import { QvImage } from 'quorvex_ui';
 import { lazy, Suspense, useState } from 'react';
 import { FileMediaType } from '../../../domain/FileMediaType.ts';
+import { nextPaint } from '../../../shared/ui/afterPaint.ts';
 import { Failed } from './CardMediaFailed.tsx';
 import styles from './createPage.module.css';
 
-// The player loads beside the first paint: the cards show their empty frame until it is there.
+// The player loads once the first frame is on screen (asked for during that frame's render, its fetch and compile
+// came before the paint): the cards show their empty frame until it is there.
 // eslint-disable-next-line no-restricted-syntax -- keeps the player out of the start chunk; no cycle behind it
-const CardVideo = lazy(() => import('./CategoryCardVideo.tsx'));
+const CardVideo = lazy(() => nextPaint().then(() => import('./CategoryCardVideo.tsx')));
 
 function CardImage({ url }: { url: string }) {
   const [attempt, setAttempt] = useState(0);

@@ -1,6 +1,7 @@
 import { EdgeInsets, ExpandTapWidget, QvAppBar, QvImage } from 'quorvex_ui';
 import { useWatch } from 'quorvex_utils';
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { Assets } from '../../../assets/Assets.ts';
 import { DisplayTaskCategory } from '../../../domain/DisplayTaskCategory.ts';
 import type { DialogInfo } from '../../../domain/DialogInfo.ts';
@@ -28,7 +29,18 @@ function FitText({ className, size, text, children }: { className: string | unde
   const fontSize = fit.text === text ? fit.fontSize : size;
   useLayoutEffect(() => {
     const el = box.current;
-    if (el && el.scrollHeight > el.clientHeight + 1 && fontSize > 10) setFit({ text, fontSize: Math.max(10, fontSize - 1) });
+    if (!el) return;
+    const fitOnce = () => {
+      if (el.scrollHeight > el.clientHeight + 1 && fontSize > 10) setFit({ text, fontSize: Math.max(10, fontSize - 1) });
+    };
+    if (el.getClientRects().length > 0 || typeof requestAnimationFrame !== 'function') {
+      fitOnce();
+      return;
+    }
+    // Not laid out yet: the home page's scroll view renders its content with the next frame. Measured in that
+    // frame's callbacks, the text shrinks before it is painted.
+    const frame = requestAnimationFrame(() => flushSync(fitOnce));
+    return () => cancelAnimationFrame(frame);
   }, [fontSize, text]);
   return (
     <div ref={box} className={className} style={{ fontSize }}>
