@@ -1,6 +1,6 @@
 import { DioUtil, headerValue } from 'quorvex_core';
 import { useWatch } from 'quorvex_utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installStandIns, restoreStandIns, type StandIns } from '../../../../test-support/installStandIns.ts';
 import { renderPage, unmountPages } from '../../../../test-support/renderPage.tsx';
 import { RegisterType } from '../../../domain/RegisterType.ts';
@@ -45,6 +45,7 @@ describe('the app-wide signed-in user', () => {
   it('names the signed-in user in the crash key once the home page shows', async () => {
     await renderPage(undefined, { signedIn: { userId: 'u-4' } });
     const keys = () => standIns.crash.calls.filter((c) => c.method === 'setCustomKey').map((c) => c.args);
-    expect(keys()[0]).toEqual(['UserId', 'u-4']);
+    // The key is set once the first frame is on screen.
+    await vi.waitFor(() => expect(keys()[0]).toEqual(['UserId', 'u-4']));
   });
 });
