@@ -8,6 +8,7 @@ import { TaskPlayCategory } from '../../../domain/TaskPlayCategory.ts';
 import { TaskStatus } from '../../../domain/TaskStatus.ts';
 import type { RoutePageProps } from '../../../shared/router/defineRoute.tsx';
 import { useAppRouter, useRouteData } from '../../../shared/router/routerHooks.ts';
+import { afterPaint } from '../../../shared/ui/afterPaint.ts';
 import { AppAlertDialog } from '../../../shared/ui/dialog/AppAlertDialog.tsx';
 import { useAppS } from '../../../shared/ui/useAppS.ts';
 import { GradientBigButton } from '../../../shared/ui/widgets/GradientBigButton.tsx';
@@ -99,23 +100,20 @@ export default function TaskProcessingPage({ args }: RoutePageProps<{ readonly t
   // so neither its sending nor its answer holds that frame up.
   useEffect(() => {
     let live = true;
-    const frame = requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (!live) return;
-        getPredictSeconds(task, {
-          personCounts: () => container.read(taskRepoProvider).getPersonSettings(),
-          editCounts: () => container.read(editTaskRepoProvider).getSetting(),
-        }).then(
-          (seconds) => {
-            if (live) progressController.start(seconds);
-          },
-          (e: unknown) => Log.w(TAG, `no predicted time, the ring stays: ${String(e)}`),
-        );
-      }, 0),
-    );
+    const cancel = afterPaint(() => {
+      getPredictSeconds(task, {
+        personCounts: () => container.read(taskRepoProvider).getPersonSettings(),
+        editCounts: () => container.read(editTaskRepoProvider).getSetting(),
+      }).then(
+        (seconds) => {
+          if (live) progressController.start(seconds);
+        },
+        (e: unknown) => Log.w(TAG, `no predicted time, the ring stays: ${String(e)}`),
+      );
+    });
     return () => {
       live = false;
-      cancelAnimationFrame(frame);
+      cancel();
     };
   }, [task, container, progressController]);
 
